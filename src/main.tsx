@@ -13,8 +13,21 @@ function PlaceholderApp() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlaceholderApp />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+
+// The gallery build replaces the app; the condition is a build constant, so production never contains it.
+if (import.meta.env.VITE_GALLERY === '1') {
+  void import('./Gallery/Gallery').then(({ Gallery }) =>
+    root.render(
+      <StrictMode>
+        <Gallery />
+      </StrictMode>,
+    ),
+  );
+} else {
+  root.render(
+    <StrictMode>
+      <PlaceholderApp />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+export interface GalleryDemo {
+  id: string;
+  title: string;
+  Component: ComponentType;
+}
+
+// Add a demo by appending one entry (keep one line per demo to avoid edit clashes).
+export const demos: GalleryDemo[] = [];
