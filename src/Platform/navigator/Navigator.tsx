@@ -1,0 +1,265 @@
+/**
+ * The page-stack navigator view: the home subtree (route "/") with the pushed routes stacked above it.
+ *
+ * Guarantees:
+ * - Every open route stays mounted while covered and keeps its state: covered routes are only hidden (once the route
+ *   above has entered), made inert and hidden from assistive technology. Only the top route takes input.
+ * - `homeKey`: a new key discards and rebuilds the home subtree; the routes pushed above it are untouched.
+ * - `navigatorKey.current` is the navigator while it is mounted (undefined otherwise); `useNavigator()` finds it from
+ *   any view below, `useRoute()` gives a route's content a handle that closes that very route (not whatever is on top).
+ * - Layout: a stage at most 600 px wide, centred, filling the viewport; pages fill the stage edge to edge and draw
+ *   their own safe-area insets (`env(safe-area-inset-*)`); a page layer scrolls vertically when its content is taller.
+ * - Sheets and dialogs close with no value on a tap on their barrier when dismissible.
+ */
+import {
+  createContext,
+  Fragment,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { NavigatorState, type EntryLayer, type RouteEntry } from './NavigatorState';
+import { transitionMs, type Route, type RouteKind } from './routes';
+import styles from './Navigator.module.css';
+
+/** A global handle on a navigator, for code that has no view at hand (deep links, services). */
+export interface NavigatorKey {
+  current: NavigatorState | undefined;
+}
+
+/** The root navigator's key; `<Navigator>` registers with it unless given another key. */
+export const navigatorKey: NavigatorKey = { current: undefined };
+
+export function createNavigatorKey(): NavigatorKey {
+  return { current: undefined };
+}
+
+const NavigatorContext = createContext<NavigatorState | undefined>(undefined);
+
+interface RouteContextValue {
+  navigator: NavigatorState;
+  /** Undefined for the home route. */
+  entry: RouteEntry | undefined;
+}
+
+const RouteContext = createContext<RouteContextValue | undefined>(undefined);
+
+/** The nearest navigator. Throws outside a `<Navigator>` (a programming fault). */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() called outside a <Navigator>');
+  return navigator;
+}
+
+/** The route a view renders in, bound to that route's entry. */
+export interface RouteHandle<T = unknown> {
+  /** The route's name ("/" for home). */
+  readonly name: string | undefined;
+  /** True for the home route. */
+  readonly isHome: boolean;
+  /** True while this route is the top route (taking input). */
+  readonly isCurrent: boolean;
+  /** Closes this route with `value` (wherever it is in the stack). Does nothing for home or a closed route. */
+  pop(value?: T): void;
+}
+
+/** A handle on the route the calling view is rendered in. Throws outside a `<Navigator>`. */
+export function useRoute<T = unknown>(): RouteHandle<T> {
+  const context = useContext(RouteContext);
+  if (!context) throw new Error('useRoute() called outside a <Navigator>');
+  const { navigator, entry } = context;
+  const isCurrent = useSyncExternalStore(navigator.subscribe, () => {
+    const open = navigator.routes;
+    return entry === undefined ? open.length === 0 : open.at(-1) === entry;
+  });
+  return useMemo(
+    () => ({
+      name: entry ? entry.route.name : '/',
+      isHome: entry === undefined,
+      isCurrent,
+      pop: (value?: T) => {
+        if (entry) navigator.removeRoute(entry, value);
+      },
+    }),
+    [navigator, entry, isCurrent],
+  );
+}
+
+export interface NavigatorProps {
+  /** The home route's content ("/"). */
+  home: ReactNode;
+  /** Changing it rebuilds the home subtree from scratch (the app's restart); pushed routes stay. */
+  homeKey?: Key;
+  /** Defaults to the global `navigatorKey`. */
+  navigatorKey?: NavigatorKey;
+  /** Mirror the stack in browser history (default true; only one navigator per page should). */
+  manageHistory?: boolean;
+}
+
+export function Navigator({ home, homeKey, navigatorKey: key = navigatorKey, manageHistory = true }: NavigatorProps) {
+  const [navigator] = useState(() => new NavigatorState());
+  const { layers } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+
+  useLayoutEffect(() => {
+    key.current = navigator;
+    return () => {
+      if (key.current === navigator) key.current = undefined;
+    };
+  }, [key, navigator]);
+
+  useEffect(() => {
+    if (!manageHistory) return undefined;
+    return navigator.attachHistory(window);
+  }, [navigator, manageHistory]);
+
+  const homeContext = useMemo<RouteContextValue>(() => ({ navigator, entry: undefined }), [navigator]);
+  const topIndex = lastIndex(layers, (l) => l.phase !== 'exiting');
+  const homeLook = look(layers, -1);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.root} data-navigator="">
+        <div className={styles.stage} data-dim={homeLook.stageDark || undefined}>
+          <div
+            className={classes(styles.layer, styles.page, styles.home, homeLook.cover && styles[homeLook.cover])}
+            data-nav-route="/"
+            data-nav-hidden={homeLook.hidden || undefined}
+            inert={topIndex >= 0}
+            aria-hidden={topIndex >= 0 || undefined}
+          >
+            <RouteContext.Provider value={homeContext}>
+              <Fragment key={homeKey}>{home}</Fragment>
+            </RouteContext.Provider>
+          </div>
+          {layers.map((layer, index) => (
+            <RouteLayer
+              key={layer.entry.id}
+              navigator={navigator}
+              layer={layer}
+              isTop={index === topIndex}
+              {...look(layers, index)}
+            />
+          ))}
+        </div>
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+type Cover = 'behindCupertinoPage' | 'behindCupertinoSheet';
+
+interface Look {
+  /** An opaque route above has fully entered: nothing of this layer shows. */
+  hidden: boolean;
+  /** How the open route directly above reshapes this one. */
+  cover: Cover | undefined;
+  stageDark: boolean;
+}
+
+function look(layers: readonly EntryLayer[], index: number): Look {
+  const above = layers.slice(index + 1);
+  const hidden = above.some((l) => l.phase === 'active' && l.entry.route.opaque);
+  const next = above.find((l) => l.phase !== 'exiting');
+  const kind = next?.entry.route.kind;
+  const cover =
+    kind === 'cupertinoPage' ? 'behindCupertinoPage' : kind === 'cupertinoModalBottomSheet' ? 'behindCupertinoSheet' : undefined;
+  const stageDark = layers.some((l) => l.phase !== 'exiting' && l.entry.route.kind === 'cupertinoModalBottomSheet');
+  return { hidden, cover, stageDark };
+}
+
+function lastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i--) if (test(items[i])) return i;
+  return -1;
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+const kindClass: Record<RouteKind, string | undefined> = {
+  cupertinoPage: styles.cupertinoPage,
+  materialPage: styles.materialPage,
+  fullscreenDialog: styles.fullscreenDialog,
+  modalBottomSheet: styles.modalBottomSheet,
+  cupertinoModalBottomSheet: styles.cupertinoModalBottomSheet,
+  dialog: styles.dialog,
+};
+
+interface RouteLayerProps extends Look {
+  navigator: NavigatorState;
+  layer: EntryLayer;
+  isTop: boolean;
+}
+
+function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps) {
+  const { entry, phase, replaced } = layer;
+  const route: Route<unknown> = entry.route;
+  const ref = useRef<HTMLDivElement>(null);
+  const context = useMemo<RouteContextValue>(() => ({ navigator, entry }), [navigator, entry]);
+
+  // Input follows the top route: move focus into it when it is not already there.
+  useEffect(() => {
+    const element = ref.current;
+    if (isTop && element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+  }, [isTop]);
+
+  const style = { '--nav-duration': `${transitionMs[route.kind]}ms` } as CSSProperties;
+  const content = (
+    <RouteContext.Provider value={context}>
+      <RouteContent entry={entry} />
+    </RouteContext.Provider>
+  );
+  const onBarrier = () => {
+    if (route.barrierDismissible) navigator.removeRoute(entry);
+  };
+  const isPage = route.opaque;
+  const className = classes(
+    styles.layer,
+    isPage ? styles.page : styles.overlay,
+    kindClass[route.kind],
+    phase === 'entering' && styles.entering,
+    phase === 'exiting' && (replaced ? styles.replaced : styles.exiting),
+    cover && styles[cover],
+  );
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      style={style}
+      tabIndex={-1}
+      data-nav-route={route.name ?? ''}
+      data-nav-kind={route.kind}
+      data-nav-phase={phase}
+      data-nav-hidden={hidden || undefined}
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
+      role={route.kind === 'dialog' ? 'dialog' : undefined}
+      aria-modal={route.kind === 'dialog' || undefined}
+    >
+      {isPage ? (
+        content
+      ) : (
+        <>
+          <div className={styles.barrier} data-nav-barrier="" onClick={onBarrier} />
+          <div className={route.kind === 'dialog' ? styles.dialogPlacement : styles.sheetPlacement}>
+            <div className={styles.panel}>{content}</div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Renders a route's content once per entry; navigator changes do not re-render covered content. */
+const RouteContent = memo(function RouteContent({ entry }: { entry: RouteEntry }) {
+  return <>{entry.route.builder()}</>;
+});
