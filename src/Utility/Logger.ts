@@ -9,7 +9,8 @@
  */
 import { Environment } from './Environment';
 
-const SECRET_KEY = String.raw`[A-Za-z_]*(?:token|password|card_number|cardnumber|number_of_card|cvc|cvv|security_code|secret)[A-Za-z_]*`;
+// "number" alone is the card number field of the card registration form.
+const SECRET_KEY = String.raw`(?:[A-Za-z_]*(?:token|password|card_number|cardnumber|cvc|cvv|security_code|secret)[A-Za-z_]*|number)`;
 const JSON_SECRET = new RegExp(String.raw`("${SECRET_KEY}"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)`, 'gi');
 const FORM_SECRET = new RegExp(String.raw`((?:^|[?&\s])${SECRET_KEY}(?:%5B%5D|\[\])?=)([^&\s]*)`, 'gi');
 const BEARER = /(Bearer\s+)[^\s"',}]+/gi;

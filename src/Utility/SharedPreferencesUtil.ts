@@ -1,0 +1,43 @@
+/**
+ * The device store of the login token, over `localStorage`.
+ *
+ * Guarantees:
+ * - Keys are exactly "PintavaleKey.PintavaleToken" (the token, a text) and "PintavaleKey.PintavaleID"
+ *   (never written; only removed).
+ * - `store` writes only a text; an absent value leaves the stored token as it was.
+ * - `removeAll` first makes the client's held token absent (its signed-in `user` stays), then
+ *   removes the ID entry, then the token entry, and nothing else.
+ * - The store's own errors (storage disabled, quota) reach the caller unchanged; nothing retries.
+ *
+ * The token stays in `localStorage` on purpose: the backend needs it as a bearer header and a web
+ * page has no safer store it can read; the defence is the CSP and rendering backend text as text.
+ */
+import { APIClient } from './APIClientCore';
+
+export const PintavaleKey = {
+  PintavaleID: 'PintavaleID',
+  PintavaleToken: 'PintavaleToken',
+} as const;
+export type PintavaleKey = (typeof PintavaleKey)[keyof typeof PintavaleKey];
+
+/** The store key of a member: its qualified name. */
+export function storeKeyOf(key: PintavaleKey): string {
+  return `PintavaleKey.${key}`;
+}
+
+export class SharedPreferencesUtil {
+  async store(value: unknown): Promise<void> {
+    if (typeof value !== 'string') return;
+    localStorage.setItem(storeKeyOf(PintavaleKey.PintavaleToken), value);
+  }
+
+  async restore(): Promise<string | undefined> {
+    return localStorage.getItem(storeKeyOf(PintavaleKey.PintavaleToken)) ?? undefined;
+  }
+
+  async removeAll(): Promise<void> {
+    APIClient.shared.token = undefined;
+    localStorage.removeItem(storeKeyOf(PintavaleKey.PintavaleID));
+    localStorage.removeItem(storeKeyOf(PintavaleKey.PintavaleToken));
+  }
+}
