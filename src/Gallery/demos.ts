@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { NavigatorDemo } from './NavigatorDemo';
 
 export interface GalleryDemo {
   id: string;
@@ -7,4 +8,6 @@ export interface GalleryDemo {
 }
 
 // Add a demo by appending one entry (keep one line per demo to avoid edit clashes).
-export const demos: GalleryDemo[] = [];
+export const demos: GalleryDemo[] = [
+  { id: 'navigator', title: 'Navigator: page stack, sheets and dialogs', Component: NavigatorDemo },
+];
