@@ -11,6 +11,7 @@ import {
   type OperationRow,
 } from './APIClientCore';
 import { Environment, Flavor } from './Environment';
+import { User } from '../Model/Entity/User/User';
 import { Result, ResponseStatus } from './Result';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 
@@ -267,15 +268,15 @@ describe('failure answers', () => {
     ['mistyped ErrorResponse', () => ({ status: 400, body: '{"http_status":"400"}' }), 400, 'エラーが発生しました（400）'],
     ['2xx body with a missing value', () => ({ status: 200, body: MISSING }), 200, DATA_LOAD_FAILURE_MESSAGE],
   ] as const)('%s answers a failure Result and touches no login state', async (_n, answer, status, message) => {
-    const member = { id: 7, token: 'tok' };
+    const member = User.create({ id: 7, token: 'tok' });
     APIClient.shared.user = member;
     localStorage.setItem('PintavaleKey.PintavaleToken', 'tok');
     fakeServer(answer);
-    const r = await APIClient.shared.request(row(decode));
+    const r = await APIClient.shared.request(row(Decode.loggedAbsent(User.fromJson)));
     expect(r?.statusCode).toBe(status);
     expect(r?.error?.errorMessage).toBe(message);
     expect(Result.isSuccess(r)).toBe(false);
-    const after = await APIClient.shared.storeSignedInMember(r as Result<{ id: number; token?: string }>);
+    const after = await APIClient.shared.storeSignedInMember(r!);
     expect(after).toBe(r);
     expect(APIClient.shared.user).toBe(member);
     expect(APIClient.shared.token).toBe('tok');
@@ -392,7 +393,7 @@ describe('addresses', () => {
 
   it('the member path id is the held member\'s id, or "null"', () => {
     expect(APIClient.shared.userPathId).toBe('null');
-    APIClient.shared.user = { id: 42 };
+    APIClient.shared.user = User.create({ id: 42 });
     expect(APIClient.shared.userPathId).toBe('42');
   });
 });
@@ -453,29 +454,24 @@ describe('developer log', () => {
 });
 
 describe('storing the signed-in member', () => {
-  const read = (json: unknown) => {
-    const item = Item.fromJson(json);
-    const token = (json as { token?: unknown }).token;
-    return { ...item, token: typeof token === 'string' ? token : undefined };
-  };
-  const signin = (): OperationRow<{ id: number; token?: string }> & { tokenStep: false } => ({
+  const signin = (): OperationRow<User> & { tokenStep: false } => ({
     method: 'POST', path: 'signin', tokenStep: false, headers: 'userAgentOnly', form: { email: 'e', password: 'p' },
-    decode: Decode.loggedAbsent(read), log: 'none',
+    decode: Decode.loggedAbsent(User.fromJson), log: 'none',
   });
 
   it('a 2xx member replaces member and token and stores the token', async () => {
     fakeServer(() => ({ status: 200, body: '{"id":5,"token":"new"}' }));
     const r = await APIClient.shared.storeSignedInMember(await APIClient.shared.request(signin()));
-    expect(r.data).toEqual({ id: 5, token: 'new' });
-    expect(APIClient.shared.user).toEqual({ id: 5, token: 'new' });
+    expect(User.equals(r.data!, User.create({ id: 5, token: 'new' }))).toBe(true);
+    expect(APIClient.shared.user).toBe(r.data);
     expect(APIClient.shared.token).toBe('new');
     expect(localStorage.getItem('PintavaleKey.PintavaleToken')).toBe('new');
   });
 
   it('a 2xx malformed member clears member and token in memory but keeps the stored token', async () => {
-    APIClient.shared.user = { id: 1 };
+    APIClient.shared.user = User.create({ id: 1 });
     localStorage.setItem('PintavaleKey.PintavaleToken', 'old');
-    fakeServer(() => ({ status: 200, body: '{"id":5,"token":"new","at":"bad"}' }));
+    fakeServer(() => ({ status: 200, body: '{"id":5,"token":"new","current_plan_history":{"id":1,"started_at":"bad"}}' }));
     const r = await APIClient.shared.storeSignedInMember(await APIClient.shared.request(signin()));
     expect(Result.isSuccess(r)).toBe(true);
     expect(APIClient.shared.user).toBeUndefined();
@@ -487,7 +483,7 @@ describe('storing the signed-in member', () => {
   });
 
   it('a 401 keeps member and token', async () => {
-    const member = { id: 1, token: 'tok' };
+    const member = User.create({ id: 1, token: 'tok' });
     APIClient.shared.user = member;
     fakeServer(() => ({ status: 401, body: '{"error_message":"認証に失敗しました"}' }));
     const r = await APIClient.shared.storeSignedInMember(await APIClient.shared.request(signin()));

@@ -58,7 +58,9 @@ import { Logger } from './Logger';
 import { Result } from './Result';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 import { RecordReadError } from '../Model/Entity/RecordReadError';
-import { ErrorResponse, Session, type User } from './pendingRecords';
+import { ErrorResponse } from '../Model/Entity/ErrorResponse/ErrorResponse';
+import type { User } from '../Model/Entity/User/User';
+import { Session } from '../Model/Session';
 
 // ---------------------------------------------------------------------------------------------
 // Texts of the mended failures
@@ -376,7 +378,7 @@ export class APIClient extends APIClientExtension {
    * because of a malformed value), hold that member and its token and store the token (an absent
    * token keeps the stored one). Any failure, mended ones included, leaves everything as it was.
    */
-  async storeSignedInMember<U extends User>(result: Result<U>): Promise<Result<U>> {
+  async storeSignedInMember(result: Result<User>): Promise<Result<User>> {
     if (!is2xx(result.statusCode) || result.error !== undefined) return result;
     this.user = result.data;
     this.token = result.data?.token;

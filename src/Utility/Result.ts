@@ -8,7 +8,7 @@
  * - `Result.isSuccess(r)` is the one test callers use; it also accepts an absent answer (no token
  *   held, nothing sent), which is never a success. Callers never infer success from a missing message.
  */
-import type { ErrorResponse } from './pendingRecords';
+import { ErrorResponse } from '../Model/Entity/ErrorResponse/ErrorResponse';
 
 export const ResponseStatus = {
   success: 'success',
@@ -44,6 +44,7 @@ export class Result<T> {
   }
 
   toString(): string {
-    return `Result(data: ${String(this.data)}, error: ${this.error === undefined ? 'null' : JSON.stringify(this.error)}, statusCode: ${this.statusCode})`;
+    const error = this.error === undefined ? 'null' : ErrorResponse.toString(this.error);
+    return `Result(data: ${String(this.data)}, error: ${error}, statusCode: ${this.statusCode})`;
   }
 }

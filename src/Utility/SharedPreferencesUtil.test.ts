@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APIClient } from './APIClientCore';
+import { User } from '../Model/Entity/User/User';
 import { PintavaleKey, SharedPreferencesUtil, storeKeyOf } from './SharedPreferencesUtil';
 
 const TOKEN_KEY = 'PintavaleKey.PintavaleToken';
@@ -28,7 +29,7 @@ describe('device store', () => {
   });
 
   it('removeAll forgets the held token but not the member, then removes the ID and the token entries in order', async () => {
-    const member = { id: 9, token: 'abc' };
+    const member = User.create({ id: 9, token: 'abc' });
     APIClient.shared.user = member;
     APIClient.shared.token = 'abc';
     localStorage.setItem(TOKEN_KEY, 'abc');
