@@ -312,7 +312,7 @@ export function defineRecord<
       for (const f of fields) {
         const v = src[f.name];
         if (v === undefined && f.rule !== 'optional') throw new TypeError(`${name}.create: ${f.name} must be given`);
-        r[f.name] = v;
+        r[f.name] = ownValue(f, v);
       }
       return Object.freeze(r) as unknown as R;
     },
@@ -325,8 +325,9 @@ export function defineRecord<
     hash(r: R): number {
       return recordHash(r);
     },
-    toString(r: R): string {
-      return recordText(plan, r as object);
+    // Also answers for the companion itself (`String(User)`), where no record is given.
+    toString(r?: R): string {
+      return r === undefined ? `[record ${name}]` : recordText(plan, r as object);
     },
   };
   if (json === 'readWrite') {
@@ -345,7 +346,7 @@ export function defineRecord<
           if (!copyFields.has(f.name)) throw new TypeError(`${name}.copyWith cannot change ${f.name}`);
           const v = ch[f.name];
           if (v === undefined && f.rule !== 'optional') throw new TypeError(`${name}.copyWith: ${f.name} cannot be absent`);
-          next[f.name] = v;
+          next[f.name] = ownValue(f, v);
         } else {
           next[f.name] = old[f.name];
         }
@@ -354,6 +355,12 @@ export function defineRecord<
     };
   }
   return companion as unknown as Companion<N, FS, J, C>;
+}
+
+// A list given by the app's own code is copied and frozen, so the caller's array can change
+// later without changing the record.
+function ownValue(f: FieldPlan, v: unknown): unknown {
+  return f.code === Code.List && Array.isArray(v) && !Object.isFrozen(v) ? Object.freeze(v.slice()) : v;
 }
 
 // ---------------------------------------------------------------------------------------------
