@@ -1,0 +1,178 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useListen, useProviderRef, useRead, useWatch } from './hooks';
+import { createContainer, rootContainer, type ProviderContainer } from './ProviderContainer';
+import { ProviderScope } from './ProviderScope';
+import { Provider, StateNotifierProvider, StateProvider } from './providers';
+import { StateNotifier } from './StateNotifier';
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+
+let container: ProviderContainer;
+afterEach(() => {
+  cleanup();
+  container?.dispose();
+  rootContainer.reset();
+});
+
+function Scope({ children, strict }: { children: ReactNode; strict?: boolean }) {
+  const tree = <ProviderScope container={container}>{children}</ProviderScope>;
+  return strict ? <StrictMode>{tree}</StrictMode> : tree;
+}
+
+describe('useWatch', () => {
+  it('redraws on a new value and not on an identical one', () => {
+    container = createContainer();
+    const cell = StateProvider(() => ({ label: 'a' }));
+    const renders = vi.fn();
+    function View() {
+      const value = useWatch(cell);
+      renders(value.label);
+      return <p>{value.label}</p>;
+    }
+    render(<Scope><View /></Scope>);
+    const controller = container.read(cell.notifier);
+    act(() => {
+      controller.state = controller.state;
+    });
+    act(() => {
+      controller.state = { label: 'b' };
+    });
+    expect(screen.getByText('b')).toBeInTheDocument();
+    expect(renders.mock.calls).toEqual([['a'], ['b']]);
+  });
+
+  it.each([true, false])('keeps an auto-released holder across a StrictMode double mount (strict: %s)', async (strict) => {
+    container = createContainer();
+    const made = vi.fn();
+    class Holder extends StateNotifier<number> {
+      constructor() {
+        super(0);
+        made();
+      }
+    }
+    const p = StateNotifierProvider.autoDispose(() => new Holder());
+    function View() {
+      return <p>count {useWatch(p)}</p>;
+    }
+    render(<Scope strict={strict}><View /></Scope>);
+    await settle();
+    act(() => {
+      container.read(p.notifier).state = 3;
+    });
+    await settle();
+    expect(screen.getByText('count 3')).toBeInTheDocument();
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an auto-released cell when one watcher leaves and another enters in one step (pop then push)', async () => {
+    container = createContainer();
+    const cell = StateProvider.autoDispose(() => 'start');
+    function Page({ name }: { name: string }) {
+      return <p>{name}: {useWatch(cell)}</p>;
+    }
+    let show: (page: string) => void = () => undefined;
+    function Stack() {
+      const [page, setPage] = useState('list');
+      show = setPage;
+      return <Page key={page} name={page} />;
+    }
+    render(<Scope><Stack /></Scope>);
+    act(() => {
+      container.read(cell.notifier).state = 'chosen';
+    });
+    act(() => show('detail'));
+    await settle();
+    expect(screen.getByText('detail: chosen')).toBeInTheDocument();
+  });
+
+  it('releases an auto-released cell after its last view leaves', async () => {
+    container = createContainer();
+    const cell = StateProvider.autoDispose(() => 'start');
+    function View() {
+      return <p>{useWatch(cell)}</p>;
+    }
+    const { unmount } = render(<Scope><View /></Scope>);
+    act(() => {
+      container.read(cell.notifier).state = 'chosen';
+    });
+    unmount();
+    await settle();
+    expect(container.read(cell)).toBe('start');
+  });
+
+  it('shows a family member per parameter object', () => {
+    container = createContainer();
+    const label = Provider.family((_, item: { name: string }) => `item ${item.name}`);
+    const a = { name: 'a' };
+    function View() {
+      return <p>{useWatch(label(a))}</p>;
+    }
+    render(<Scope><View /></Scope>);
+    expect(screen.getByText('item a')).toBeInTheDocument();
+  });
+});
+
+describe('useRead, useListen, useProviderRef', () => {
+  it('read without redrawing, listen while mounted, and refresh through the ref', () => {
+    container = createContainer();
+    const cell = StateProvider(() => 1);
+    let loads = 0;
+    const loader = Provider(() => ++loads);
+    const renders = vi.fn();
+    const heard = vi.fn();
+    let actions: { set: (v: number) => void; refresh: () => number } | undefined;
+    function View() {
+      const read = useRead();
+      const ref = useProviderRef();
+      renders();
+      useListen(cell, heard);
+      actions = {
+        set: (v) => {
+          read(cell.notifier).state = v;
+        },
+        refresh: () => ref.refresh(loader),
+      };
+      return <p>{read(cell)}</p>;
+    }
+    const { unmount } = render(<Scope><View /></Scope>);
+    container.read(loader);
+    act(() => actions?.set(2));
+    expect(heard).toHaveBeenCalledWith(2, 1);
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(actions?.refresh()).toBe(2);
+    unmount();
+    container.read(cell.notifier).state = 3;
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProviderScope', () => {
+  it('uses the root container by default and installs its overrides before views read', () => {
+    const link = Provider.requiringOverride<string | undefined>('initialDynamicLinkDataProvider');
+    function View() {
+      return <p>{useWatch(link) ?? 'none'}</p>;
+    }
+    render(
+      <StrictMode>
+        <ProviderScope overrides={[link.overrideWithValue(undefined)]}>
+          <View />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    expect(screen.getByText('none')).toBeInTheDocument();
+    expect(rootContainer.read(link)).toBeUndefined();
+  });
+
+  it('a view that reads a provider nobody overrode fails with a message naming it', () => {
+    container = createContainer();
+    const link = Provider.requiringOverride<string>('initialDynamicLinkDataProvider');
+    function View() {
+      return <p>{useWatch(link)}</p>;
+    }
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Scope><View /></Scope>)).toThrow(/initialDynamicLinkDataProvider/);
+    spy.mockRestore();
+  });
+});
