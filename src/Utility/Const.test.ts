@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { Const } from './Const';
+
+describe('Const', () => {
+  it('holds the 42 toast texts in their order', () => {
+    const texts = Object.values(Const.toast);
+    expect(texts).toHaveLength(42);
+    expect(texts[0]).toBe('送信に成功しました');
+    expect(texts[19]).toBe('KEEP解除に成功');
+    expect(texts[33]).toBe('ギフト商品への引換が完了しました。マイページからご確認頂けます');
+    expect(texts[41]).toBe('お問い合わせに失敗しました');
+    expect(new Set(texts).size).toBe(42);
+  });
+
+  it('holds the 47 image paths under /images/', () => {
+    const paths = Object.values(Const.image);
+    expect(paths).toHaveLength(47);
+    expect(new Set(paths).size).toBe(47);
+    for (const path of paths) expect(path).toMatch(/^\/images\/[A-Za-z0-9_-]+\.(png|jpg)$/);
+    expect(Const.image.newBadge).toBe('/images/NEW.png');
+    expect(Const.image.myFavorite3CraftBeers).toBe('/images/myfavorite-3-craftbeers.png');
+  });
+
+  it('makes each holder once and never changes it', () => {
+    expect(Const.toast).toBe(Const.toast);
+    expect(Const.url).toBe(Const.url);
+    expect(Object.isFrozen(Const.dialog)).toBe(true);
+  });
+
+  it('names the home route "/" and the account-locked dialog texts', () => {
+    expect(Const.route.root).toBe('/');
+    expect(Const.dialog.title).toBe('アカウントはロック状態です');
+    expect(Const.dialog.button).toBe('お問い合わせする');
+  });
+
+  it('defaults the seven links to http(s) pages of the site', () => {
+    const links = Object.values(Const.url);
+    expect(links).toHaveLength(7);
+    for (const link of links) expect(new URL(link).protocol).toMatch(/^https?:$/);
+    expect(Const.url.contact).toMatch(/\/contact$/);
+  });
+});
