@@ -42,7 +42,7 @@ const button: CSSProperties = {
   fontFamily: 'inherit',
 };
 const textButton: CSSProperties = { ...button, background: 'transparent', color: '#566774', minHeight: 40, padding: '0 12px' };
-const field: CSSProperties = { minHeight: 40, fontSize: 14, padding: '0 8px', border: '1px solid #C7CDCE', borderRadius: 4 };
+const field: CSSProperties = { minHeight: 40, fontSize: 14, fontFamily: 'inherit', padding: '0 8px', border: '1px solid #C7CDCE', borderRadius: 4 };
 
 function Push({ label, onPush }: { label: string; onPush: (navigator: NavigatorState) => Promise<unknown> }) {
   const navigator = useNavigator();
