@@ -1,0 +1,25 @@
+/**
+ * What every route can reach through `request.server` (decorations made by createServer).
+ */
+import type { DB } from './db.js';
+import type { FaultSwitches } from './faults.js';
+import type { Clock } from './time.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open database. */
+    db: DB;
+    /** The server's clock (fixed in some tests). */
+    now: Clock;
+    /** Fault switches; always present, but settable from outside only with test switches on. */
+    faults: FaultSwitches;
+    /** True when started for tests (test-only endpoints registered). */
+    testSwitches: boolean;
+  }
+  interface FastifyContextConfig {
+    /** The API operation this route answers (the client's operation name, e.g. "getUser"); faults apply by it. */
+    operation?: string;
+  }
+}
+
+export {};

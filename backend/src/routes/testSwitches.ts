@@ -1,0 +1,26 @@
+/**
+ * Test-only endpoints, registered only when the server starts with test switches
+ * (KELBRIN_TEST_SWITCHES=1 or --test-switches). Outside api/v2, so the app never calls them.
+ * - POST /__test/faults   JSON {operation, status?, message?, delayMs?, malformed?, body?, times?}
+ * - DELETE /__test/faults[?operation=name]
+ * - GET /__test/faults    the switches now set
+ */
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../errors.js';
+import { parseFault } from '../faults.js';
+import { fields } from '../validate.js';
+
+export async function testSwitchRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/__test/faults', async () => app.faults.list());
+  app.post('/__test/faults', async (request) => {
+    const parsed = parseFault(request.body);
+    if (!parsed) throw new ApiError(422, '障害の指定が正しくありません。');
+    app.faults.set(parsed.operation, parsed.fault);
+    return app.faults.list();
+  });
+  app.delete('/__test/faults', async (request) => {
+    const operation = fields(request.query).operation;
+    app.faults.clear(typeof operation === 'string' ? operation : undefined);
+    return app.faults.list();
+  });
+}

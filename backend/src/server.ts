@@ -1,0 +1,171 @@
+/**
+ * The stand-in backend: the API under /api/v2/, the service's web pages, and the built app, on one origin.
+ *
+ * How to add operations (every family follows the same pattern):
+ * 1. Tables: a migration backend/migrations/NNN_family.sql (applied once, in name order).
+ * 2. Seed: backend/src/seed/<family>.ts exporting `seedFamily(db, ctx)`, listed in seed/index.ts.
+ * 3. Routes: backend/src/routes/<family>.ts exporting `async function familyRoutes(app)`, one line in
+ *    routes/index.ts. Paths are written without the /api/v2 prefix ("/users/:uid/addresses").
+ *    Each route names its operation: `app.get('/path', operation('getPlans'), handler)`.
+ * 4. In a handler: `requireMember(request)` / `requireSelf(request, 'uid')` (auth.ts) first; read input
+ *    with the helpers of validate.ts (`fields(request.body)`, `str`, `int`, `id`, `date`, `idList`…);
+ *    throw `new ApiError(status, '日本語のメッセージ')` (errors.ts) for any failure; return the answer
+ *    object or array (keys exactly as the app reads them; times via time.ts `isoJst`).
+ *    SQL is always parameterised (`db.prepare('… WHERE id = ?').get(id)`).
+ *
+ * What the server guarantees to every route:
+ * - Double slashes and a trailing slash in paths route like the plain path ("api/v2//users/1/addresses").
+ * - Form bodies (UTF-8; repeated and "key[]" fields as lists, see params.ts) and JSON bodies (any charset
+ *   parameter) are parsed; an unparsable body answers 400, an unknown content type 415.
+ * - Every non-2xx answer under /api/ is {"http_status": n, "error_message": "<Japanese>"}, an unknown
+ *   API path included (404).
+ * - Security headers (CSP, nosniff) on every answer; `Cache-Control: no-store` on API answers and service pages.
+ * - Fault switches (faults.ts) applied by operation name before the handler runs.
+ * - Any other GET that is not a file of the built app answers the app's index.html (deep links).
+ */
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import './context.js';
+import type { DB } from './db.js';
+import { ApiError, errorBody } from './errors.js';
+import { type Fault, FaultSwitches, MALFORMED_BODY } from './faults.js';
+import { registerServicePages } from './pages/servicePages.js';
+import { parseParams } from './params.js';
+import { apiFamilies } from './routes/index.js';
+import { testSwitchRoutes } from './routes/testSwitches.js';
+import { APP_CSP, NO_STORE } from './security.js';
+import { type Clock, systemClock } from './time.js';
+
+export interface ServerOptions {
+  db: DB;
+  /** The built app to serve (default "dist"); missing means API and pages only. */
+  appDir?: string;
+  /** Register the test-only endpoints (/__test/...). Off in a normal start. */
+  testSwitches?: boolean;
+  now?: Clock;
+  /** Fastify's request log (default off). */
+  logger?: boolean;
+  faults?: FaultSwitches;
+}
+
+export const API_PREFIX = '/api/v2';
+
+/** The path of a URL with repeated slashes collapsed and without its query. */
+export function normalisedPath(url: string): string {
+  const q = url.indexOf('?');
+  return (q === -1 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/');
+}
+
+const isApiPath = (url: string) => /^\/api(\/|$)/.test(normalisedPath(url));
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: {
+      ignoreDuplicateSlashes: true,
+      ignoreTrailingSlash: true,
+      querystringParser: (text: string) => parseParams(text),
+      maxParamLength: 200,
+    },
+  });
+
+  app.decorate('db', options.db);
+  app.decorate('now', options.now ?? systemClock);
+  app.decorate('faults', options.faults ?? new FaultSwitches());
+  app.decorate('testSwitches', options.testSwitches === true);
+
+  await app.register(fastifyFormbody, { parser: (text: string) => parseParams(text) });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.status, error.message));
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply.code(status).send(errorBody(status));
+  });
+
+  // Security headers on every answer; routes that set their own policy (service pages) keep it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_CSP);
+    reply.header('x-content-type-options', 'nosniff');
+    if (isApiPath(request.url)) reply.header('cache-control', NO_STORE);
+    return payload;
+  });
+
+  installFaults(app);
+
+  for (const family of apiFamilies) await app.register(family, { prefix: API_PREFIX });
+  if (app.testSwitches) await app.register(testSwitchRoutes);
+  registerServicePages(app);
+
+  const appDir = resolve(options.appDir ?? 'dist');
+  const hasApp = existsSync(resolve(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: true,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        // Hashed build files never change; the shell and the service worker must be revalidated.
+        if (/[\\/]assets[\\/]/.test(filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  // The static plugin answers a directory with 403; the root is the app.
+  app.get('/', (_request, reply) => sendIndex(reply, hasApp));
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send(errorBody(404));
+    }
+    return sendIndex(reply, hasApp);
+  });
+
+  return app;
+}
+
+function sendIndex(reply: FastifyReply, hasApp: boolean): FastifyReply {
+  if (!hasApp) {
+    return reply
+      .code(503)
+      .type('text/plain; charset=utf-8')
+      .send('アプリがビルドされていません。npm run build を実行してから起動してください。');
+  }
+  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+}
+
+/** Applies a switched fault to the route's operation before its handler runs. */
+function installFaults(app: FastifyInstance): void {
+  const replaceBody = new WeakMap<FastifyRequest, string>();
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const name = request.routeOptions.config.operation;
+    if (name === undefined) return;
+    const fault: Fault | undefined = app.faults.take(name);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    const text = fault.body ?? (fault.malformed ? MALFORMED_BODY : undefined);
+    if (fault.status !== undefined && (fault.status < 200 || fault.status > 299)) {
+      if (text !== undefined) return reply.code(fault.status).type('application/json; charset=utf-8').send(text);
+      throw new ApiError(fault.status, fault.message);
+    }
+    if (text !== undefined) replaceBody.set(request, text);
+    if (fault.status !== undefined) reply.code(fault.status);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const text = replaceBody.get(request);
+    if (text === undefined) return payload;
+    replaceBody.delete(request);
+    reply.type('application/json; charset=utf-8');
+    return text;
+  });
+}
