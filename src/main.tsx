@@ -3,15 +3,7 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/noto-sans-jp/400.css';
 import '@fontsource/noto-sans-jp/700.css';
 import './index.css';
-
-function PlaceholderApp() {
-  return (
-    <main className="app-frame">
-      <h1 className="app-title">ケルブリン</h1>
-      <p className="app-subtitle">クラフトビール定期配送サービス</p>
-    </main>
-  );
-}
+import { main } from './startup';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -25,9 +17,5 @@ if (import.meta.env.VITE_GALLERY === '1') {
     ),
   );
 } else {
-  root.render(
-    <StrictMode>
-      <PlaceholderApp />
-    </StrictMode>,
-  );
+  main(root);
 }

@@ -58,6 +58,7 @@ import { Logger } from './Logger';
 import { Result } from './Result';
 import { SharedPreferencesUtil } from './SharedPreferencesUtil';
 import { RecordReadError } from '../Model/Entity/RecordReadError';
+import { Provider } from '../Platform/state';
 import { ErrorResponse } from '../Model/Entity/ErrorResponse/ErrorResponse';
 import type { User } from '../Model/Entity/User/User';
 import { Session } from '../Model/Session';
@@ -490,6 +491,9 @@ export class APIClient extends APIClientExtension {
     }
   }
 }
+
+/** The shared client for state holders; kept for the whole run, the same object as `APIClient.shared`. */
+export const apiClientProvider = Provider(() => APIClient.shared, { name: 'apiClientProvider' });
 
 // The addresses are set at the end of the environment's package-information step.
 Environment.onPackageInfo(() => APIClient.shared.setup());

@@ -1,0 +1,108 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirebaseDynamicLinks, FirebaseManager, FirebaseMessaging } from './Model/FirebaseManagerStub';
+import { rootContainer } from './Platform/state';
+import { initialDynamicLinkDataProvider } from './initialDynamicLink';
+import { _firebaseMessagingBackgroundHandler, installGuardedZone, start } from './startup';
+import { APIClient } from './Utility/APIClient';
+import { Environment, Flavor } from './Utility/Environment';
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  Environment.resetForTests();
+  APIClient.resetSharedForTests();
+  FirebaseManager.shared.crashReports.length = 0;
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  cleanup();
+  vi.restoreAllMocks();
+  Environment.resetForTests();
+});
+
+describe('start sequence', () => {
+  it('runs the three jobs, then shows the root app with the launch link in the scope', async () => {
+    const order: string[] = [];
+    const link = { link: new URL('https://app.test/store/5') };
+    vi.spyOn(FirebaseDynamicLinks, 'getInitialLink').mockImplementation(async () => {
+      order.push('link');
+      return link;
+    });
+    const envSetup = Environment.setup.bind(Environment);
+    vi.spyOn(Environment, 'setup').mockImplementation(async () => {
+      order.push('environment');
+      await envSetup({ appId: 'jp.example.unknown', version: '3.4.5' });
+    });
+    vi.spyOn(FirebaseManager.shared, 'setup').mockImplementation(async () => {
+      order.push('gateway');
+    });
+    await act(() => start(root));
+    expect(order).toEqual(['environment', 'gateway', 'link']);
+    expect(await screen.findByText('ケルブリン')).toBeInTheDocument();
+    expect(rootContainer.read(initialDynamicLinkDataProvider)).toBe(link);
+    expect(Environment.flavor).toBe(Flavor.production);
+    expect(APIClient.shared.apiBaseUrl).toBe(`${location.origin}/api/v2/`);
+    expect(typeof FirebaseMessaging.backgroundHandler).toBe('function');
+  });
+
+  it('a failing job ends the start after all jobs have ended, and no root view is shown', async () => {
+    let gatewayEnded = false;
+    vi.spyOn(FirebaseDynamicLinks, 'getInitialLink').mockRejectedValue(new Error('link service down'));
+    vi.spyOn(Environment, 'setup').mockResolvedValue();
+    vi.spyOn(FirebaseManager.shared, 'setup').mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      gatewayEnded = true;
+    });
+    await expect(start(root)).rejects.toThrow('link service down');
+    expect(gatewayEnded).toBe(true);
+    expect(host.childElementCount).toBe(0);
+  });
+});
+
+describe('guarded zone', () => {
+  it('hands uncaught errors and rejections to crash reporting (production)', async () => {
+    installGuardedZone();
+    const boom = new Error('boom');
+    window.dispatchEvent(new ErrorEvent('error', { error: boom, message: 'boom' }));
+    const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
+    rejection.reason = 'rejected';
+    window.dispatchEvent(rejection);
+    await Promise.resolve();
+    expect(FirebaseManager.shared.crashReports.map((r) => r.error)).toEqual([boom, 'rejected']);
+    expect(FirebaseManager.shared.crashReports[0]?.stack).toBe(boom.stack);
+  });
+
+  it('routes a 2xx body the client could not read to crash reporting', async () => {
+    installGuardedZone();
+    APIClient.shared.token = 't';
+    APIClient.shared.fetchImpl = async () => ({ status: 200, text: async () => '[]' });
+    const { Decode } = await import('./Utility/APIClient');
+    await APIClient.shared.request({
+      method: 'GET', path: 'x', tokenStep: true, headers: 'standard', log: 'none',
+      decode: Decode.loggedAbsent((json: unknown) => {
+        if (!Array.isArray(json)) return json;
+        throw new TypeError('wrong shape');
+      }),
+    });
+    expect(FirebaseManager.shared.crashReports).toHaveLength(1);
+  });
+});
+
+describe('background push handler', () => {
+  it('writes its line only under the debug flag, which a background start never sets', async () => {
+    const log = vi.mocked(console.log);
+    await _firebaseMessagingBackgroundHandler({ title: 'お知らせ' });
+    expect(log).not.toHaveBeenCalled();
+    Environment.isDebug = true;
+    await _firebaseMessagingBackgroundHandler('hello');
+    expect(log).toHaveBeenCalledWith('onBackground: hello');
+  });
+});
