@@ -96,12 +96,12 @@ describe('covered routes stay mounted', () => {
   it('keeps text typed into A while B covers it, and after B is popped', async () => {
     const user = userEvent.setup();
     renderNavigator();
-    act(() => void nav().push(page('A')));
+    await act(async () => void nav().push(page('A')));
     await user.type(screen.getByRole('textbox', { name: 'A field' }), 'ビール');
-    act(() => void nav().push(page('B')));
+    await act(async () => void nav().push(page('B')));
     await waitFor(() => expect(document.querySelector('[data-nav-route="A"]')).toHaveAttribute('data-nav-hidden'));
     expect(screen.queryByRole('textbox', { name: 'A field' })).toBeNull(); // covered: out of reach
-    act(() => nav().pop());
+    await act(async () => nav().pop());
     await waitFor(() => expect(screen.queryByText('B')).toBeNull());
     expect(screen.getByRole('textbox', { name: 'A field' })).toHaveValue('ビール');
     expect(mounts('A')).toBe(1);
@@ -110,8 +110,8 @@ describe('covered routes stay mounted', () => {
   it('keeps a closed route rendered until its exit transition has run', async () => {
     vi.unstubAllGlobals();
     renderNavigator();
-    act(() => void nav().push(page('A')));
-    act(() => nav().pop());
+    await act(async () => void nav().push(page('A')));
+    await act(async () => nav().pop());
     expect(document.querySelector('[data-nav-route="A"]')).toHaveAttribute('data-nav-phase', 'exiting');
     expect(nav().canPop()).toBe(false);
     await waitFor(() => expect(document.querySelector('[data-nav-route="A"]')).toBeNull());
@@ -129,8 +129,8 @@ describe('stack operations', () => {
   ])('$case', async ({ push, op, open, values }) => {
     renderNavigator();
     const settled: unknown[] = push.map(() => 'pending');
-    act(() => push.forEach((name, i) => void nav().push(page(name)).then((v) => (settled[i] = v))));
-    act(() => op(nav()));
+    await act(async () => push.forEach((name, i) => void nav().push(page(name)).then((v) => (settled[i] = v))));
+    await act(async () => op(nav()));
     await waitFor(() => expect(settled).toEqual(values));
     expect(openNames()).toEqual(open);
     await waitFor(() => expect(document.querySelectorAll('[data-nav-kind]')).toHaveLength(open.length));
@@ -139,10 +139,10 @@ describe('stack operations', () => {
 
   it('pushReplacement then pop returns to the route below the replaced one', async () => {
     renderNavigator();
-    act(() => void nav().push(page('A')));
-    act(() => void nav().push(page('B')));
-    act(() => void nav().pushReplacement(page('C')));
-    act(() => nav().pop());
+    await act(async () => void nav().push(page('A')));
+    await act(async () => void nav().push(page('B')));
+    await act(async () => void nav().pushReplacement(page('C')));
+    await act(async () => nav().pop());
     expect(openNames()).toEqual(['A']);
     await waitFor(() => expect(screen.getByRole('heading', { name: 'A' })).toBeVisible());
     await historySettled();
@@ -158,7 +158,7 @@ describe('sheets and dialogs', () => {
   it('a sheet closes itself with a value', async () => {
     renderNavigator();
     let answer: string | undefined = 'pending';
-    act(() => void nav().push(ModalBottomSheetRoute<string>({ builder: () => <Choice value="IPA" /> })).then((v) => (answer = v)));
+    await act(async () => void nav().push(ModalBottomSheetRoute<string>({ builder: () => <Choice value="IPA" /> })).then((v) => (answer = v)));
     fireEvent.click(screen.getByRole('button', { name: 'IPA' }));
     await waitFor(() => expect(answer).toBe('IPA'));
     expect(nav().canPop()).toBe(false);
@@ -172,7 +172,7 @@ describe('sheets and dialogs', () => {
   ])('a tap outside $case closes it: $closes', async ({ route, closes }) => {
     renderNavigator();
     let answer: unknown = 'pending';
-    act(() => void nav().push(route()).then((v) => (answer = v)));
+    await act(async () => void nav().push(route()).then((v) => (answer = v)));
     const barrier = document.querySelector('[data-nav-barrier]');
     if (!barrier) throw new Error('no barrier');
     fireEvent.click(barrier);
@@ -181,9 +181,9 @@ describe('sheets and dialogs', () => {
     expect(nav().canPop()).toBe(!closes);
   });
 
-  it('a tap inside a dialog does not close it', () => {
+  it('a tap inside a dialog does not close it', async () => {
     renderNavigator();
-    act(() => void nav().push(DialogRoute({ builder: () => <p>inside</p> })));
+    await act(async () => void nav().push(DialogRoute({ builder: () => <p>inside</p> })));
     fireEvent.click(screen.getByText('inside'));
     expect(nav().canPop()).toBe(true);
   });
@@ -197,9 +197,9 @@ describe('sheets and dialogs', () => {
       return <p>dialog</p>;
     }
     let answer: unknown = 'pending';
-    act(() => void nav().push(DialogRoute({ name: 'dialog', builder: () => <Closer /> })).then((v) => (answer = v)));
-    act(() => void nav().push(page('above')));
-    act(() => closeDialog?.());
+    await act(async () => void nav().push(DialogRoute({ name: 'dialog', builder: () => <Closer /> })).then((v) => (answer = v)));
+    await act(async () => void nav().push(page('above')));
+    await act(async () => closeDialog?.());
     await waitFor(() => expect(answer).toBeUndefined());
     expect(openNames()).toEqual(['above']);
     await historySettled();
@@ -215,7 +215,7 @@ describe('browser history', () => {
     { case: 'keeps a dialog that is not dismissible', routes: () => [page('A'), DialogRoute({ name: 'locked', barrierDismissible: false, builder: () => <p>locked</p> })], open: ['A', 'locked'] },
   ])('the back gesture $case', async ({ routes, open }) => {
     renderNavigator();
-    act(() => routes().forEach((r) => void nav().push(r)));
+    await act(async () => routes().forEach((r) => void nav().push(r)));
     await historySettled();
     await back();
     await waitFor(() => expect(openNames()).toEqual(open));
@@ -224,7 +224,7 @@ describe('browser history', () => {
 
   it('a dialog that is not dismissible survives repeated back gestures', async () => {
     renderNavigator();
-    act(() => void nav().push(DialogRoute({ name: 'locked', barrierDismissible: false, builder: () => <p>locked</p> })));
+    await act(async () => void nav().push(DialogRoute({ name: 'locked', barrierDismissible: false, builder: () => <p>locked</p> })));
     await historySettled();
     for (let i = 0; i < 3; i++) {
       await back();
@@ -239,12 +239,12 @@ describe('browser history', () => {
     const onPop = (e: PopStateEvent) => events.push(isNavigatorHistoryEvent(e));
     window.addEventListener('popstate', onPop);
     try {
-      act(() => ['A', 'B', 'C'].forEach((n) => void nav().push(page(n))));
+      await act(async () => ['A', 'B', 'C'].forEach((n) => void nav().push(page(n))));
       await historySettled();
-      act(() => nav().pop());
+      await act(async () => nav().pop());
       await waitFor(() => expect(events).toHaveLength(1));
       expect(openNames()).toEqual(['A', 'B']);
-      act(() => nav().popUntil('A'));
+      await act(async () => nav().popUntil('A'));
       await waitFor(() => expect(events).toHaveLength(2));
       await historySettled();
       expect(openNames()).toEqual(['A']);
@@ -259,14 +259,14 @@ describe('browser history', () => {
 
   it('a step to an entry the navigator no longer holds leaves the app at "/"', async () => {
     renderNavigator();
-    act(() => ['A', 'B'].forEach((n) => void nav().push(page(n))));
+    await act(async () => ['A', 'B'].forEach((n) => void nav().push(page(n))));
     await historySettled();
     await back();
     await waitFor(() => expect(openNames()).toEqual(['A']));
     await step(1); // to B's entry, already closed
     await waitFor(() => expect(openNames()).toEqual([]));
     await historySettled();
-    act(() => void nav().push(page('C')));
+    await act(async () => void nav().push(page('C')));
     await historySettled();
     await back();
     await waitFor(() => expect(openNames()).toEqual([]));
@@ -275,9 +275,9 @@ describe('browser history', () => {
   it('never changes the address', async () => {
     const address = window.location.href;
     renderNavigator();
-    act(() => ['A', 'B'].forEach((n) => void nav().push(page(n))));
+    await act(async () => ['A', 'B'].forEach((n) => void nav().push(page(n))));
     await historySettled();
-    act(() => nav().popUntil('/'));
+    await act(async () => nav().popUntil('/'));
     await historySettled();
     expect(window.location.href).toBe(address);
   });
@@ -288,17 +288,17 @@ describe('home subtree', () => {
     const user = userEvent.setup();
     const { rerenderHome } = renderNavigator('home-1');
     await user.type(screen.getByRole('textbox', { name: 'home field' }), 'old');
-    act(() => void nav().push(page('A')));
+    await act(async () => void nav().push(page('A')));
     await user.type(screen.getByRole('textbox', { name: 'A field' }), 'kept');
     rerenderHome('home-2');
     expect(mounts('home')).toBe(2);
     expect(mounts('A')).toBe(1);
     expect(screen.getByRole('textbox', { name: 'A field' })).toHaveValue('kept');
-    act(() => nav().pop());
+    await act(async () => nav().pop());
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'home field' })).toHaveValue(''));
   });
 
-  it('gives the home route the name "/" and a handle that pops nothing', () => {
+  it('gives the home route the name "/" and a handle that pops nothing', async () => {
     let handle: ReturnType<typeof useRoute> | undefined;
     function Probe() {
       handle = useRoute();
@@ -307,7 +307,7 @@ describe('home subtree', () => {
     render(<Navigator home={<Probe />} />);
     expect(handle?.name).toBe('/');
     expect(handle?.isCurrent).toBe(true);
-    act(() => handle?.pop());
+    await act(async () => handle?.pop());
     expect(nav().canPop()).toBe(false);
   });
 });

@@ -89,6 +89,7 @@ function reducedMotion(): boolean {
 }
 
 let nextSession = 0;
+const traversalTimeoutMs = 1000;
 
 export class NavigatorState {
   private slots: Slot[] = [];
@@ -100,7 +101,7 @@ export class NavigatorState {
   // History mirror: ids of the entries in browser history above the base, up to the current position.
   private historyWindow: Window | undefined;
   private historyIds: number[] = [];
-  private traversal: { expected: number[] } | undefined;
+  private traversal: { expected: number[]; timer: ReturnType<typeof setTimeout> } | undefined;
   private syncQueued = false;
 
   // ---- Stack operations ----
@@ -198,10 +199,7 @@ export class NavigatorState {
     return () => {
       win.removeEventListener('popstate', onPopState);
       if (this.historyWindow === win) this.historyWindow = undefined;
-      if (this.traversal) {
-        this.traversal = undefined;
-        traversalsInFlight--;
-      }
+      this.endTraversal();
     };
   }
 
@@ -275,7 +273,13 @@ export class NavigatorState {
     while (common < ids.length && common < this.historyIds.length && ids[common] === this.historyIds[common]) common++;
     const surplus = this.historyIds.length - common;
     if (surplus > 0) {
-      this.traversal = { expected: this.historyIds.slice(0, common) };
+      // A step that never lands (the browser dropped it) must not stall the mirror: re-read where history is.
+      const timer = setTimeout(() => {
+        this.endTraversal();
+        this.adoptCurrentEntry(win);
+        this.syncHistory();
+      }, traversalTimeoutMs);
+      this.traversal = { expected: this.historyIds.slice(0, common), timer };
       traversalsInFlight++;
       win.history.go(-surplus);
       return;
@@ -291,8 +295,7 @@ export class NavigatorState {
     const ours = marker !== undefined && marker.session === this.session;
     if (this.traversal) {
       const { expected } = this.traversal;
-      this.traversal = undefined;
-      traversalsInFlight--;
+      this.endTraversal();
       ownEvents.add(event);
       const landed = ours && marker.depth === expected.length && (marker.id === 0 || marker.id === expected.at(-1));
       if (landed) {
@@ -315,6 +318,27 @@ export class NavigatorState {
       this.popByUser(0);
     }
     this.queueSync();
+  }
+
+  private endTraversal(): void {
+    if (!this.traversal) return;
+    clearTimeout(this.traversal.timer);
+    this.traversal = undefined;
+    traversalsInFlight--;
+  }
+
+  /** Takes the current history entry as the mirror's position (or as a new base when it is not one of ours). */
+  private adoptCurrentEntry(win: Window): void {
+    const marker = readMarker(win.history.state);
+    if (marker && marker.session === this.session && marker.depth <= this.historyIds.length) {
+      const fits = marker.depth === 0 || this.historyIds[marker.depth - 1] === marker.id;
+      if (fits) {
+        this.historyIds = this.historyIds.slice(0, marker.depth);
+        return;
+      }
+    }
+    this.replaceWithBase(win);
+    this.historyIds = [];
   }
 
   /** Pops from the top down to `keep` open entries, stopping at a route the back gesture may not close. */
