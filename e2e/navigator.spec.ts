@@ -1,8 +1,7 @@
 // The navigator in a real browser (gallery build, "#navigator" demo): pages, a full-screen dialog and sheets pushed
 // over a placeholder home, popped with the back gesture (a history step), the address never changing.
-import { expect, test, type Page } from '@playwright/test';
-
-test.use({ viewport: { width: 390, height: 844 } });
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const top = (page: Page, kind: string) => page.locator(`[data-nav-kind="${kind}"][data-nav-phase="active"]`);
 const layers = (page: Page, kind: string) => page.locator(`[data-nav-kind="${kind}"]`);
