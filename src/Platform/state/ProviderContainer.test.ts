@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterCurrentFrame } from '../frame';
 import { AsyncValue } from './AsyncValue';
 import { createContainer, type ProviderContainer } from './ProviderContainer';
 import { FutureProvider, Provider, ProviderNotOverriddenError, StateNotifierProvider, StateProvider, type ProviderListenable, type Ref } from './providers';
 import { StateNotifier } from './StateNotifier';
 
-const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Releases happen after the current frame.
 const settle = async () => {
-  await macrotask();
-  await macrotask();
+  await afterCurrentFrame();
+  await afterCurrentFrame();
 };
 
 let container: ProviderContainer;
@@ -74,6 +75,7 @@ describe('auto-released cells and holders', () => {
   it.each([
     ['unsubscribe then subscribe in one step (StrictMode, pop-then-push)', 'same task'],
     ['a new watcher within the same task after a microtask', 'microtask'],
+    ['a new watcher in a later task of the same frame (a push committed after the pop)', 'task'],
   ])('keeps its value when %s', async (_, when) => {
     container = createContainer();
     const p = StateProvider.autoDispose(() => 0);
@@ -81,6 +83,7 @@ describe('auto-released cells and holders', () => {
     container.read(p.notifier).state = 5;
     stop();
     if (when === 'microtask') await Promise.resolve();
+    if (when === 'task') await new Promise((resolve) => setTimeout(resolve, 0));
     const again = container.listen(p, () => undefined);
     await settle();
     expect(container.read(p)).toBe(5);

@@ -5,15 +5,17 @@
  * Guarantees:
  * - an element (a provider's value in this container) is made on first `read`/`watch`/`listen`, and a
  *   kept (not auto-released) element lives as long as the container;
- * - an auto-released element is released once no dependent provider and no listener is left, one
- *   macrotask (`setTimeout` 0) after the last one went; a new watcher in between cancels the release;
- *   one that is only read, never watched, is released the same way;
+ * - an auto-released element is released once no dependent provider and no listener is left, after the
+ *   current frame (`afterCurrentFrameCallback`: React's pending commits are done by then, so StrictMode's
+ *   double mount and a pop followed by a push, even in two commits, keep it); a new watcher in between
+ *   cancels the release; one that is only read, never watched, is released the same way;
  * - setting a cell to an identical value (`Object.is`) notifies nobody; any other change makes every
  *   dependent compute again, dependencies before dependents (each once per change, by depth), and then
  *   calls listeners once with the settled value;
  * - a build that throws stores the error; reading the provider throws it until the next rebuild;
  * - a provider that watches itself, directly or through others, raises instead of looping.
  */
+import { afterCurrentFrameCallback } from '../frame';
 import { AsyncValue } from './AsyncValue';
 import { StateNotifier } from './StateNotifier';
 import {
@@ -48,7 +50,7 @@ class Element {
   depth = 0;
   building = false;
   disposed = false;
-  releaseTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  cancelRelease: (() => void) | undefined = undefined;
   stopHolder: (() => void) | undefined = undefined;
   readonly provider: AnyProvider;
   constructor(provider: AnyProvider) {
@@ -431,17 +433,16 @@ export class ProviderContainer {
 
   #releaseIfUnwatched(element: Element): void {
     if (!element.provider.autoDispose || element.disposed || element.watcherCount > 0) return;
-    if (element.releaseTimer !== undefined) return;
-    element.releaseTimer = setTimeout(() => {
-      element.releaseTimer = undefined;
+    if (element.cancelRelease !== undefined) return;
+    element.cancelRelease = afterCurrentFrameCallback(() => {
+      element.cancelRelease = undefined;
       if (element.watcherCount === 0) this.#dispose(element);
-    }, 0);
+    });
   }
 
   #cancelRelease(element: Element): void {
-    if (element.releaseTimer === undefined) return;
-    clearTimeout(element.releaseTimer);
-    element.releaseTimer = undefined;
+    element.cancelRelease?.();
+    element.cancelRelease = undefined;
   }
 
   // ---- change propagation --------------------------------------------------------------------------

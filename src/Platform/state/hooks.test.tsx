@@ -1,13 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterCurrentFrame } from '../frame';
 import { useListen, useProviderRef, useRead, useWatch } from './hooks';
 import { createContainer, rootContainer, type ProviderContainer } from './ProviderContainer';
 import { ProviderScope } from './ProviderScope';
 import { Provider, StateNotifierProvider, StateProvider } from './providers';
 import { StateNotifier } from './StateNotifier';
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+// Releases happen after the current frame.
+const settle = () => act(() => afterCurrentFrame());
 
 let container: ProviderContainer;
 afterEach(() => {

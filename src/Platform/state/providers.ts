@@ -15,8 +15,8 @@
  *
  * Modifiers, the same on every kind:
  * - `X.autoDispose(create)`: released (value dropped, holder disposed, `onDispose` run) once nothing
- *   watches or listens to it; release is deferred by one macrotask and cancelled by a new watcher, so
- *   React StrictMode's double mount and a pop-then-push in one step keep it;
+ *   watches or listens to it; release waits for the end of the current frame and is cancelled by a new
+ *   watcher, so React StrictMode's double mount and a pop-then-push keep it;
  * - `X.family((ref, arg) => ...)` / `X.autoDispose.family(...)`: a function from a parameter to a
  *   provider, one member per parameter identity (`===`; objects by reference); `family(a) === family(a)`.
  *   Members of an auto-released family are released each on their own.
