@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord, Kind, optional, parseIsoDateTime, recordEquals, required, secret, withDefault, type RecordOf } from './Record';
+import { afterRead, defineRecord, Kind, optional, parseIsoDateTime, recordEquals, required, secret, withDefault, type RecordOf } from './Record';
 import { RecordReadError } from './RecordReadError';
 
 const Colour = { red: 'red', darkBlue: 'dark_blue' } as const;
@@ -211,5 +211,27 @@ describe('records', () => {
     const i = Inner.create({ n: 4 });
     expect(Inner.equals(i, Inner.fromJson({ n: 4 }))).toBe(true);
     expect(() => Inner.create({} as { n: number })).toThrow(TypeError);
+  });
+});
+
+describe('afterRead', () => {
+  const Kindred = defineRecord('Kindred', { name: required(Kind.string, 'name'), note: optional(Kind.string, 'note') }, { copy: ['note'] });
+  const known = Kindred.create({ name: 'self' });
+  afterRead(Kindred, (r) => (Kindred.equals(r, known) ? known : r));
+  const Holder = defineRecord('Holder', { items: required(Kind.list(Kind.record(Kindred)), 'items') });
+
+  it('maps every record read, nested and in lists, and only once per record type', () => {
+    expect(Kindred.fromJson({ name: 'self' })).toBe(known);
+    expect(Holder.fromJson({ items: [{ name: 'self' }, { name: 'other' }] }).items[0]).toBe(known);
+    expect(Kindred.fromJson({ name: 'self', note: 'x' })).not.toBe(known);
+    expect(() => afterRead(Kindred, (r) => r)).toThrow();
+  });
+
+  it('a copy given an absent optional field makes it absent; a field left out keeps its value', () => {
+    const noted = Kindred.copyWith(known, { note: 'n' });
+    expect(noted.note).toBe('n');
+    expect(Kindred.copyWith(noted, { note: undefined }).note).toBeUndefined();
+    expect(Kindred.copyWith(noted, {}).note).toBe('n');
+    expect(() => Kindred.copyWith(noted, { name: 'x' } as never)).toThrow(TypeError);
   });
 });

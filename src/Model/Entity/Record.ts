@@ -30,32 +30,43 @@
  *   given keeps its value; an optional field given `undefined` becomes absent; a required field
  *   given `undefined` is a programming fault and throws.
  *
- * How to declare a record
+ * How to declare a record (one row per row of the record's table, in the table's order)
  * ```ts
- * import { defineRecord, Kind, optional, required, withDefault, secret, type RecordOf } from '../Record';
+ * import { defineRecord, Kind, optional, required, secret, withDefault, type RecordOf } from '../Record';
  *
- * export const Review = defineRecord('Review', {
- *   id:        required(Kind.int, 'id'),             // reading fails without it
- *   userId:    optional(Kind.int, 'user_id'),        // absent (undefined) on null/missing
- *   content:   optional(Kind.string, 'impression'),  // JSON key differs from the field name
- *   updatedAt: optional(Kind.dateTime, 'updated_at'),
- *   isKept:    withDefault(Kind.bool, 'is_kept', false),
- *   token:     secret(optional(Kind.string, 'token')),       // masked in the text form
- *   category:  required(Kind.record(Category), 'category'),  // nested record companion
+ * export const Kept = { yes: 'yes', no: 'no' } as const;          // enumeration: member → JSON word
+ * export type Kept = (typeof Kept)[keyof typeof Kept];
+ *
+ * const SampleRecord = defineRecord('Sample', {
+ *   id:        required(Kind.int, 'id'),                         // reading fails without it
+ *   memo:      optional(Kind.string, 'impression'),              // absent (undefined) on null/missing
+ *   isAlcohol: withDefault(Kind.bool, 'is_alcohol', true),       // default on null/missing
+ *   updatedAt: optional(Kind.dateTime, 'updated_at'),            // ISO-8601 text → Date
+ *   kept:      withDefault(Kind.enumeration('Kept', Kept), 'kept', Kept.no),
+ *   token:     secret(optional(Kind.string, 'token')),           // "***" in the text form
+ *   category:  required(Kind.record(Category), 'category'),      // nested record (its companion)
  *   reviews:   optional(Kind.list(Kind.record(Review)), 'reviews'),
- *   gender:    withDefault(Kind.enumeration('Gender', Gender), 'gender', Gender.unknown),
- * });
- * export type Review = RecordOf<typeof Review>;
+ *   images:    optional(Kind.list(Kind.string), 'images'),
+ * }, { copy: ['memo', 'kept'] });                                // only if the record offers copy
+ * export type Sample = RecordOf<typeof SampleRecord>;
+ * export const Sample = {
+ *   ...SampleRecord,                                             // create, fromJson, toJson, equals, hash, toString, copyWith
+ *   isKept(s: Sample): boolean { return s.kept === Kept.yes; },  // computed members take the record first
+ * };
  * ```
+ * A record without computed members can simply be `export const X = defineRecord(...)`.
+ * `X.create({...})` builds one by field name (optional fields may be left out); `X.is(v)` tests
+ * the type. `recordEquals`, `recordHash` and `recordToString` work on any record.
+ *
  * Options (third argument):
  * - `json`: `'readWrite'` (default: `fromJson` and `toJson`), `'writeOnly'` (`toJson` only),
  *   `'none'` (not exchanged; JSON keys may then be left out: `required(Kind.string)`).
  * - `copy: ['email', 'password']`: the fields `copyWith` may change; without it there is no copy.
- * - `onRead: (r) => r`: maps every record read (also when nested or in a list), e.g. to answer
- *   a shared constant for a known name.
- * Computed members go on a companion built by spreading: `export const Beer = { ...BeerRecord,
- * nameLimited(b: Beer) { … } }` (the spread keeps everything `Kind.record(Beer)` needs).
- * Enumerations are `as const` objects of member name → JSON word, with a union type of the words.
+ *
+ * `afterRead(X, (r) => known.find((k) => X.equals(k, r)) ?? r)` maps every record X's reader
+ * answers (also nested or in a list), e.g. to a shared constant. A reader variant that treats one
+ * more value as absent (an empty date text) is best a small wrapper that rewrites that key to
+ * null and calls `X.fromJson`. A time held as text is plain `Kind.string`.
  */
 import { RecordReadError } from './RecordReadError';
 
@@ -226,10 +237,10 @@ export type Companion<N extends string, FS extends FieldTable, J extends JsonMod
 /** The record type of a companion: `export type User = RecordOf<typeof User>`. */
 export type RecordOf<C extends { create(input: never): unknown }> = ReturnType<C['create']>;
 
-export interface RecordOptions<FS extends FieldTable, J extends JsonMode, C extends keyof FS> {
+export interface RecordOptions<N extends string, FS extends FieldTable, J extends JsonMode, C extends keyof FS> {
   readonly json?: J;
   readonly copy?: readonly C[];
-  readonly onRead?: (record: RecordValue<string, FS>) => RecordValue<string, FS>;
+  readonly __name?: N;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -250,7 +261,7 @@ interface RecordPlan {
   readonly fields: readonly FieldPlan[];
   readonly proto: object;
   readonly nameHash: number;
-  readonly onRead: ((r: never) => unknown) | undefined;
+  onRead: ((r: never) => unknown) | undefined;
 }
 
 type Mutable = Record<string, unknown>;
@@ -275,7 +286,7 @@ export function defineRecord<
   const FS extends FieldTable,
   J extends JsonMode = 'readWrite',
   const C extends keyof FS = never,
->(name: N, table: FS, options: RecordOptions<FS, J, C> = {}): Companion<N, FS, J, C> {
+>(name: N, table: FS, options: RecordOptions<N, FS, J, C> = {}): Companion<N, FS, J, C> {
   const json: JsonMode = options.json ?? 'readWrite';
   const fields: FieldPlan[] = Object.entries(table).map(([fieldName, f]) => {
     if (f.key === undefined && json !== 'none') throw new Error(`${name}.${fieldName} needs a JSON key`);
@@ -295,7 +306,7 @@ export function defineRecord<
     fields,
     proto,
     nameHash: hashString(name),
-    onRead: options.onRead as RecordPlan['onRead'],
+    onRead: undefined,
   };
   Object.defineProperty(proto, protoPlanKey, { value: plan });
   const fieldNames = new Set(fields.map((f) => f.name));
@@ -361,6 +372,16 @@ export function defineRecord<
 // later without changing the record.
 function ownValue(f: FieldPlan, v: unknown): unknown {
   return f.code === Code.List && Array.isArray(v) && !Object.isFrozen(v) ? Object.freeze(v.slice()) : v;
+}
+
+/**
+ * Maps every record that the companion's reader answers (top level, nested or in a list),
+ * e.g. to a shared constant with the same fields. Call once, right after declaring the record.
+ */
+export function afterRead<R>(companion: RecordCompanion<R, never>, hook: (record: R) => R): void {
+  const plan = companion[planKey];
+  if (plan.onRead !== undefined) throw new Error(`${plan.name} already has an afterRead hook`);
+  plan.onRead = hook as (r: never) => unknown;
 }
 
 // ---------------------------------------------------------------------------------------------
