@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import * as fx from '../../../test-fixtures/records2';
+import { Accessory } from './Accessory/Accessory';
+import { Appetizer } from './Appetizer/Appetizer';
 import { CreditCard } from './CreditCard/CreditCard';
+import { Delivery } from './Delivery/Delivery';
+import { GiftOptions } from './GiftOptions/GiftOptions';
+import { Option } from './Option/Option';
+import { OptionGroup } from './OptionGroup/OptionGroup';
+import { Packing } from './Packing/Packing';
 import { Prefecture } from './Prefecture/Prefecture';
+import { ProductSchedule } from './ProductSchedule/ProductSchedule';
 import { PromotionCode } from './PromotionCode/PromotionCode';
 import { RecordReadError } from './RecordReadError';
 import { ShippingAddress } from './ShippingAddress/ShippingAddress';
+import { Sku } from './Sku/Sku';
 
 interface Exchanged {
   recordName: string;
@@ -22,6 +31,24 @@ const records: [Exchanged, Fixture, string[]][] = [
   [ShippingAddress, fx.ShippingAddressFixture, ['id', 'is_shipping_target', 'is_selectable']],
   [CreditCard, fx.CreditCardFixture, ['id', 'is_default', 'brand']],
   [PromotionCode, fx.PromotionCodeFixture, ['code', 'name', 'description', 'note', 'usable_type', 'is_usable', 'is_expired', 'discount_type']],
+  [Appetizer, fx.AppetizerFixture, ['id', 'name']],
+  [Accessory, fx.AccessoryFixture, ['id', 'name']],
+  [Packing, fx.PackingFixture, ['id']],
+  [Option, fx.OptionFixture, ['id', 'name', 'optionable_name', 'price']],
+  [OptionGroup, fx.OptionGroupFixture, ['options']],
+  [GiftOptions, fx.GiftOptionsFixture, []],
+  [Sku, fx.SkuFixture, ['id', 'name', 'beers', 'non_beer_liquors', 'soft_drinks']],
+  [ProductSchedule, fx.ProductScheduleFixture, []],
+  [
+    Delivery,
+    fx.DeliveryFixture,
+    [
+      'id', 'delivery_schedule_id', 'is_arrival_time_changeable', 'is_address_changeable', 'is_same_cost_address_changeable',
+      'prefectures', 'default_price', 'discount_amount', 'total_price', 'difference', 'option_price', 'shipping_cost',
+      'is_skip', 'skippable', 'is_gift', 'is_type_changeable', 'is_selectable', 'sku_schedule_id', 'sku',
+      'display_beers', 'display_non_beer_liquors', 'display_soft_drinks', 'display_appetizers', 'display_accessories', 'display_packings',
+    ],
+  ],
 ];
 
 const roundTrip = (c: Exchanged, json: unknown): unknown => JSON.parse(JSON.stringify(c.toJson(c.fromJson(json) as never)));
@@ -61,6 +88,16 @@ describe.each(records)('%s', (c, fixture, requiredKeys) => {
 });
 
 describe('records with the same fields', () => {
+  it('a snack never equals an enclosed item with the same fields', () => {
+    const json = fx.AppetizerFixture.full;
+    const snack = Appetizer.fromJson(json);
+    const item = Accessory.fromJson(json);
+    expect(Appetizer.equals(snack, item)).toBe(false);
+    expect(Accessory.equals(item, snack)).toBe(false);
+    expect(Appetizer.equals(snack, Appetizer.fromJson(json))).toBe(true);
+    expect(Appetizer.hash(snack)).not.toBe(Accessory.hash(item));
+  });
+
   it('promotion codes that differ only in their note are not equal', () => {
     const a = PromotionCode.fromJson(fx.PromotionCodeFixture.full);
     const b = PromotionCode.fromJson({ ...fx.PromotionCodeFixture.full, note: '' });
