@@ -355,6 +355,34 @@ describe('notifications', () => {
     expect(derived).toHaveBeenCalledTimes(1 + expectedCalls);
   });
 
+  it('a holder set to its identical state notifies nobody', () => {
+    container = createContainer();
+    const p = StateNotifierProvider(() => new StateNotifier({ n: 1 }));
+    const listener = vi.fn();
+    container.listen(p, listener);
+    const holder = container.read(p.notifier);
+    holder.state = holder.state;
+    expect(listener).not.toHaveBeenCalled();
+    holder.state = { n: 1 };
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('a throwing listener does not keep the others from hearing a change', () => {
+    container = createContainer();
+    const deferred: Array<() => void> = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => deferred.push(task));
+    const cell = StateProvider(() => 1);
+    const heard = vi.fn();
+    container.listen(cell, () => {
+      throw new Error('view failed');
+    });
+    container.listen(cell, heard);
+    container.read(cell.notifier).state = 2;
+    vi.restoreAllMocks();
+    expect(heard).toHaveBeenCalledWith(2, 1);
+    expect(deferred[0]).toThrow('view failed');
+  });
+
   it('listen passes next and previous, and fireImmediately gives the current value first', () => {
     container = createContainer();
     const cell = StateProvider(() => 1);

@@ -13,6 +13,9 @@
  *   dependent compute again, dependencies before dependents (each once per change, by depth), and then
  *   calls listeners once with the settled value;
  * - a build that throws stores the error; reading the provider throws it until the next rebuild;
+ * - a listener or `onDispose` callback that throws does not stop the others; its error surfaces as an
+ *   uncaught error;
+ * - setting a cell through a controller of a released element changes nothing;
  * - a provider that watches itself, directly or through others, raises instead of looping.
  */
 import { afterCurrentFrameCallback } from '../frame';
@@ -80,6 +83,12 @@ class CellController implements StateController<unknown> {
   }
 }
 
+function surface(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     (typeof value === 'object' || typeof value === 'function') &&
@@ -121,7 +130,7 @@ export class ProviderContainer {
     options?: ListenOptions,
   ): () => void {
     const { channel } = listenable;
-    let element = this.#ensure(listenable.provider);
+    const element = this.#ensure(listenable.provider);
     let previous: T | undefined;
     const current = (): { ok: true; value: T } | { ok: false; error: unknown } => {
       try {
@@ -133,7 +142,6 @@ export class ProviderContainer {
     const first = current();
     if (first.ok) previous = first.value;
     const stop = this.subscribe(listenable, () => {
-      element = this.#ensure(listenable.provider);
       const next = current();
       if (!next.ok) {
         options?.onError?.(next.error);
@@ -391,12 +399,8 @@ export class ProviderContainer {
     if (element.provider.kind === 'stateNotifier' && element.notifier instanceof StateNotifier) {
       element.notifier.dispose();
     }
-    if (failures.length > 0) {
-      // A failing cleanup must not stop the others; it still surfaces as an uncaught error.
-      queueMicrotask(() => {
-        throw failures[0];
-      });
-    }
+    // A failing cleanup must not stop the others; it still surfaces as an uncaught error.
+    for (const error of failures) surface(error);
   }
 
   #rebuild(element: Element): void {
@@ -475,7 +479,13 @@ export class ProviderContainer {
     for (const [element, channels] of pending) {
       if (element.disposed) continue;
       for (const s of [...element.subscribers]) {
-        if (channels.has(s.channel) && element.subscribers.has(s)) s.onChange();
+        if (!channels.has(s.channel) || !element.subscribers.has(s)) continue;
+        try {
+          s.onChange();
+        } catch (error) {
+          // One failing listener must not keep the others from hearing the change.
+          surface(error);
+        }
       }
     }
   }

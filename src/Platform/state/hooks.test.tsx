@@ -5,7 +5,7 @@ import { afterCurrentFrame } from '../frame';
 import { useListen, useProviderRef, useRead, useWatch } from './hooks';
 import { createContainer, rootContainer, type ProviderContainer } from './ProviderContainer';
 import { ProviderScope } from './ProviderScope';
-import { Provider, StateNotifierProvider, StateProvider } from './providers';
+import { FutureProvider, Provider, StateNotifierProvider, StateProvider } from './providers';
 import { StateNotifier } from './StateNotifier';
 
 // Releases happen after the current frame.
@@ -66,6 +66,21 @@ describe('useWatch', () => {
     await settle();
     expect(screen.getByText('count 3')).toBeInTheDocument();
     expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs an auto-released loader once under StrictMode and shows its data', async () => {
+    container = createContainer();
+    const load = vi.fn(async () => 'Taro');
+    const user = FutureProvider.autoDispose(load);
+    function View() {
+      const value = useWatch(user);
+      return <p>{value.status === 'data' ? value.value : value.status}</p>;
+    }
+    render(<Scope strict><View /></Scope>);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await settle();
+    expect(screen.getByText('Taro')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('keeps an auto-released cell when one watcher leaves and another enters in one step (pop then push)', async () => {

@@ -1,6 +1,30 @@
 /**
  * The provider container: the one import path for providers, holders, the scope and the hooks.
- * See providers.ts for the kinds and modifiers, ProviderContainer.ts for the release and change rules.
+ * Rules: providers.ts (kinds, modifiers, overrides) and ProviderContainer.ts (life, release, changes).
+ *
+ * Declaring (module level, named as the screens name them):
+ *   export const apiClientProvider = Provider(() => APIClient.shared, { name: 'apiClientProvider' });
+ *   export const currentDeliveryStateProvider = StateProvider.autoDispose<Delivery | undefined>(() => undefined);
+ *   export const currentShippingAddressStateProvider = StateProvider.autoDispose((ref) => firstOf(ref.watch(list)));
+ *   export const creditCardsStateNotifierProvider =
+ *     StateNotifierProvider.autoDispose((ref) => new CreditCardsStateNotifier(ref));
+ *   export const userFutureProvider = FutureProvider.autoDispose((ref) => ref.read(apiClientProvider).getUser());
+ *   export const promotionCodesStateNotifierProvider = StateNotifierProvider.autoDispose.family(
+ *     (ref, parameter: BuyableParameter) => new PromotionCodesStateNotifier(ref, parameter));
+ *   export const initialDynamicLinkDataProvider = Provider.requiringOverride<Link | undefined>('initialDynamicLinkDataProvider');
+ *
+ * Holders: class CreditCardsStateNotifier extends StateNotifier<AsyncValue<CreditCard[]>> {
+ *   constructor(private readonly read: ProviderReader) { super(AsyncValue.loading()); } … this.state = AsyncValue.data(list) }
+ *
+ * Views:   const cards = useWatch(creditCardsStateNotifierProvider);          // AsyncValue, redraws on change
+ *          const holder = useWatch(creditCardsStateNotifierProvider.notifier); // the holder itself
+ *          const read = useRead(); read(currentDeliveryStateProvider.notifier).state = delivery;
+ *          useListen(selectedPlanStateProvider, (next, previous) => …);
+ *          const ref = useProviderRef(); ref.refresh(userFutureProvider);
+ * Outside React (blocs, API client): rootContainer.read(p), rootContainer.listen(p, cb), .refresh(p), .invalidate(p).
+ * Root: <ProviderScope overrides={[initialDynamicLinkDataProvider.overrideWithValue(link)]}>…</ProviderScope>.
+ * Tests: <ProviderScope container={createContainer({ overrides })}>, or rootContainer.reset() after unmounting.
+ * Releases happen after the current frame: in tests `await afterCurrentFrame()` (Platform/frame) to see one.
  */
 export { AsyncValue } from './AsyncValue';
 export type { AsyncData, AsyncError, AsyncLoading } from './AsyncValue';
