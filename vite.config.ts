@@ -48,7 +48,7 @@ export default defineConfig({
         // Font subsets load on demand (unicode-range); they are cached as they are used.
         globPatterns: ['**/*.{js,css,html,svg,webmanifest}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/(terms|faq|contact|pages)\b/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/(terms|faq|contact|pages|media|vendor|__test)\b/, /^\/settings\/unsubscribe\b/],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(woff2?|ttf)$/.test(url.pathname),
@@ -75,6 +75,9 @@ export default defineConfig({
       '/pages': `http://127.0.0.1:${backendPort}`,
       '/media': `http://127.0.0.1:${backendPort}`,
       '/vendor': `http://127.0.0.1:${backendPort}`,
+      // the service's own pages, served by the stand-in
+      '^/(terms|faq|contact)(/|$)': `http://127.0.0.1:${backendPort}`,
+      '/settings/unsubscribe': `http://127.0.0.1:${backendPort}`,
     },
   },
   test: {

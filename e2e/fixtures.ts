@@ -1,0 +1,72 @@
+/**
+ * `test` and `expect` for every browser test: Playwright's, plus a console watch that fails the test
+ * on any CSP refusal, and helpers to reach the stand-in. Older Chromium words a refusal "Refused to …";
+ * the current one "… violates the following Content Security Policy directive …"; both are caught.
+ *
+ *   import { expect, test } from './fixtures';
+ *   test('…', async ({ page, standIn }) => { await standIn.setFault('getUser', { status: 503 }); … });
+ */
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+export interface FaultSpec {
+  status?: number;
+  message?: string;
+  delayMs?: number;
+  malformed?: boolean;
+  body?: string;
+  times?: number;
+}
+
+export interface StandIn {
+  /** Switches a fault on for an operation (the client's operation name, e.g. "getUser"). */
+  setFault(operation: string, fault: FaultSpec): Promise<void>;
+  /** Switches all faults off. */
+  clearFaults(): Promise<void>;
+  /** Signs in on the API and answers the token. */
+  signIn(email?: string, password?: string): Promise<string>;
+}
+
+export const DEMO_LOGIN = { email: 'demo@kelbrin.example', password: 'kelbrin-demo' } as const;
+
+function standInFor(request: APIRequestContext): StandIn {
+  return {
+    async setFault(operation, fault) {
+      const res = await request.post('/__test/faults', { data: { operation, ...fault } });
+      expect(res.status(), 'fault switch accepted').toBe(200);
+    },
+    async clearFaults() {
+      await request.delete('/__test/faults');
+    },
+    async signIn(email = DEMO_LOGIN.email, password = DEMO_LOGIN.password) {
+      const res = await request.post('/api/v2/signin', { form: { email, password } });
+      expect(res.status(), 'sign-in').toBe(200);
+      const body = (await res.json()) as { token: string };
+      return body.token;
+    },
+  };
+}
+
+export function isCspRefusal(line: string): boolean {
+  return line.includes('Refused to') || line.includes('Content Security Policy');
+}
+
+export const test = base.extend<{ cspWatch: void; standIn: StandIn }>({
+  cspWatch: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (isCspRefusal(message.text())) refused.push(message.text());
+      });
+      await use();
+      expect(refused, 'console lines refusing by the CSP').toEqual([]);
+    },
+    { auto: true },
+  ],
+  standIn: async ({ request }, use) => {
+    const standIn = standInFor(request);
+    await use(standIn);
+    await standIn.clearFaults();
+  },
+});
+
+export { expect };
