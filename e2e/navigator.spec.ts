@@ -70,7 +70,8 @@ test('a sheet closes with the value picked, and the iOS-style sheet shrinks the 
   await expect(top(page, 'cupertinoModalBottomSheet')).toBeVisible();
   await page.waitForTimeout(400); // let the page behind finish shrinking
   const home = await page.locator('[data-nav-route="/"]').boundingBox();
-  expect(home?.width).toBeLessThan(390);
+  const stage = await page.locator('[data-navigator] > *').first().boundingBox();
+  expect(home?.width).toBeLessThan((stage?.width ?? 0) * 0.95);
   await shot(page, '05-ios-sheet');
   // A tap outside (on the dimmed strip above the sheet) dismisses it.
   await page.mouse.click(195, 20);

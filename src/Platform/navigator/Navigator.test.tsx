@@ -11,6 +11,7 @@ import {
   NavigatorState,
   isNavigatorHistoryEvent,
   navigatorKey,
+  useNavigator,
   useRoute,
   type Route,
 } from '.';
@@ -309,5 +310,25 @@ describe('home subtree', () => {
     expect(handle?.isCurrent).toBe(true);
     await act(async () => handle?.pop());
     expect(nav().canPop()).toBe(false);
+  });
+});
+
+describe('focus', () => {
+  it('moves into a pushed route and back to the button that opened it when it closes', async () => {
+    function Opener() {
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.push(DialogRoute({ builder: () => <Choice /> }))}>open</button>;
+    }
+    function Choice() {
+      const route = useRoute();
+      return <button onClick={() => route.pop()}>close</button>;
+    }
+    render(<Navigator home={<Opener />} />);
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    fireEvent.click(opener);
+    await waitFor(() => expect(document.querySelector('[data-nav-kind="dialog"]')).toHaveFocus());
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    await waitFor(() => expect(opener).toHaveFocus());
   });
 });

@@ -205,11 +205,19 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
   const ref = useRef<HTMLDivElement>(null);
   const context = useMemo<RouteContextValue>(() => ({ navigator, entry }), [navigator, entry]);
 
-  // Input follows the top route: move focus into it when it is not already there.
+  // Input follows the top route: move focus into it when it is not already there, and give it back to what had it
+  // before the route opened once the route closes.
+  const [returnFocus] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
     const element = ref.current;
     if (isTop && element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
   }, [isTop]);
+  useEffect(() => {
+    const element = ref.current;
+    if (phase !== 'exiting' || !element || !returnFocus?.isConnected) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || element.contains(active)) returnFocus.focus({ preventScroll: true });
+  }, [phase, returnFocus]);
 
   const style = { '--nav-duration': `${transitionMs[route.kind]}ms` } as CSSProperties;
   const content = (
