@@ -1,0 +1,51 @@
+/**
+ * View shortcuts: rendering a mounted node to PNG bytes, and pushing or popping pages on a navigator.
+ *
+ * Guarantees:
+ * - `toByte` renders the node at pixel ratio 3 (a PNG three times the node's CSS size) and answers its
+ *   bytes; a failure while rendering or encoding is written to the developer log and answers undefined,
+ *   as do empty bytes. A ref that holds no mounted node is a programming fault and throws.
+ * - `push` opens a plain page (the standard transition, kept mounted while covered) and returns at once.
+ * - `popRoot` closes every route down to the home route "/".
+ */
+import type { ReactNode, RefObject } from 'react';
+import { MaterialPageRoute, type NavigatorState } from '../../Platform/navigator';
+import { Const } from '../Const';
+import { Logger } from '../Logger';
+
+/** The node to render: the element itself or the ref attached to it (the "global key"). */
+export type RenderTarget = HTMLElement | RefObject<HTMLElement | null>;
+
+export const PIXEL_RATIO = 3;
+
+function resolveTarget(target: RenderTarget): HTMLElement {
+  const node = target instanceof HTMLElement ? target : target.current;
+  if (!node) throw new Error('toByte: the ref is not attached to a mounted element');
+  if (!node.isConnected) throw new Error('toByte: the element is not in the document');
+  return node;
+}
+
+export const WidgetExtension = {
+  async toByte(target: RenderTarget): Promise<Uint8Array | undefined> {
+    const node = resolveTarget(target);
+    try {
+      const { domToBlob } = await import('modern-screenshot');
+      const blob = await domToBlob(node, { scale: PIXEL_RATIO, type: 'image/png' });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      return bytes.length > 0 ? bytes : undefined;
+    } catch (error) {
+      new Logger().error(error);
+      return undefined;
+    }
+  },
+
+  /** Pops the navigator down to the home route. */
+  popRoot(navigator: NavigatorState): void {
+    navigator.popUntil(Const.route.root);
+  },
+
+  /** Pushes `page` as a plain page; does not wait for it to close. */
+  push(navigator: NavigatorState, page: ReactNode): void {
+    void navigator.push(MaterialPageRoute({ builder: () => page }));
+  },
+} as const;
