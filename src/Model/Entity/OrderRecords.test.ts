@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import * as fx from '../../../test-fixtures/records2';
 import { Accessory } from './Accessory/Accessory';
 import { Appetizer } from './Appetizer/Appetizer';
+import { ArrivalDateTime } from './ArrivalDateTime/ArrivalDateTime';
+import { TimeWidth } from './ArrivalDateTime/TimeWidth/TimeWidth';
 import { CreditCard } from './CreditCard/CreditCard';
 import { Delivery } from './Delivery/Delivery';
 import { GiftOptions } from './GiftOptions/GiftOptions';
 import { Option } from './Option/Option';
 import { OptionGroup } from './OptionGroup/OptionGroup';
+import { OtherDelivery } from './OtherDelivery/OtherDelivery';
+import { TypedOrderModelName } from './OtherDelivery/TypedOrderModelName/TypedOrderModelName';
 import { Packing } from './Packing/Packing';
 import { Prefecture } from './Prefecture/Prefecture';
 import { ProductSchedule } from './ProductSchedule/ProductSchedule';
@@ -14,6 +18,7 @@ import { PromotionCode } from './PromotionCode/PromotionCode';
 import { RecordReadError } from './RecordReadError';
 import { ShippingAddress } from './ShippingAddress/ShippingAddress';
 import { Sku } from './Sku/Sku';
+import { ShippingType } from './Type/ShippingType';
 
 interface Exchanged {
   recordName: string;
@@ -49,6 +54,19 @@ const records: [Exchanged, Fixture, string[]][] = [
       'display_beers', 'display_non_beer_liquors', 'display_soft_drinks', 'display_appetizers', 'display_accessories', 'display_packings',
     ],
   ],
+  [
+    OtherDelivery,
+    fx.OtherDeliveryFixture,
+    [
+      'id', 'image', 'display_beers', 'display_non_beer_liquors', 'display_soft_drinks', 'display_appetizers', 'display_accessories',
+      'display_packings', 'is_arrival_time_changeable', 'is_address_changeable', 'is_same_cost_address_changeable', 'type',
+      'typed_order_model_name',
+    ],
+  ],
+  [ShippingType, fx.ShippingTypeFixture, ['name', 'ja_name']],
+  [TypedOrderModelName, fx.TypedOrderModelNameFixture, ['name', 'ja_name']],
+  [TimeWidth, fx.TimeWidthFixture, ['name', 'ja_name']],
+  [ArrivalDateTime, fx.ArrivalDateTimeFixture, ['date', 'time_widths']],
 ];
 
 const roundTrip = (c: Exchanged, json: unknown): unknown => JSON.parse(JSON.stringify(c.toJson(c.fromJson(json) as never)));
