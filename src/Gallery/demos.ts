@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { NavigatorDemo } from './NavigatorDemo';
+import { KelbrinAppDemo } from './KelbrinAppDemo';
 
 export interface GalleryDemo {
   id: string;
@@ -10,4 +11,5 @@ export interface GalleryDemo {
 // Add a demo by appending one entry (keep one line per demo to avoid edit clashes).
 export const demos: GalleryDemo[] = [
   { id: 'navigator', title: 'Navigator: page stack, sheets and dialogs', Component: NavigatorDemo },
+  { id: 'kelbrin-app', title: 'Root app: restart rebuilds the home, keeps pages and cells', Component: KelbrinAppDemo },
 ];

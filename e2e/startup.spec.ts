@@ -1,0 +1,94 @@
+// Start-up in a real browser: a production start (the default build: an application id that is none
+// of the flavour ids) and a staging start (a build with a staging id), against the stand-in.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from './fixtures';
+import type { ConsoleMessage, Page } from '@playwright/test';
+
+function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m: ConsoleMessage) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  return lines;
+}
+
+async function rootRenders(page: Page) {
+  await expect(page.getByRole('heading', { name: 'ケルブリン' })).toBeVisible();
+  const theme = await page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement);
+    return { primary: style.getPropertyValue('--color-primary').trim(), text: style.color };
+  });
+  expect(theme).toEqual({ primary: '#e8a519', text: 'rgb(71, 77, 80)' });
+  await page.evaluate(async () => {
+    await document.fonts.load('700 18px NoteSansJP', 'ケルブリン');
+    await document.fonts.ready;
+  });
+}
+
+test('a production start shows the root app and writes nothing to the console', async ({ page }) => {
+  const lines = watchConsole(page);
+  await page.goto('/');
+  await rootRenders(page);
+  await page.screenshot({ path: test.info().outputPath('production-start.png') });
+  expect(lines).toEqual([]);
+});
+
+test('a start from a deep link shows the root app too', async ({ page }) => {
+  const lines = watchConsole(page);
+  await page.goto('/mypage?delivery_schedule_id=12');
+  await rootRenders(page);
+  expect(lines).toEqual([]);
+});
+
+test.describe('a staging build', () => {
+  const stagingId = 'jp.kelbrin.member.staging';
+  let server: ChildProcess | undefined;
+  let baseUrl = '';
+  let workDir = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    workDir = mkdtempSync(join(tmpdir(), 'kelbrin-e2e-staging-'));
+    const outDir = join(workDir, 'dist');
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, VITE_APP_ID: stagingId, VITE_GALLERY: '' },
+      encoding: 'utf8',
+      timeout: 200_000,
+    });
+    expect(build.status, build.stderr).toBe(0);
+    const port = await new Promise<number>((resolve) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const address = s.address();
+        s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      });
+    });
+    baseUrl = `http://127.0.0.1:${port}`;
+    server = spawn('npx', ['tsx', 'backend/src/main.ts'], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(workDir, 'data'), APP_DIR: outDir },
+      stdio: 'ignore',
+    });
+    await expect
+      .poll(async () => (await fetch(`${baseUrl}/terms`).catch(() => undefined))?.status, { timeout: 60_000 })
+      .toBe(200);
+  });
+
+  test.afterAll(async () => {
+    if (server?.pid !== undefined) server.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  test('shows the root app and writes the flavour lines under the debug flag', async ({ page }) => {
+    const lines = watchConsole(page);
+    await page.goto(`${baseUrl}/`);
+    await rootRenders(page);
+    await expect.poll(() => lines).toContain(`log: Staging 🍖\nアプリID: ${stagingId}`);
+    expect(lines).toContain('log: Staging API 🍖');
+    const apiBase = await page.evaluate(() => document.location.origin);
+    expect(apiBase).toBe(baseUrl);
+    await page.screenshot({ path: test.info().outputPath('staging-start.png') });
+  });
+});
