@@ -52,6 +52,15 @@
  * `data` is answered beside the error, e.g. [] or false); `log` ('default' = address then response
  * body after the answer; 'none'; or `{ before, after }` lists of 'address' | 'form' | 'json' |
  * 'responseBody'); `inspect` (extra log lines from the raw answer, e.g. a purchase failure line).
+ *
+ * Other shapes, each from the answer of `this.request(row)`:
+ *   login / getUser:       return this.storeSignedInMember(await this.request({ ..., tokenStep: false, decode: Decode.loggedAbsent(User.fromJson) }));
+ *   an extra error line:   inspect: ({ status, bodyText }) => { if (status < 200 || status > 299) this.logger.error(`商品の購入に失敗: ${status}, ${bodyText}`); }
+ *   log the decoded error: const r = await this.request(row); if (r?.error) this.logger.error(r.error); return r;
+ *   an operation that raises on failure: if (r && !Result.isSuccess(r)) throw new Error(Result.errorMessage(r));
+ *   no body read, own failure data: failure: { readBody: false, data: [] }   (an empty list and no error)
+ *   the yes-or-no answer:  decode: Decode.yesOrNo()            (2xx true unparsed; failure false beside the error)
+ *   the two callbacks:     decode: Decode.callbacks(onSuccess, onFailure)   (no token: neither is called)
  */
 import { Environment, Flavor, BuildSettings } from './Environment';
 import { Logger } from './Logger';
