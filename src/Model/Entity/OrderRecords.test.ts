@@ -6,18 +6,23 @@ import { ArrivalDateTime } from './ArrivalDateTime/ArrivalDateTime';
 import { TimeWidth } from './ArrivalDateTime/TimeWidth/TimeWidth';
 import { CreditCard } from './CreditCard/CreditCard';
 import { Delivery } from './Delivery/Delivery';
+import { GiftExchangeProduct } from './GiftExchange/GiftExchangeProduct';
+import { GiftExchangeProductWrapper } from './GiftExchange/GiftExchangeProductWrapper';
 import { GiftOptions } from './GiftOptions/GiftOptions';
 import { Option } from './Option/Option';
 import { OptionGroup } from './OptionGroup/OptionGroup';
 import { OtherDelivery } from './OtherDelivery/OtherDelivery';
 import { TypedOrderModelName } from './OtherDelivery/TypedOrderModelName/TypedOrderModelName';
 import { Packing } from './Packing/Packing';
+import { PaymentAmounts } from './PaymentAmounts/PaymentAmounts';
 import { Prefecture } from './Prefecture/Prefecture';
 import { ProductSchedule } from './ProductSchedule/ProductSchedule';
 import { PromotionCode } from './PromotionCode/PromotionCode';
+import { PurchaseResult } from './PurchaseResult/PurchaseResult';
 import { RecordReadError } from './RecordReadError';
 import { ShippingAddress } from './ShippingAddress/ShippingAddress';
 import { Sku } from './Sku/Sku';
+import { StoreProduct } from './StoreProduct/StoreProduct';
 import { ShippingType } from './Type/ShippingType';
 
 interface Exchanged {
@@ -67,6 +72,11 @@ const records: [Exchanged, Fixture, string[]][] = [
   [TypedOrderModelName, fx.TypedOrderModelNameFixture, ['name', 'ja_name']],
   [TimeWidth, fx.TimeWidthFixture, ['name', 'ja_name']],
   [ArrivalDateTime, fx.ArrivalDateTimeFixture, ['date', 'time_widths']],
+  [StoreProduct, fx.StoreProductFixture, ['id', 'images', 'banner_image', 'tax_included_price', 'sku_schedule_id', 'sku']],
+  [PaymentAmounts, fx.PaymentAmountsFixture, ['sku_schedule_id', 'option_price', 'shipping_cost', 'discount_amount']],
+  [PurchaseResult, fx.PurchaseResultFixture, []],
+  [GiftExchangeProduct, fx.GiftExchangeProductFixture, ['id', 'name', 'delivery_date', 'images', 'sku']],
+  [GiftExchangeProductWrapper, fx.GiftExchangeProductWrapperFixture, ['id', 'code', 'exchange_expired_at', 'gift_exchange_product']],
 ];
 
 const roundTrip = (c: Exchanged, json: unknown): unknown => JSON.parse(JSON.stringify(c.toJson(c.fromJson(json) as never)));
@@ -120,5 +130,13 @@ describe('records with the same fields', () => {
     const a = PromotionCode.fromJson(fx.PromotionCodeFixture.full);
     const b = PromotionCode.fromJson({ ...fx.PromotionCodeFixture.full, note: '' });
     expect(PromotionCode.equals(a, b)).toBe(false);
+  });
+});
+
+describe('lists of plain values', () => {
+  it.each([[[501, '503']], [[501, 1.5]], [[501, null]]])('payment amounts with option ids %j fail as missing or mistyped', (ids) => {
+    expect(() => PaymentAmounts.fromJson({ ...fx.PaymentAmountsFixture.full, selected_option_ids: ids })).toThrow(
+      expect.objectContaining({ kind: 'missingOrMistyped', message: expect.stringContaining('PaymentAmounts.selectedOptionIds[1]') }),
+    );
   });
 });
