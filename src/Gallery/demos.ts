@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { NavigatorDemo } from './NavigatorDemo';
 import { KelbrinAppDemo } from './KelbrinAppDemo';
+import { UtilityDemo } from './UtilityDemo';
 
 export interface GalleryDemo {
   id: string;
@@ -12,4 +13,5 @@ export interface GalleryDemo {
 export const demos: GalleryDemo[] = [
   { id: 'navigator', title: 'Navigator: page stack, sheets and dialogs', Component: NavigatorDemo },
   { id: 'kelbrin-app', title: 'Root app: restart rebuilds the home, keeps pages and cells', Component: KelbrinAppDemo },
+  { id: 'utility', title: 'Utilities: image assets, view to PNG, share, link opener, picker', Component: UtilityDemo },
 ];

@@ -25,7 +25,7 @@ describe('WidgetExtension.toByte', () => {
     vi.mocked(domToBlob).mockResolvedValue(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }));
     const node = mounted();
     await expect(WidgetExtension.toByte({ current: node })).resolves.toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-    expect(domToBlob).toHaveBeenCalledWith(node, { scale: 3, type: 'image/png' });
+    expect(domToBlob).toHaveBeenCalledWith(node, expect.objectContaining({ scale: 3, type: 'image/png' }));
   });
 
   it('writes a rendering failure to the log and answers absent', async () => {

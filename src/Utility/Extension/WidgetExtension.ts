@@ -12,6 +12,7 @@ import type { ReactNode, RefObject } from 'react';
 import { MaterialPageRoute, type NavigatorState } from '../../Platform/navigator';
 import { Const } from '../Const';
 import { Logger } from '../Logger';
+import { embeddedFontCss } from './embeddedFonts';
 
 /** The node to render: the element itself or the ref attached to it (the "global key"). */
 export type RenderTarget = HTMLElement | RefObject<HTMLElement | null>;
@@ -29,8 +30,10 @@ export const WidgetExtension = {
   async toByte(target: RenderTarget): Promise<Uint8Array | undefined> {
     const node = resolveTarget(target);
     try {
-      const { domToBlob } = await import('modern-screenshot');
-      const blob = await domToBlob(node, { scale: PIXEL_RATIO, type: 'image/png' });
+      const [{ domToBlob }, fontCss] = await Promise.all([import('modern-screenshot'), embeddedFontCss(node)]);
+      // Fonts go in ready-made; an empty text disables embedding rather than letting the renderer fetch them.
+      const font = fontCss !== '' ? { cssText: fontCss } : false;
+      const blob = await domToBlob(node, { scale: PIXEL_RATIO, type: 'image/png', font });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       return bytes.length > 0 ? bytes : undefined;
     } catch (error) {
