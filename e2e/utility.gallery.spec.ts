@@ -77,3 +77,18 @@ test('the picker answers the chosen file', async ({ page }) => {
   await fileChooser.setFiles([{ name: 'beer.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }]);
   await expect(page.getByLabel('選択結果')).toHaveText('beer.png');
 });
+
+test('without a share sheet the rendered PNG is downloaded and the text copied', async ({ page, context }) => {
+  test.skip(await page.evaluate(() => typeof navigator.share === 'function'), 'this browser has a share sheet');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: 'PNGにする' }).click();
+  await expect(page.getByLabel('描画結果')).toHaveText(/^PNG /);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '画像をシェア' }).click()]);
+  expect(download.suggestedFilename()).toMatch(/^kelbrin_\d{4}-\d{2}-\d{2} \d{2}[:_]\d{2}[:_]\d{2}\.\d{3}\.png$/);
+  await expect(page.getByLabel('シェア結果')).toHaveText('savedImage');
+
+  await page.getByRole('button', { name: '招待文をシェア' }).click();
+  await expect(page.getByLabel('シェア結果')).toHaveText('copiedText');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('以下のコードをプラン申込時に入力すると500円OFFとなります');
+});
