@@ -1,4 +1,5 @@
 // The built app served by the stand-in, as a phone opens it.
+import { test as plainTest } from '@playwright/test';
 import { expect, isCspRefusal, test } from './fixtures';
 
 test('opens at 390x844 with the Japanese title in the bundled NoteSansJP font', async ({ page }) => {
@@ -40,12 +41,12 @@ test('answers the API with its JSON error on the same origin', async ({ request 
   expect(res.headers()['cache-control']).toBe('no-store');
 });
 
-test('fails on a CSP refusal: an inline script is refused under the app policy', async ({ page }) => {
-  // The console watch fails this test after its body; that failure is the expected outcome.
-  test.fail();
-  await page.goto('/');
+// Run without the console watch (which would fail it): shows that a refusal reaches the console in a
+// form the watch recognises, so a CSP regression anywhere fails the browser tests.
+plainTest('a CSP refusal reaches the console in the form the watch catches', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
+  await page.goto('/');
   await page.evaluate(() => {
     const s = document.createElement('script');
     s.textContent = 'window.__inline = 1';
@@ -54,4 +55,18 @@ test('fails on a CSP refusal: an inline script is refused under the app policy',
   await expect.poll(() => lines.some(isCspRefusal)).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __inline?: number }).__inline)).toBeUndefined();
   expect(isCspRefusal("Refused to load the script 'https://cdn.example/x.js'")).toBe(true);
+  expect(isCspRefusal('Download the React DevTools for a better development experience')).toBe(false);
+});
+
+test('shows the service pages by themselves and framed by the app', async ({ page }) => {
+  await page.goto('/terms');
+  await expect(page.getByRole('heading', { name: '利用規約' })).toBeVisible();
+  await page.goto('/');
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.src = '/faq#store';
+    frame.title = 'faq';
+    document.body.append(frame);
+  });
+  await expect(page.frameLocator('iframe[title="faq"]').getByRole('heading', { name: 'ストアについて' })).toBeVisible();
 });
