@@ -69,7 +69,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 2,
+  // One stand-in per project is shared by its tests; one worker keeps a test that changes data (after
+  // `standIn.reset()`) from racing another. E2E_WORKERS raises it for read-only runs.
+  workers: Number(process.env.E2E_WORKERS ?? 1),
   retries: 0,
   forbidOnly: !!process.env.CI,
   globalTeardown: './e2e/global-teardown.ts',

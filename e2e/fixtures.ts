@@ -22,6 +22,8 @@ export interface StandIn {
   setFault(operation: string, fault: FaultSpec): Promise<void>;
   /** Switches all faults off. */
   clearFaults(): Promise<void>;
+  /** Puts the database back as seeded (and all faults off); call it before a test that changes data. */
+  reset(): Promise<void>;
   /** Signs in on the API and answers the token. */
   signIn(email?: string, password?: string): Promise<string>;
 }
@@ -36,6 +38,10 @@ function standInFor(request: APIRequestContext): StandIn {
     },
     async clearFaults() {
       await request.delete('/__test/faults');
+    },
+    async reset() {
+      const res = await request.post('/__test/reset');
+      expect(res.status(), 'stand-in reset').toBe(200);
     },
     async signIn(email = DEMO_LOGIN.email, password = DEMO_LOGIN.password) {
       const res = await request.post('/api/v2/signin', { form: { email, password } });

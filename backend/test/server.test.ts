@@ -175,3 +175,18 @@ describe('fault switches', () => {
     expect(server.faults.list()).toEqual({});
   });
 });
+
+describe('test reset', () => {
+  it('puts the database back as seeded and switches faults off', async () => {
+    const token = await server.signIn();
+    server.db.prepare("UPDATE members SET last_name = '変更' WHERE id = 1").run();
+    server.faults.set('login', { status: 500 });
+    const res = await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    expect(server.faults.list()).toEqual({});
+    expect((await fetch(`${server.api}users/info`, { headers: server.auth(token) })).status).toBe(401);
+    const again = await server.signIn();
+    const user = (await (await fetch(`${server.api}users/info`, { headers: server.auth(again) })).json()) as { full_name: string };
+    expect(user.full_name).toBe('山田 太郎');
+  });
+});

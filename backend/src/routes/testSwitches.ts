@@ -4,10 +4,12 @@
  * - POST /__test/faults   JSON {operation, status?, message?, delayMs?, malformed?, body?, times?}
  * - DELETE /__test/faults[?operation=name]
  * - GET /__test/faults    the switches now set
+ * - POST /__test/reset     the database as on first start (seeded again), all faults off
  */
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
 import { parseFault } from '../faults.js';
+import { resetDatabase } from '../seed/index.js';
 import { fields } from '../validate.js';
 
 export async function testSwitchRoutes(app: FastifyInstance): Promise<void> {
@@ -17,6 +19,11 @@ export async function testSwitchRoutes(app: FastifyInstance): Promise<void> {
     if (!parsed) throw new ApiError(422, '障害の指定が正しくありません。');
     app.faults.set(parsed.operation, parsed.fault);
     return app.faults.list();
+  });
+  app.post('/__test/reset', async () => {
+    app.faults.clear();
+    resetDatabase(app.db, { now: app.now(), demoPassword: process.env.KELBRIN_DEMO_PASSWORD || undefined });
+    return { status: 'reset' };
   });
   app.delete('/__test/faults', async (request) => {
     const operation = fields(request.query).operation;

@@ -33,6 +33,29 @@ export function seedDatabase(db: DB, options: SeedOptions = {}): boolean {
   return true;
 }
 
+/**
+ * Empties every table (the migrations stay) and seeds again: the database as on first start.
+ * For test runs only (POST /__test/reset).
+ */
+export function resetDatabase(db: DB, options: SeedOptions = {}): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .pluck()
+    .all() as string[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      // Table names come from the schema itself, never from a request.
+      for (const table of tables) db.prepare(`DELETE FROM "${table.replaceAll('"', '""')}"`).run();
+      const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+      if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  seedDatabase(db, options);
+}
+
 export { SeedMembers, SeedPlans, SEED_REVOKED_TOKEN } from './core.js';
 export { DEFAULT_DEMO_PASSWORD } from './context.js';
 export type { SeedContext } from './context.js';
