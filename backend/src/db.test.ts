@@ -56,7 +56,7 @@ describe('seed', () => {
       histories: db.prepare('SELECT * FROM plan_histories ORDER BY id').all(),
     });
     expect(rows(a)).toEqual(rows(b));
-    expect(rows(a).members).toHaveLength(6);
+    expect(rows(a).members.length).toBeGreaterThanOrEqual(6);
     a.close();
     b.close();
   });

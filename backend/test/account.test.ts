@@ -73,9 +73,10 @@ describe('sign-in', () => {
     ['a password of SQL text', SeedMembers.demo.email, "' OR '1'='1", 401],
     ['a UNION in the e-mail', "x' UNION SELECT * FROM members --", 'x', 401],
   ])('treats %s as plain text', async (_name, email, password, status) => {
+    const members = () => server.db.prepare('SELECT id, email, password_hash FROM members ORDER BY id').all();
+    const before = members();
     await expectError(await signIn(email, password), status);
-    const count = server.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
-    expect(count.n).toBe(6);
+    expect(members()).toEqual(before);
   });
 
   it.each([
