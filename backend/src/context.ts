@@ -4,6 +4,7 @@
 import type { DB } from './db.js';
 import type { FaultSwitches } from './faults.js';
 import type { Clock } from './time.js';
+import type { VendorStore } from './routes/vendor.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,6 +14,8 @@ declare module 'fastify' {
     now: Clock;
     /** Fault switches; always present, but settable from outside only with test switches on. */
     faults: FaultSwitches;
+    /** The vendor-service stand-ins' state (remote configuration, sinks). */
+    vendor: VendorStore;
     /** True when started for tests (test-only endpoints registered). */
     testSwitches: boolean;
   }

@@ -21,6 +21,7 @@
  *   API path included (404).
  * - Security headers (CSP, nosniff) on every answer; `Cache-Control: no-store` on API answers and service pages.
  * - Fault switches (faults.ts) applied by operation name before the handler runs.
+ * - Vendor-service stand-ins under /vendor/ (routes/vendor.ts).
  * - Any other GET that is not a file of the built app answers the app's index.html (deep links).
  */
 import fastifyFormbody from '@fastify/formbody';
@@ -35,8 +36,9 @@ import { ApiError, errorBody } from './errors.js';
 import { type Fault, FaultSwitches, MALFORMED_BODY } from './faults.js';
 import { registerServicePages } from './pages/servicePages.js';
 import { parseParams } from './params.js';
-import { apiFamilies } from './routes/index.js';
+import { apiFamilies, siteRoutes } from './routes/index.js';
 import { testSwitchRoutes } from './routes/testSwitches.js';
+import { VendorStore, vendorRoutes, vendorTestRoutes } from './routes/vendor.js';
 import { APP_CSP, NO_STORE } from './security.js';
 import { type Clock, systemClock } from './time.js';
 
@@ -60,7 +62,8 @@ export function normalisedPath(url: string): string {
   return (q === -1 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/');
 }
 
-const isApiPath = (url: string) => /^\/api(\/|$)/.test(normalisedPath(url));
+// Paths that machines call (the API, the vendor stand-ins, test switches): JSON errors, never stored.
+const isMachinePath = (url: string) => /^\/(api|vendor|__test)(\/|$)/.test(normalisedPath(url));
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -78,6 +81,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.decorate('now', options.now ?? systemClock);
   app.decorate('faults', options.faults ?? new FaultSwitches());
   app.decorate('testSwitches', options.testSwitches === true);
+  app.decorate('vendor', new VendorStore());
 
   await app.register(fastifyFormbody, { parser: (text: string) => parseParams(text) });
 
@@ -92,14 +96,19 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('onSend', async (request, reply, payload) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_CSP);
     reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', NO_STORE);
+    if (isMachinePath(request.url)) reply.header('cache-control', NO_STORE);
     return payload;
   });
 
   installFaults(app);
 
   for (const family of apiFamilies) await app.register(family, { prefix: API_PREFIX });
-  if (app.testSwitches) await app.register(testSwitchRoutes);
+  for (const routes of siteRoutes) await app.register(routes);
+  await app.register(vendorRoutes);
+  if (app.testSwitches) {
+    await app.register(testSwitchRoutes);
+    await app.register(vendorTestRoutes);
+  }
   registerServicePages(app);
 
   const appDir = resolve(options.appDir ?? 'dist');
@@ -123,7 +132,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.get('/', (_request, reply) => sendIndex(reply, hasApp));
 
   app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    if (isMachinePath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send(errorBody(404));
     }
     return sendIndex(reply, hasApp);

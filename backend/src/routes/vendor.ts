@@ -1,0 +1,89 @@
+/**
+ * Stand-ins for the vendor services the app talks to (outside api/v2; same origin):
+ * - GET  /vendor/remote-config                 the remote-configuration document: an object of text values
+ * - POST /vendor/analytics/events              JSON {name, params}            → 204
+ * - POST /vendor/analytics/user-properties     JSON {properties}              → 204
+ * - POST /vendor/crash-reports                 JSON {message, stack?, …}      → 204
+ * - POST /vendor/push-tokens                   JSON {token, topics?}          → 204
+ * The sinks keep the last `SINK_LIMIT` bodies of each kind in memory, for tests to read; nothing leaves
+ * the machine. With test switches: PUT /__test/remote-config (JSON object of texts) replaces the
+ * document, GET /__test/vendor/<kind> reads a sink, and POST /__test/reset restores both.
+ */
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../errors.js';
+import { NO_STORE } from '../security.js';
+
+export const SINK_KINDS = ['events', 'user-properties', 'crash-reports', 'push-tokens'] as const;
+export type SinkKind = (typeof SINK_KINDS)[number];
+const SINK_LIMIT = 500;
+
+export const DEFAULT_REMOTE_CONFIG: Readonly<Record<string, string>> = {
+  is_maintenance_android: 'false',
+  android_app_version: '1.0.0',
+};
+
+export class VendorStore {
+  remoteConfig: Record<string, string> = { ...DEFAULT_REMOTE_CONFIG };
+  private readonly sinks = new Map<SinkKind, unknown[]>(SINK_KINDS.map((k) => [k, []]));
+
+  record(kind: SinkKind, body: unknown): void {
+    const list = this.sinks.get(kind)!;
+    list.push(body);
+    if (list.length > SINK_LIMIT) list.splice(0, list.length - SINK_LIMIT);
+  }
+
+  read(kind: SinkKind): readonly unknown[] {
+    return this.sinks.get(kind)!;
+  }
+
+  reset(): void {
+    this.remoteConfig = { ...DEFAULT_REMOTE_CONFIG };
+    for (const list of this.sinks.values()) list.length = 0;
+  }
+}
+
+/** An object whose values are all texts (the remote document's shape); undefined otherwise. */
+export function textRecord(input: unknown): Record<string, string> | undefined {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) return undefined;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(input)) {
+    if (typeof v !== 'string' || k.length > 100 || v.length > 1000) return undefined;
+    out[k] = v;
+  }
+  return out;
+}
+
+const sinkPaths: Record<SinkKind, string> = {
+  events: '/vendor/analytics/events',
+  'user-properties': '/vendor/analytics/user-properties',
+  'crash-reports': '/vendor/crash-reports',
+  'push-tokens': '/vendor/push-tokens',
+};
+
+export async function vendorRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/vendor/remote-config', async (_request, reply) => {
+    reply.header('cache-control', NO_STORE);
+    return app.vendor.remoteConfig;
+  });
+  for (const kind of SINK_KINDS) {
+    app.post(sinkPaths[kind], { bodyLimit: 64 * 1024 }, async (request, reply) => {
+      if (request.body === null || typeof request.body !== 'object' || Array.isArray(request.body)) throw new ApiError(400);
+      app.vendor.record(kind, request.body);
+      return reply.code(204).header('cache-control', NO_STORE).send();
+    });
+  }
+}
+
+export async function vendorTestRoutes(app: FastifyInstance): Promise<void> {
+  app.put('/__test/remote-config', async (request) => {
+    const doc = textRecord(request.body);
+    if (!doc) throw new ApiError(422, 'リモート設定は文字列の値だけのオブジェクトで指定してください。');
+    app.vendor.remoteConfig = doc;
+    return doc;
+  });
+  app.get('/__test/vendor/:kind', async (request) => {
+    const kind = (request.params as { kind: string }).kind;
+    if (!(SINK_KINDS as readonly string[]).includes(kind)) throw new ApiError(404);
+    return app.vendor.read(kind as SinkKind);
+  });
+}
