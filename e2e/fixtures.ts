@@ -26,6 +26,10 @@ export interface StandIn {
   reset(): Promise<void>;
   /** Signs in on the API and answers the token. */
   signIn(email?: string, password?: string): Promise<string>;
+  /** Replaces the remote-configuration document (texts only). */
+  setRemoteConfig(doc: Record<string, string>): Promise<void>;
+  /** What the app sent to a vendor sink so far. */
+  vendorRecords(kind: 'events' | 'user-properties' | 'crash-reports' | 'push-tokens'): Promise<unknown[]>;
 }
 
 export const DEMO_LOGIN = { email: 'demo@kelbrin.example', password: 'kelbrin-demo' } as const;
@@ -48,6 +52,15 @@ function standInFor(request: APIRequestContext): StandIn {
       expect(res.status(), 'sign-in').toBe(200);
       const body = (await res.json()) as { token: string };
       return body.token;
+    },
+    async setRemoteConfig(doc) {
+      const res = await request.put('/__test/remote-config', { data: doc });
+      expect(res.status(), 'remote config accepted').toBe(200);
+    },
+    async vendorRecords(kind) {
+      const res = await request.get(`/__test/vendor/${kind}`);
+      expect(res.status()).toBe(200);
+      return (await res.json()) as unknown[];
     },
   };
 }
