@@ -1,6 +1,6 @@
 /**
- * The beer totals of the member summary: beers delivered to the member, and beers in the whole
- * beer book. The beer-book family owns the tables they count; until they exist both are 0.
+ * The beer totals of the member summary: beers delivered to the member (scanned ones are not
+ * deliveries), and the drinks of the whole beer book (the catalogue as the book lists it).
  */
 import type { DB } from '../db.js';
 
@@ -9,6 +9,10 @@ export interface BeerCounts {
   beersTotal: number;
 }
 
-export function beerCounts(_db: DB, _memberId: number): BeerCounts {
-  return { deliveredBeersTotal: 0, beersTotal: 0 };
+export function beerCounts(db: DB, memberId: number): BeerCounts {
+  const delivered = db
+    .prepare("SELECT COUNT(*) AS n FROM member_beers WHERE member_id = ? AND source = 'delivery'")
+    .get(memberId) as { n: number };
+  const total = db.prepare('SELECT COUNT(*) AS n FROM beers WHERE in_book = 1').get() as { n: number };
+  return { deliveredBeersTotal: delivered.n, beersTotal: total.n };
 }

@@ -4,7 +4,15 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.js';
+import { beerBookRoutes } from './beerbook.js';
+import { beerMediaRoutes } from './beerMedia.js';
 
 export const apiFamilies: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   accountRoutes,
+  beerBookRoutes,
+];
+
+/** Routes outside the API (pictures under /media), registered without the /api/v2 prefix. */
+export const siteRoutes: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
+  beerMediaRoutes,
 ];

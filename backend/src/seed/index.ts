@@ -6,10 +6,12 @@ import type { DB } from '../db.js';
 import { getMeta, setMeta } from '../db.js';
 import { dateJst, isoJst } from '../time.js';
 import { DEFAULT_DEMO_PASSWORD, type SeedContext } from './context.js';
+import { seedBeerBook } from './beerbook.js';
 import { seedCore } from './core.js';
 
 export const familySeeds: ReadonlyArray<(db: DB, ctx: SeedContext) => void> = [
   seedCore,
+  seedBeerBook,
 ];
 
 export function isSeeded(db: DB): boolean {
