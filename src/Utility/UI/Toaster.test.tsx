@@ -1,0 +1,22 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const toast = vi.fn();
+vi.mock('sonner', () => ({ toast: (...args: unknown[]) => toast(...args), Toaster: () => null }));
+
+const { toasterShow, ToastType } = await import('./Toaster');
+
+afterEach(() => toast.mockReset());
+
+describe('toasterShow', () => {
+  it.each([
+    [ToastType.success, '#6dacad'],
+    [ToastType.failure, '#e36c6c'],
+  ])('a %s toast is the message as given, 2 s, white 14 on %s', (type, background) => {
+    toasterShow('住所を追加しました', type);
+    expect(toast).toHaveBeenCalledTimes(1);
+    const [message, options] = toast.mock.calls[0] as [string, { duration: number; style: Record<string, unknown> }];
+    expect(message).toBe('住所を追加しました');
+    expect(options.duration).toBe(2000);
+    expect(options.style).toMatchObject({ background, color: '#ffffff', fontSize: 14 });
+  });
+});
