@@ -11,6 +11,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Navigator, navigatorKey } from './Platform/navigator';
 import { HomeStandIn } from './HomeStandIn';
+import { KelbrinToaster } from './Utility/UI/Toaster';
 
 export { navigatorKey };
 
@@ -40,6 +41,7 @@ export function KelbrinApp({ home }: KelbrinAppProps = {}) {
   return (
     <AppContext.Provider value={context}>
       <Navigator home={home ? home() : <HomeStandIn />} homeKey={homeKey} />
+      <KelbrinToaster />
     </AppContext.Provider>
   );
 }

@@ -7,11 +7,13 @@
  *   as do empty bytes. A ref that holds no mounted node is a programming fault and throws.
  * - `push` opens a plain page (the standard transition, kept mounted while covered) and returns at once.
  * - `popRoot` closes every route down to the home route "/".
+ * - `bottomButtonWidget(onPressed)` is the standard bottom confirm bar (amber "決定", see UI/BottomButtonWidget).
  */
-import type { ReactNode, RefObject } from 'react';
+import { createElement, type ReactNode, type RefObject } from 'react';
 import { MaterialPageRoute, type NavigatorState } from '../../Platform/navigator';
 import { Const } from '../Const';
 import { Logger } from '../Logger';
+import { BottomButtonWidget } from '../UI/BottomButtonWidget';
 import { embeddedFontCss } from './embeddedFonts';
 
 /** The node to render: the element itself or the ref attached to it (the "global key"). */
@@ -45,6 +47,11 @@ export const WidgetExtension = {
   /** Pops the navigator down to the home route. */
   popRoot(navigator: NavigatorState): void {
     navigator.popUntil(Const.route.root);
+  },
+
+  /** The standard bottom confirm bar: a 76-high white bar holding the amber "決定" button. */
+  bottomButtonWidget(onPressed: () => unknown): ReactNode {
+    return createElement(BottomButtonWidget, { onPressed });
   },
 
   /** Pushes `page` as a plain page; does not wait for it to close. */

@@ -33,3 +33,14 @@ describe('RadiusContainer', () => {
     expect(box).toHaveStyle({ background: '#FFFFFF', borderRadius: '4px', padding: '16px', margin: '8px 16px 0px 16px' });
   });
 });
+
+describe('WidgetExtension.bottomButtonWidget', () => {
+  it('is the amber "決定" button running the action', async () => {
+    const { WidgetExtension } = await import('../Extension/WidgetExtension');
+    let taps = 0;
+    render(<>{WidgetExtension.bottomButtonWidget(() => (taps += 1))}</>);
+    fireEvent.click(screen.getByRole('button', { name: '決定' }));
+    expect(taps).toBe(1);
+    expect(screen.getByRole('button', { name: '決定' })).toHaveStyle({ background: '#E8A519' });
+  });
+});
