@@ -98,9 +98,13 @@ export function queryBeerBook(db: DB, memberId: number, q: BeerQuery): BeerRow[]
   }
   const dir = q.direction;
   // Ties are broken by id in the same direction, so pages never overlap or skip.
+  // In the member's own book every beer has a release time, so that order is read straight from
+  // the (member, released_at, beer) index instead of sorting the whole book.
   const order =
     q.sort === 'released_at'
-      ? `mb.released_at IS NULL, mb.released_at ${dir}, b.id ${dir}`
+      ? q.unlockedOnly
+        ? `mb.released_at ${dir}, mb.beer_id ${dir}`
+        : `mb.released_at IS NULL, mb.released_at ${dir}, b.id ${dir}`
       : q.sort === 'id'
         ? `b.beer_number IS NULL, b.beer_number ${dir}, b.id ${dir}`
         : `mb.rate IS NULL, mb.rate ${dir}, mb.released_at DESC, b.id ${dir}`;
