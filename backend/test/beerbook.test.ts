@@ -81,6 +81,17 @@ describe('paging', () => {
   });
 });
 
+describe('the demo member\'s seeded book', () => {
+  it('holds kept beers that are keepable, disliked ones, rated and unrated ones', async () => {
+    const list = await all(DEFAULT);
+    const kept = list.filter((b) => b.is_kept).map((b) => b.id);
+    expect(kept.sort()).toEqual([...SeedBeerBook.demoKeptBeerIds].sort());
+    expect(list.filter((b) => b.is_kept).every((b) => (b as unknown as { is_keepable: boolean }).is_keepable)).toBe(true);
+    expect(list.filter((b) => b.is_dislike).map((b) => b.id).sort()).toEqual([...SeedBeerBook.demoDislikedBeerIds].sort());
+    expect(list.some((b) => b.rate === null) && list.some((b) => b.rate !== null)).toBe(true);
+  });
+});
+
 describe('filters and sorts', () => {
   it.each([
     ['released_at DESC', 'sort=released_at&direction=DESC'],

@@ -242,6 +242,13 @@ function demoBook() {
 }
 
 const book = demoBook();
+
+/** Two keepable beers of the demo member's book, one from the latest delivery and one older. */
+function keptBeerIds(): number[] {
+  const keepable = book.delivered.filter((id) => catalogueBeer(id, '2000-01-01').isKeepable);
+  const latest = keepable.filter((id) => book.deliveries.at(-1)!.beerIds.includes(id));
+  return [latest[0]!, keepable[Math.floor(keepable.length * 0.7)]!];
+}
 const RATES = [1.0, 1.5, 2.0, 2.5, 3.0, 3.5, 4.0, 4.5, 5.0];
 const MEMOS = [
   '香りが華やかで、最後まで飽きずに飲めた。',
@@ -265,7 +272,7 @@ export const SeedBeerBook = {
   demoDeliveredBeerIds: book.delivered as readonly number[],
   demoDeliveries: book.deliveries as readonly { daysAgo: number; beerIds: readonly number[] }[],
   demoLockedBeerIds: book.locked as readonly number[],
-  demoKeptBeerIds: [book.delivered[120]!, book.delivered[95]!] as readonly number[],
+  demoKeptBeerIds: keptBeerIds() as readonly number[],
   demoDislikedBeerIds: [book.delivered[4]!, book.delivered[33]!, book.delivered[61]!, book.delivered[88]!, book.delivered[124]!] as readonly number[],
   otherLiquorIds: [301, 302, 303, 304] as readonly number[],
   softDrinkIds: [401, 402, 403] as readonly number[],
