@@ -290,7 +290,11 @@ describe('barcode lookup and scanned additions', () => {
     ['an unknown code', SeedBeerBook.jan.unknown, 404],
     ['a code of 12 digits', '490123456789', 422],
     ['letters', '49012345abcd', 422],
-  ])('%s answers %i with a message', async (_name, code, status) => {
+    ['a soft drink\'s code (not in the beer book)', '__soft__', 404],
+  ])('%s answers %i with a message', async (_name, given, status) => {
+    const code = given === '__soft__'
+      ? (server.db.prepare('SELECT jan_code FROM beers WHERE id = ?').get(SeedBeerBook.softDrinkIds[0]) as { jan_code: string }).jan_code
+      : given;
     const r = await call('GET', `liquors?jan_code=${encodeURIComponent(code)}`);
     expect(r.status).toBe(status);
     expect((r.json as { error_message: string }).error_message).toMatch(/./);

@@ -255,7 +255,8 @@ export async function beerBookRoutes(app: FastifyInstance): Promise<void> {
     const raw = fields(request.query).jan_code;
     const code = typeof raw === 'string' ? raw.trim() : '';
     if (!/^(\d{8}|\d{13})$/.test(code)) throw new ApiError(422, BeerBookMessages.janFormat);
-    const row = db.prepare('SELECT id FROM beers WHERE jan_code = ?').get(code) as { id: number } | undefined;
+    // Only drinks the beer book lists can be found (a soft drink is no craft beer to add).
+    const row = db.prepare('SELECT id FROM beers WHERE jan_code = ? AND in_book = 1').get(code) as { id: number } | undefined;
     if (!row) throw new ApiError(404, BeerBookMessages.janUnknown);
     return answerBeer(db, member, row.id);
   });
