@@ -6,10 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account.js';
 import { beerBookRoutes } from './beerbook.js';
 import { beerMediaRoutes } from './beerMedia.js';
+import { deliveryRoutes } from './deliveries.js';
 
 export const apiFamilies: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   accountRoutes,
   beerBookRoutes,
+  deliveryRoutes,
 ];
 
 /** Routes outside the API (pictures under /media), registered without the /api/v2 prefix. */

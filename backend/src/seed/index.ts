@@ -8,10 +8,12 @@ import { dateJst, isoJst } from '../time.js';
 import { DEFAULT_DEMO_PASSWORD, type SeedContext } from './context.js';
 import { seedBeerBook } from './beerbook.js';
 import { seedCore } from './core.js';
+import { seedDeliveries } from './deliveries.js';
 
 export const familySeeds: ReadonlyArray<(db: DB, ctx: SeedContext) => void> = [
   seedCore,
   seedBeerBook,
+  seedDeliveries,
 ];
 
 export function isSeeded(db: DB): boolean {
