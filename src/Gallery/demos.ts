@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { NavigatorDemo } from './NavigatorDemo';
 import { KelbrinAppDemo } from './KelbrinAppDemo';
 import { UtilityDemo } from './UtilityDemo';
+import { ComponentsDemoFeedback } from './ComponentsDemoFeedback';
+import { ComponentsDemoControls } from './ComponentsDemoControls';
 
 export interface GalleryDemo {
   id: string;
@@ -14,4 +16,6 @@ export const demos: GalleryDemo[] = [
   { id: 'navigator', title: 'Navigator: page stack, sheets and dialogs', Component: NavigatorDemo },
   { id: 'kelbrin-app', title: 'Root app: restart rebuilds the home, keeps pages and cells', Component: KelbrinAppDemo },
   { id: 'utility', title: 'Utilities: image assets, view to PNG, share, link opener, picker', Component: UtilityDemo },
+  { id: 'components-feedback', title: 'Shared components: toasts, dialogs, sheets, busy layers', Component: ComponentsDemoFeedback },
+  { id: 'components-controls', title: 'Shared components: app bars, buttons, dropdowns, fields, stepper, empty view, skeleton', Component: ComponentsDemoControls },
 ];
