@@ -7,14 +7,20 @@ import { accountRoutes } from './account.js';
 import { beerBookRoutes } from './beerbook.js';
 import { beerMediaRoutes } from './beerMedia.js';
 import { deliveryRoutes } from './deliveries.js';
+import { storeRoutes } from './store.js';
+import { storeMediaRoutes } from './storeMedia.js';
+import { giftAddressRoutes } from '../pages/giftAddress.js';
 
 export const apiFamilies: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   accountRoutes,
   beerBookRoutes,
   deliveryRoutes,
+  storeRoutes,
 ];
 
-/** Routes outside the API (pictures under /media), registered without the /api/v2 prefix. */
+/** Routes outside the API (pictures under /media, the gift recipient's page), registered without the /api/v2 prefix. */
 export const siteRoutes: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   beerMediaRoutes,
+  storeMediaRoutes,
+  giftAddressRoutes,
 ];

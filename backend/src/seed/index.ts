@@ -9,11 +9,13 @@ import { DEFAULT_DEMO_PASSWORD, type SeedContext } from './context.js';
 import { seedBeerBook } from './beerbook.js';
 import { seedCore } from './core.js';
 import { seedDeliveries } from './deliveries.js';
+import { seedStore } from './store.js';
 
 export const familySeeds: ReadonlyArray<(db: DB, ctx: SeedContext) => void> = [
   seedCore,
   seedBeerBook,
   seedDeliveries,
+  seedStore,
 ];
 
 export function isSeeded(db: DB): boolean {

@@ -1,0 +1,88 @@
+/**
+ * Store pictures, outside the API, drawn by media/productPicture.ts:
+ * - GET /media/products/<id>-<n>.png  picture n of a store product (the paths the product answers)
+ * - GET /media/banners/<id>.png       the banner of a store product
+ * - GET /media/gift_exchange/<id>-<n>.png  picture n of a gift-exchange product
+ * - GET /media/plans/<id>.png         the picture of a plan
+ * Answered with CORS allowed (share cards and the completion sheet copy them into canvases); a
+ * picture the product does not have answers 404. Rendered pictures are kept in memory (bounded).
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ApiError } from '../errors.js';
+import { renderBanner, renderProductPicture } from '../media/productPicture.js';
+import { fields } from '../validate.js';
+
+const CACHE_LIMIT = 500;
+
+export const productImagePath = (productId: number, position: number) => `/media/products/${productId}-${position}.png`;
+export const bannerImagePath = (productId: number) => `/media/banners/${productId}.png`;
+export const planImagePath = (planId: number) => `/media/plans/${planId}.png`;
+export const giftProductImagePath = (giftProductId: number, position: number) => `/media/gift_exchange/${giftProductId}-${position}.png`;
+
+function fileParts(params: unknown, withPosition: boolean): { id: number; position: number } {
+  const file = fields(params).file;
+  const pattern = withPosition ? /^([1-9]\d{0,9})-([1-9])\.png$/ : /^([1-9]\d{0,9})\.png$/;
+  const m = typeof file === 'string' ? pattern.exec(file) : null;
+  if (!m) throw new ApiError(404);
+  return { id: Number(m[1]), position: withPosition ? Number(m[2]) : 1 };
+}
+
+export async function storeMediaRoutes(app: FastifyInstance): Promise<void> {
+  const cache = new Map<string, Buffer>();
+  const send = (reply: FastifyReply, key: string, draw: () => Buffer | undefined) => {
+    let png = cache.get(key);
+    if (!png) {
+      png = draw();
+      if (!png) throw new ApiError(404);
+      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
+      cache.set(key, png);
+    }
+    return reply
+      .header('access-control-allow-origin', '*')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('cache-control', 'public, max-age=86400')
+      .type('image/png')
+      .send(png);
+  };
+
+  app.get('/media/products/:file', async (request, reply) => {
+    const { id, position } = fileParts(request.params, true);
+    return send(reply, `p${id}-${position}`, () => {
+      const row = app.db
+        .prepare(
+          `SELECT p.picture_hue FROM store_products p JOIN store_product_images i ON i.product_id = p.id
+           WHERE p.id = ? AND i.position = ?`,
+        )
+        .get(id, position) as { picture_hue: number } | undefined;
+      return row && renderProductPicture({ hue: row.picture_hue, variant: position });
+    });
+  });
+
+  app.get('/media/banners/:file', async (request, reply) => {
+    const { id } = fileParts(request.params, false);
+    return send(reply, `b${id}`, () => {
+      const row = app.db.prepare("SELECT picture_hue FROM store_products WHERE id = ? AND banner_image <> ''").get(id) as
+        | { picture_hue: number }
+        | undefined;
+      return row && renderBanner(row.picture_hue);
+    });
+  });
+
+  app.get('/media/plans/:file', async (request, reply) => {
+    const { id } = fileParts(request.params, false);
+    return send(reply, `l${id}`, () => {
+      const row = app.db.prepare('SELECT drink_amount FROM plans WHERE id = ?').get(id) as { drink_amount: number | null } | undefined;
+      return row && renderProductPicture({ hue: (id * 97) % 360, variant: Math.max(1, (row.drink_amount ?? 4) - 2) });
+    });
+  });
+
+  app.get('/media/gift_exchange/:file', async (request, reply) => {
+    const { id, position } = fileParts(request.params, true);
+    return send(reply, `g${id}-${position}`, () => {
+      const row = app.db.prepare('SELECT picture_hue, image_count FROM gift_exchange_products WHERE id = ?').get(id) as
+        | { picture_hue: number; image_count: number }
+        | undefined;
+      return row && position <= row.image_count ? renderProductPicture({ hue: row.picture_hue, variant: position, ribbon: true }) : undefined;
+    });
+  });
+}
