@@ -10,7 +10,7 @@
  */
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Navigator, navigatorKey } from './Platform/navigator';
-import { HomeStandIn } from './HomeStandIn';
+import { BottomNavigationWidget } from './Widget/BottomNavigation/BottomNavigationWidget';
 import { KelbrinToaster } from './Utility/UI/Toaster';
 
 export { navigatorKey };
@@ -40,7 +40,7 @@ export function KelbrinApp({ home }: KelbrinAppProps = {}) {
   const context = useMemo<KelbrinAppContext>(() => ({ homeKey, restartApp }), [homeKey, restartApp]);
   return (
     <AppContext.Provider value={context}>
-      <Navigator home={home ? home() : <HomeStandIn />} homeKey={homeKey} />
+      <Navigator home={home ? home() : BottomNavigationWidget.instance()} homeKey={homeKey} />
       <KelbrinToaster />
     </AppContext.Provider>
   );

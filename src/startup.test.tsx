@@ -46,7 +46,7 @@ describe('start sequence', () => {
     });
     await act(() => start(root));
     expect(order).toEqual(['environment', 'gateway', 'link']);
-    expect(await screen.findByText('ケルブリン')).toBeInTheDocument();
+    expect(await screen.findByRole('tablist')).toBeInTheDocument();
     expect(rootContainer.read(initialDynamicLinkDataProvider)).toBe(link);
     expect(Environment.flavor).toBe(Flavor.production);
     expect(APIClient.shared.apiBaseUrl).toBe(`${location.origin}/api/v2/`);

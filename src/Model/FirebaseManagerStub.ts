@@ -5,7 +5,7 @@
  */
 import { Environment } from '../Utility/Environment';
 import { Logger } from '../Utility/Logger';
-import { launchLinkOf, type PendingDynamicLinkData } from '../initialDynamicLink';
+import { webDynamicLinks, type PendingDynamicLinkData } from '../initialDynamicLink';
 
 export interface CrashReport {
   readonly error: unknown;
@@ -55,9 +55,9 @@ export const FirebaseMessaging = {
   },
 };
 
-/** The deep-link service: the link that launched the app is the page's own address. */
+/** The deep-link service: the link that launched the app is the page's own address (read once). */
 export const FirebaseDynamicLinks = {
   async getInitialLink(): Promise<PendingDynamicLinkData | undefined> {
-    return launchLinkOf(location.href);
+    return webDynamicLinks.getInitialLink();
   },
 };
