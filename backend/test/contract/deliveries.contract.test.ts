@@ -1,0 +1,246 @@
+// The app's delivery operations against the running stand-in: for each operation, the request the
+// server received (method, address, headers, body fields) and the answer as the client decoded it.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimeWidth } from '../../../src/Model/Entity/ArrivalDateTime/TimeWidth/TimeWidth';
+import { TypedOrderModelNameEnum } from '../../../src/Model/Entity/OtherDelivery/TypedOrderModelName/TypedOrderModelName';
+import { ShippingType } from '../../../src/Model/Entity/Type/ShippingType';
+import { APIClient } from '../../../src/Utility/APIClient';
+import { Result } from '../../../src/Utility/Result';
+import { type DB, openDatabase } from '../../src/db.js';
+import { SeedDeliveries } from '../../src/seed/deliveries.js';
+import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from '../../src/seed/index.js';
+import { createServer } from '../../src/server.js';
+import { addDays, dateJst } from '../../src/time.js';
+import { form } from '../helpers/server.js';
+import { demoTestAddresses } from '../helpers/deliveryAddresses.js';
+
+interface Received {
+  method: string;
+  url: string;
+  headers: Record<string, unknown>;
+  query: unknown;
+  body: unknown;
+}
+
+let app: FastifyInstance;
+let db: DB;
+let dataDir: string;
+let api: string;
+let token: string;
+let received: Received[] = [];
+let addresses: ReturnType<typeof demoTestAddresses>;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-contract-'));
+  db = openDatabase(join(dataDir, 'kelbrin.db'));
+  seedDatabase(db);
+  addresses = demoTestAddresses(db);
+  app = await createServer({ db, appDir: join(dataDir, 'no-app') });
+  app.addHook('preHandler', async (request) => {
+    received.push({ method: request.method, url: request.url, headers: request.headers, query: request.query, body: request.body });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') throw new Error('no port');
+  api = `http://127.0.0.1:${address.port}/api/v2/`;
+  const res = await fetch(`${api}signin`, { method: 'POST', body: form({ email: SeedMembers.demo.email, password: DEFAULT_DEMO_PASSWORD }) });
+  token = ((await res.json()) as { token: string }).token;
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(() => {
+  received = [];
+  APIClient.resetSharedForTests();
+  APIClient.shared.apiBaseUrl = api;
+  APIClient.shared.token = token;
+});
+
+const client = () => APIClient.shared;
+const last = () => received.at(-1)!;
+const params = (value: unknown) => ({ ...(value as Record<string, unknown>) });
+const O = SeedDeliveries.orders;
+const today = () => dateJst(new Date());
+/** A local date whose own calendar fields are the Japanese day `days` after today. */
+const localDay = (days: number) => {
+  const [y, m, d] = addDays(today(), days).split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d);
+};
+const slot = (name: string, jaName: string) => TimeWidth.fromJson({ name, ja_name: jaName });
+const expectStandardHeaders = () => {
+  expect(last().headers.authorization).toBe(`Bearer ${token}`);
+  expect(last().headers['user-agent']).toMatch(/^KELBRIN for Android v/);
+};
+
+describe('delivery operations, one row each', () => {
+  it('deliverySchedules: the upcoming deliveries in their seeded states', async () => {
+    const r = await client().deliverySchedules();
+    expect(last().method).toBe('GET');
+    expect(last().url).toBe('/api/v2/users/upcoming_deliveries');
+    expectStandardHeaders();
+    expect(Result.isSuccess(r)).toBe(true);
+    const byId = new Map(r!.data!.map((d) => [d.id, d]));
+    expect([...byId.keys()]).toEqual([O.closed, O.skippable, O.skipped, O.gift, O.anonymousGift]);
+    expect(byId.get(O.closed)).toMatchObject({ skippable: false, isSelectable: false, isArrivalTimeChangeable: false, isSkip: false });
+    expect(byId.get(O.skippable)).toMatchObject({ deliveryScheduleId: 12, skippable: true, isSelectable: true, isGift: false });
+    expect(byId.get(O.skippable)?.productSchedule?.selectableSkus).toHaveLength(4);
+    expect(byId.get(O.skipped)).toMatchObject({ isSkip: true, skippable: false, totalPrice: 0 });
+    expect(byId.get(O.gift)).toMatchObject({ isGift: true, arrivalTimeZone: '午前中', optionPrice: 440 });
+    expect(byId.get(O.anonymousGift)).toMatchObject({ isGift: true, isSelectable: false });
+    expect(byId.get(O.skippable)?.prefectures).toHaveLength(47);
+  });
+
+  it('lastDelivery: the last delivered one with its set', async () => {
+    const r = await client().lastDelivery();
+    expect(last().url).toBe('/api/v2/users/recent_delivered');
+    expectStandardHeaders();
+    expect(r?.data?.id).toBe(O.lastDelivered);
+    expect(r?.data?.sku.beers.length).toBeGreaterThan(0);
+    expect(r?.data?.displayBeers.map((b) => b.id)).toEqual(r?.data?.sku.beers.map((b) => b.id));
+  });
+
+  it('deliverySkip, then deliverySkipRelease with the id in query and form', async () => {
+    const skipped = await client().deliverySkip(O.skippable);
+    expect(last().method).toBe('PATCH');
+    expect(last().url).toBe('/api/v2/users/skip');
+    expect(params(last().body)).toEqual({ order_id: String(O.skippable) });
+    expect(skipped?.data).toMatchObject({ id: O.skippable, isSkip: true, skippable: false });
+
+    const released = await client().deliverySkipRelease(O.skippable);
+    expect(last().method).toBe('PATCH');
+    expect(last().url).toBe(`/api/v2/users/cancel_skip?order_id=${O.skippable}`);
+    expect(params(last().query)).toEqual({ order_id: String(O.skippable) });
+    expect(params(last().body)).toEqual({ order_id: String(O.skippable) });
+    expect(released?.data).toMatchObject({ id: O.skippable, isSkip: false, skippable: true });
+  });
+
+  it('updateDelivery without options: exactly the four keys, the address id a number', async () => {
+    const r = await client().updateDelivery(addresses.other.id, localDay(18), slot('14_16', '14時〜16時'), O.skippable, [], ShippingType.self);
+    expect(last().method).toBe('PATCH');
+    expect(last().url).toBe(`/api/v2/orders/${O.skippable}`);
+    expect(last().headers['content-type']).toBe('application/json; charset=utf-8');
+    expectStandardHeaders();
+    expect(last().body).toEqual({
+      type: 'self',
+      address_id: addresses.other.id,
+      arrival_date: addDays(today(), 18),
+      arrival_time_width: '14_16',
+    });
+    expect(Result.isSuccess(r)).toBe(true);
+    expect(r?.data).toMatchObject({ id: O.skippable, arrivalTimeZone: '14時〜16時', isGift: false });
+    expect(r?.data?.shippingAddress).toBe(addresses.other.line);
+  });
+
+  it('updateDelivery with options sends "option_ids" as numbers and the gift is priced with them', async () => {
+    const r = await client().updateDelivery(addresses.other.id, localDay(47), slot('morning', '午前中'), O.gift, [501, 503], ShippingType.gift);
+    expect(params(last().body).option_ids).toEqual([501, 503]);
+    expect(Object.keys(params(last().body))).toEqual(['type', 'address_id', 'arrival_date', 'arrival_time_width', 'option_ids']);
+    expect(r?.data).toMatchObject({ id: O.gift, isGift: true, optionPrice: 330 });
+  });
+
+  it('updateDelivery of another member\'s order answers the failure and changes nothing', async () => {
+    const before = db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember);
+    const r = await client().updateDelivery(addresses.other.id, localDay(18), slot('none', '指定なし'), O.otherMember, [], ShippingType.gift);
+    expect(r?.statusCode).toBe(404);
+    expect(r?.error?.errorMessage).toBeTruthy();
+    expect(db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember)).toEqual(before);
+  });
+
+  it('cancelDeliveryGift: a PATCH with no body, back to the member\'s own address', async () => {
+    const r = await client().cancelDeliveryGift(O.gift);
+    expect(last().method).toBe('PATCH');
+    expect(last().url).toBe(`/api/v2/orders/${O.gift}/cancel_gift`);
+    expect(last().body).toBeUndefined();
+    expect(last().headers['content-type']).toBeUndefined();
+    expectStandardHeaders();
+    expect(r?.data).toMatchObject({ id: O.gift, isGift: false, optionPrice: 0 });
+    expect(r?.data?.shippingAddress).toBe(addresses.own.line);
+  });
+
+  it('getSkus: the sets offered for the schedule, the chosen one marked', async () => {
+    const r = await client().getSkus(12);
+    expect(last().url).toBe('/api/v2/skus?delivery_schedule_id=12');
+    expectStandardHeaders();
+    expect(r?.data?.map((s) => s.id)).toEqual([1201, 1202, 1203, 1204]);
+    expect(r?.data?.find((s) => s.isSelected)?.id).toBe(1201);
+    expect(r?.data?.find((s) => s.id === SeedDeliveries.skus.soldOut)?.stock).toBe(0);
+    expect(r?.data?.find((s) => s.id === SeedDeliveries.skus.withCider)).toMatchObject({
+      nonBeerLiquors: [expect.anything()],
+      softDrinks: [expect.anything()],
+    });
+  });
+
+  it('setSelect: the form in order, the chosen set answered, its stock taken', async () => {
+    const r = await client().setSelect(12, SeedDeliveries.skus.ipa);
+    expect(last().method).toBe('PATCH');
+    expect(last().url).toBe('/api/v2/orders/select_sku');
+    expect(Object.entries(params(last().body))).toEqual([
+      ['delivery_schedule_id', '12'],
+      ['sku_id', String(SeedDeliveries.skus.ipa)],
+    ]);
+    expect(r?.data).toMatchObject({ id: SeedDeliveries.skus.ipa, isSelected: true, stock: 11 });
+  });
+
+  it('sendFeedback: success calls only the success callback, 422 only the failure one, no token neither', async () => {
+    const ok = { onSuccess: vi.fn(), onFailure: vi.fn() };
+    await client().sendFeedback(O.lastDelivered, 'ホップの香りが鮮烈で美味しかったです。', ok.onSuccess, ok.onFailure);
+    expect(last().url).toBe('/api/v2/users/send_feedback');
+    expect(Object.entries(params(last().body))).toEqual([
+      ['order_id', String(O.lastDelivered)],
+      ['content', 'ホップの香りが鮮烈で美味しかったです。'],
+    ]);
+    expect([ok.onSuccess.mock.calls.length, ok.onFailure.mock.calls.length]).toEqual([1, 0]);
+
+    const refused = { onSuccess: vi.fn(), onFailure: vi.fn() };
+    await client().sendFeedback(O.lastDelivered, '', refused.onSuccess, refused.onFailure);
+    expect([refused.onSuccess.mock.calls.length, refused.onFailure.mock.calls.length]).toEqual([0, 1]);
+
+    received = [];
+    client().token = '';
+    const none = { onSuccess: vi.fn(), onFailure: vi.fn() };
+    await client().sendFeedback(O.lastDelivered, '届きました', none.onSuccess, none.onFailure);
+    expect([none.onSuccess.mock.calls.length, none.onFailure.mock.calls.length]).toEqual([0, 0]);
+    expect(received).toHaveLength(0);
+  });
+
+  it('dispatchedDelivery: the shipped one-off orders, standard headers', async () => {
+    const r = await client().dispatchedDelivery();
+    expect(last().url).toBe('/api/v2/generic_orders?shipping_status=dispatched');
+    expectStandardHeaders();
+    expect(r?.data?.map((o) => o.id)).toEqual([SeedDeliveries.genericOrders.dispatchedStore, SeedDeliveries.genericOrders.dispatchedExchange]);
+    expect(r?.data?.[1]?.typedOrderModelName.name).toBe(TypedOrderModelNameEnum.gift_exchange_order);
+  });
+
+  it('unDispatchedDelivery: the authorization header alone; orders without a date read as such', async () => {
+    const r = await client().unDispatchedDelivery();
+    expect(last().url).toBe('/api/v2/generic_orders?shipping_status=undispatched');
+    expect(last().headers.authorization).toBe(`Bearer ${token}`);
+    expect(String(last().headers['user-agent'] ?? '')).not.toMatch(/KELBRIN/);
+    const G = SeedDeliveries.genericOrders;
+    expect(r?.data?.map((o) => o.id).sort()).toEqual([G.undispatchedStore, G.anonymousGift, G.undatedExchange, G.cancelled].sort());
+    const anonymous = r?.data?.find((o) => o.id === G.anonymousGift);
+    expect(anonymous).toMatchObject({ editCode: SeedDeliveries.anonymousEditCode, hasShippingAddress: false, type: ShippingType.anonymousGift });
+    expect(anonymous?.deliveryDate).toBeUndefined();
+    expect(r?.data?.find((o) => o.id === G.undispatchedStore)?.deliveryDate).toBeInstanceOf(Date);
+  });
+
+  it('updateBillingDisplayName: the form in order, the renamed undated order answered', async () => {
+    const G = SeedDeliveries.genericOrders;
+    const r = await client().updateBillingDisplayName('山田 次郎', G.anonymousGift);
+    expect(last().method).toBe('PATCH');
+    expect(last().url).toBe('/api/v2/generic_orders');
+    expect(Object.entries(params(last().body))).toEqual([
+      ['id', String(G.anonymousGift)],
+      ['billing_display_name', '山田 次郎'],
+    ]);
+    expect(Result.isSuccess(r)).toBe(true);
+    expect(r?.data).toMatchObject({ id: G.anonymousGift, billingDisplayName: '山田 次郎' });
+    expect(r?.data?.deliveryDate).toBeUndefined();
+  });
+});
