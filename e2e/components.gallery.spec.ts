@@ -40,12 +40,15 @@ test.describe('feedback', () => {
     await expect(success).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(success).toHaveCSS('font-size', '14px');
     expect((await box(success)).y).toBeLessThan(60);
+    await page.waitForTimeout(500);
     await shot(page, '01-toast-success');
     await expect(success).toHaveCount(0, { timeout: 4000 });
 
     await page.getByRole('button', { name: '失敗トースト' }).click();
     const failure = page.locator('[data-sonner-toast]').filter({ hasText: '送信に失敗しました' });
     await expect(failure).toHaveCSS('background-color', 'rgb(227, 108, 108)');
+    await expect(failure).toHaveCSS('font-family', /NoteSansJP/);
+    await page.waitForTimeout(500);
     await shot(page, '02-toast-failure');
   });
 

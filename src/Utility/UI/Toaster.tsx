@@ -31,7 +31,7 @@ export function toasterShow(message: string, toastType: ToastType): void {
       color: '#ffffff',
       fontSize: 14,
       border: 'none',
-      fontFamily: 'inherit',
+      fontFamily: "var(--font-family, 'NoteSansJP', sans-serif)",
     },
   });
 }
