@@ -29,6 +29,7 @@ describe('vendor stand-ins', () => {
   it.each([
     ['events', '/vendor/analytics/events', { name: 'tap_skip', params: { screen: 'マイページ' } }],
     ['user-properties', '/vendor/analytics/user-properties', { properties: { stage: 'Hobby' } }],
+    ['purchase-events', '/vendor/analytics/purchases', { name: 'ecommerce_purchase', params: { currency: '円', value: 3980 } }],
     ['crash-reports', '/vendor/crash-reports', { message: 'TypeError', stack: 'at x' }],
     ['push-tokens', '/vendor/push-tokens', { token: 'push-token', topics: ['all'] }],
   ])('records %s for tests to read', async (kind, path, body) => {
@@ -36,6 +37,16 @@ describe('vendor stand-ins', () => {
     expect(res.status).toBe(204);
     const recorded = (await (await fetch(`${server.baseUrl}/__test/vendor/${kind}`)).json()) as unknown[];
     expect(recorded.at(-1)).toEqual(body);
+  });
+
+  it('keeps each sink apart and empties them all on reset', async () => {
+    await fetch(`${server.baseUrl}/vendor/analytics/purchases`, json('POST', { name: 'ecommerce_purchase', params: { value: 1 } }));
+    const events = (await (await fetch(`${server.baseUrl}/__test/vendor/events`)).json()) as { name: string }[];
+    expect(events.map((e) => e.name)).not.toContain('ecommerce_purchase');
+    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    for (const kind of ['events', 'purchase-events', 'crash-reports']) {
+      expect(await (await fetch(`${server.baseUrl}/__test/vendor/${kind}`)).json()).toEqual([]);
+    }
   });
 
   it('answers a JSON error for a bad body or an unknown vendor path', async () => {

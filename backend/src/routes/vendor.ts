@@ -3,6 +3,7 @@
  * - GET  /vendor/remote-config                 the remote-configuration document: an object of text values
  * - POST /vendor/analytics/events              JSON {name, params}            → 204
  * - POST /vendor/analytics/user-properties     JSON {properties}              → 204
+ * - POST /vendor/analytics/purchases           JSON {name, params}            → 204 (the purchase event)
  * - POST /vendor/crash-reports                 JSON {message, stack?, …}      → 204
  * - POST /vendor/push-tokens                   JSON {token, topics?}          → 204
  * The sinks keep the last `SINK_LIMIT` bodies of each kind in memory, for tests to read; nothing leaves
@@ -13,7 +14,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
 import { NO_STORE } from '../security.js';
 
-export const SINK_KINDS = ['events', 'user-properties', 'crash-reports', 'push-tokens'] as const;
+export const SINK_KINDS = ['events', 'user-properties', 'purchase-events', 'crash-reports', 'push-tokens'] as const;
 export type SinkKind = (typeof SINK_KINDS)[number];
 const SINK_LIMIT = 500;
 
@@ -56,6 +57,7 @@ export function textRecord(input: unknown): Record<string, string> | undefined {
 const sinkPaths: Record<SinkKind, string> = {
   events: '/vendor/analytics/events',
   'user-properties': '/vendor/analytics/user-properties',
+  'purchase-events': '/vendor/analytics/purchases',
   'crash-reports': '/vendor/crash-reports',
   'push-tokens': '/vendor/push-tokens',
 };
