@@ -2,6 +2,7 @@
 // change nothing, a gift code that exchanges once, and the recipient's address page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SeedMembers } from '../src/seed/index.js';
+import { SeedDeliveries } from '../src/seed/deliveries.js';
 import { SeedStore } from '../src/seed/store.js';
 import { StoreMessages } from '../src/routes/store.js';
 import { dateJst } from '../src/time.js';
@@ -68,6 +69,20 @@ describe('payment amounts add up', () => {
     expect(plan.s).not.toBeNull();
     const r = await amounts(`sku_schedule_id=${plan.s}&promotion_code=${fx.code.planOnly}&selected_address_id=${fx.address.hokkaido}`);
     expect(r.json).toMatchObject({ sku_price: plan.p, discount_amount: 300, shipping_cost: 550, total_price: plan.p + 550 - 300, total_price_from_second_time: plan.p + 550 });
+  });
+
+  it("with its order, a delivery's own set is priced as the delivery: its fixed price, the set's surcharge and its discount", async () => {
+    const order = server.db
+      .prepare(
+        `SELECT o.id, o.sku_schedule_id, o.default_price, o.discount_amount, k.difference_of_plan FROM delivery_orders o
+         JOIN sku_schedules ss ON ss.id = o.sku_schedule_id JOIN skus k ON k.id = ss.sku_id WHERE o.id = ?`,
+      )
+      .get(SeedDeliveries.orders.gift) as { id: number; sku_schedule_id: number; default_price: number; discount_amount: number; difference_of_plan: number };
+    const r = await amounts(`sku_schedule_id=${order.sku_schedule_id}&selected_option_ids[]=501&selected_address_id=${fx.address.okinawa}&order_id=${order.id}`);
+    const item = order.default_price + order.difference_of_plan;
+    expect(r.json).toMatchObject({ sku_price: item, option_price: 330, shipping_cost: 1100, discount_amount: Math.min(item, order.discount_amount) });
+    expect(r.json.total_price).toBe(item + 330 + 1100 - Math.min(item, order.discount_amount));
+    expect(r.json.total_price_from_second_time).toBeNull();
   });
 });
 
@@ -221,7 +236,7 @@ describe('writes', () => {
 });
 
 describe('pictures', () => {
-  it.each(['/media/products/5-1.png', '/media/banners/5.png', '/media/gift_exchange/1-2.png', '/media/plans/1.png'])('%s is a PNG anyone may copy', async (path) => {
+  it.each(['/media/products/5-1.png', '/media/products/5.png', '/media/banners/5.png', '/media/gift_exchange/1-2.png', '/media/plans/1.png'])('%s is a PNG anyone may copy', async (path) => {
     const res = await fetch(`${server.baseUrl}${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');

@@ -258,12 +258,13 @@ function pricedItem(db: DB, scheduleId: number, order: DeliveryOrderRow | undefi
   if (product) return { buyable: { type: 'BaseProduct', id: product.id }, itemPrice: product.tax_included_price, skuId: product.sku_id };
   const schedule = db
     .prepare(
-      `SELECT ss.id, ss.sku_id, sk.difference_of_plan, ds.plan_id FROM sku_schedules ss
+      `SELECT ss.id, ss.sku_id, ss.delivery_schedule_id, sk.difference_of_plan, ds.plan_id FROM sku_schedules ss
        JOIN skus sk ON sk.id = ss.sku_id JOIN delivery_schedules ds ON ds.id = ss.delivery_schedule_id WHERE ss.id = ?`,
     )
-    .get(scheduleId) as { id: number; sku_id: number; difference_of_plan: number; plan_id: number } | undefined;
+    .get(scheduleId) as { id: number; sku_id: number; delivery_schedule_id: number; difference_of_plan: number; plan_id: number } | undefined;
   if (!schedule) throw new ApiError(404, StoreMessages.scheduleNotFound);
-  if (order && order.sku_schedule_id === scheduleId) {
+  // A set offered for the order's own delivery is priced as that delivery: its fixed price and discount.
+  if (order && order.delivery_schedule_id === schedule.delivery_schedule_id) {
     return { itemPrice: order.default_price + schedule.difference_of_plan, skuId: schedule.sku_id, fixedDiscount: order.discount_amount };
   }
   const plan = db

@@ -1,6 +1,7 @@
 /**
  * Store pictures, outside the API, drawn by media/productPicture.ts:
- * - GET /media/products/<id>-<n>.png  picture n of a store product (the paths the product answers)
+ * - GET /media/products/<id>-<n>.png  picture n of a store product (the paths the product answers;
+ *   "<id>.png" is picture 1)
  * - GET /media/banners/<id>.png       the banner of a store product
  * - GET /media/gift_exchange/<id>-<n>.png  picture n of a gift-exchange product
  * - GET /media/plans/<id>.png         the picture of a plan
@@ -21,10 +22,11 @@ export const giftProductImagePath = (giftProductId: number, position: number) =>
 
 function fileParts(params: unknown, withPosition: boolean): { id: number; position: number } {
   const file = fields(params).file;
-  const pattern = withPosition ? /^([1-9]\d{0,9})-([1-9])\.png$/ : /^([1-9]\d{0,9})\.png$/;
+  // "<id>.png" is the first picture of a product too.
+  const pattern = withPosition ? /^([1-9]\d{0,9})(?:-([1-9]))?\.png$/ : /^([1-9]\d{0,9})\.png$/;
   const m = typeof file === 'string' ? pattern.exec(file) : null;
   if (!m) throw new ApiError(404);
-  return { id: Number(m[1]), position: withPosition ? Number(m[2]) : 1 };
+  return { id: Number(m[1]), position: m[2] === undefined ? 1 : Number(m[2]) };
 }
 
 export async function storeMediaRoutes(app: FastifyInstance): Promise<void> {
