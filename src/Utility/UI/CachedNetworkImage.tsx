@@ -1,0 +1,51 @@
+/**
+ * `CachedNetworkImage`: a network picture with a placeholder while it loads and an error view when it fails.
+ *
+ * Guarantees:
+ * - The placeholder shows until the picture has loaded; the error view shows when it fails or there is no address.
+ * - A new address starts over (placeholder first); an answer for an older address never shows.
+ * - Caching is the service worker's image cache (CacheFirst for same-origin pictures) and the browser's own.
+ * - The picture fills its box as the caller's `fit` says ("fill" stretches, as the beer pictures need).
+ */
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import styles from './CachedNetworkImage.module.css';
+
+export interface CachedNetworkImageProps {
+  url: string | undefined;
+  placeholder: ReactNode;
+  errorWidget: ReactNode;
+  fit?: CSSProperties['objectFit'];
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+export function CachedNetworkImage({ url, placeholder, errorWidget, fit = 'fill', className, style }: CachedNetworkImageProps) {
+  // The phase belongs to one address; a different address reads as loading until its own answer.
+  const [state, setState] = useState<{ url: string | undefined; phase: Phase }>({ url, phase: 'loading' });
+  const phase: Phase = !url ? 'failed' : state.url === url ? state.phase : 'loading';
+  return (
+    <div className={[styles.box, className].filter(Boolean).join(' ')} style={style} data-phase={phase}>
+      {url && phase !== 'failed' && (
+        <img
+          key={url}
+          src={url}
+          alt=""
+          draggable={false}
+          className={styles.image}
+          style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
+          onLoad={() => setState({ url, phase: 'loaded' })}
+          onError={() => setState({ url, phase: 'failed' })}
+        />
+      )}
+      {phase === 'loading' && <div className={styles.layer}>{placeholder}</div>}
+      {phase === 'failed' && <div className={styles.layer}>{errorWidget}</div>}
+    </div>
+  );
+}
+
+/** An asset picture stretched over its box (placeholder and error views of the beer pictures). */
+export function FillAsset({ src, fit = 'fill' }: { src: string; fit?: CSSProperties['objectFit'] }) {
+  return <img src={src} alt="" draggable={false} className={styles.image} style={{ objectFit: fit }} />;
+}
