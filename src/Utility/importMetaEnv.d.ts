@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_STAGING_SITE_URL?: string;
   readonly VITE_STABLE_SITE_URL?: string;
   readonly VITE_GALLERY?: string;
+  readonly VITE_VENDOR_URL?: string;
 }
