@@ -1,7 +1,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseDynamicLinks, FirebaseManager, FirebaseMessaging } from './Model/FirebaseManagerStub';
+import { FirebaseManager } from './Model/FirebaseManager';
+import { FirebaseDynamicLinks, FirebaseMessaging, ViewErrors } from './Platform/vendor';
+import { FakeVendorApp } from './Platform/vendor/testing';
 import { rootContainer } from './Platform/state';
 import { initialDynamicLinkDataProvider } from './initialDynamicLink';
 import { _firebaseMessagingBackgroundHandler, installGuardedZone, start } from './startup';
@@ -9,12 +11,15 @@ import { APIClient } from './Utility/APIClient';
 import { Environment, Flavor } from './Utility/Environment';
 
 let root: Root;
+let vendor: FakeVendorApp;
 let host: HTMLElement;
 
 beforeEach(() => {
   Environment.resetForTests();
   APIClient.resetSharedForTests();
-  FirebaseManager.shared.crashReports.length = 0;
+  vendor = new FakeVendorApp();
+  FirebaseManager.resetSharedForTests(vendor);
+  ViewErrors.setHandler(undefined);
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -76,8 +81,8 @@ describe('guarded zone', () => {
     rejection.reason = 'rejected';
     window.dispatchEvent(rejection);
     await Promise.resolve();
-    expect(FirebaseManager.shared.crashReports.map((r) => r.error)).toEqual([boom, 'rejected']);
-    expect(FirebaseManager.shared.crashReports[0]?.stack).toBe(boom.stack);
+    expect(vendor.crashReporting.reports.map((r) => r.error)).toEqual([boom, 'rejected']);
+    expect(vendor.crashReporting.reports[0]?.stack).toBe(boom.stack);
   });
 
   it('routes a 2xx body the client could not read to crash reporting', async () => {
@@ -92,7 +97,7 @@ describe('guarded zone', () => {
         throw new TypeError('wrong shape');
       }),
     });
-    expect(FirebaseManager.shared.crashReports).toHaveLength(1);
+    expect(vendor.crashReporting.reports).toHaveLength(1);
   });
 });
 

@@ -2,8 +2,10 @@
  * The start sequence, inside the guarded zone.
  *
  * Guarantees:
- * - Every uncaught error (window `error`, `unhandledrejection`, the root error boundary, a failed
- *   start) goes with its stack to `FirebaseManager.shared.submitCrashReport`, which is not awaited.
+ * - Every uncaught error (window `error`, `unhandledrejection`, a failed start, a 2xx body the client
+ *   could not read) goes with its stack to `FirebaseManager.shared.submitCrashReport`, which is not
+ *   awaited. Errors the root error boundary catches go to the gateway's view-error reporting once its
+ *   set-up has run, and to the same handler before that.
  * - The three start jobs (launch link on the next turn; `Environment.setup()`; the gateway's
  *   `setup()`, these two at once in this order) all end before anything else; if any failed, the
  *   start fails with the first failure and no root view is shown.
@@ -14,12 +16,8 @@ import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { KelbrinApp } from './KelbrinApp';
 import { initialDynamicLinkDataProvider, type PendingDynamicLinkData } from './initialDynamicLink';
-import {
-  FirebaseApp,
-  FirebaseDynamicLinks,
-  FirebaseManager,
-  FirebaseMessaging,
-} from './Model/FirebaseManagerStub';
+import { FirebaseManager } from './Model/FirebaseManager';
+import { FirebaseApp, FirebaseDynamicLinks, FirebaseMessaging, ViewErrors } from './Platform/vendor';
 import { ProviderScope } from './Platform/state';
 import { APIClient } from './Utility/APIClient';
 import { Environment } from './Utility/Environment';
@@ -52,7 +50,9 @@ export class GuardedRoot extends Component<{ children: ReactNode }, { failed: bo
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportUncaught(error, (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined);
+    const stack = (error instanceof Error ? error.stack : undefined) ?? info.componentStack ?? undefined;
+    // From the end of the gateway's set-up, render errors are crash reports in every flavour.
+    if (!ViewErrors.report(error, stack)) reportUncaught(error, stack);
   }
 
   override render(): ReactNode {
