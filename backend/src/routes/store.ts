@@ -9,16 +9,16 @@
  * - POST base_products/purchase (JSON): for the member ("self"), as a gift to one of the member's
  *   addresses ("gift"), or as an anonymous gift ("anonymous_gift": no address, date or slot; the
  *   answer's "shipping_edit_url" is the recipient's address page "/g/<edit_code>"). The card must be
- *   the member's; after the deadline, out of stock or over the member's limit: refused. Inserts the
+ *   the member's; after the deadline (422), sold out (409) or over the member's limit (422): refused. Inserts the
  *   one-off order (`generic_orders`) and the store's record, takes one from the stock, uses the code.
  * - GET payment_amounts: item price of the schedule (a store product, a plan's schedule, or with
  *   order_id the member's delivery), the chosen gift options, the shipping cost of the address's
- *   prefecture, the promotion code (fixed or rate; unknown, used, expired or not usable for the
- *   item: 422 with a message).
+ *   prefecture, the promotion code (fixed or rate; one the member does not hold 404; used, expired
+ *   or not usable for the item 422, each with its message).
  * - GET plans; POST plans/apply (form card_id, plan_id, promotion_code?): a member with a running
- *   subscription is refused; past the plan's deadline refused.
- * - GET gift_codes/:code: valid → the code with its product; used, expired, unknown: each its
- *   message. POST gift_codes/:code/exchange (JSON): once, to one of the member's addresses on an
+ *   subscription is refused (409); past the plan's deadline refused (422).
+ * - GET gift_codes/:code: valid → the code with its product; used (409), expired (422), unknown
+ *   (404): each its message. POST gift_codes/:code/exchange (JSON): once, to one of the member's addresses on an
  *   offered date and slot; answers the new order.
  * - GET arrival_datetimes: the offers of ../arrival.ts for the postal code and the item.
  */
