@@ -63,7 +63,7 @@ interface SeedAddress {
 const FALLBACK_OWN: SeedAddress = { id: null, name: '山田 太郎', zipcode: '1500041', prefecture: '東京都', line: '東京都 渋谷区 神南1-2-3 ケルブリンハイツ301' };
 const FALLBACK_GIFT: SeedAddress = { id: null, name: '山田 花子', zipcode: '5300001', prefecture: '大阪府', line: '大阪府 大阪市北区 梅田3-1-1' };
 
-/** The member's own delivery address and another of theirs for gifts, as the resources seeded them. */
+/** The member's own delivery address and another of theirs for gifts, as the resources seeded them (else fixed copies). */
 function demoAddresses(db: DB, memberId: number): { own: SeedAddress; other: SeedAddress } {
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'addresses'").get();
   if (!exists) return { own: FALLBACK_OWN, other: FALLBACK_GIFT };
@@ -219,7 +219,9 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   put({ id: 3103, schedule: 13, status: 'skipped', address: own, arrival: null, slot: null });
   put({ id: 3104, schedule: 14, status: 'scheduled', type: 'gift', address: other, arrival: arrivalAfter(addDays(T, 44), 2), slot: 'morning' });
   put({ id: 3105, schedule: 15, status: 'scheduled', type: 'anonymous_gift', address: other, arrival: arrivalAfter(addDays(T, 58), 3), slot: 'none' });
-  const adminAddress: SeedAddress = { id: null, name: '管理 者', zipcode: '1000001', prefecture: '東京都', line: '東京都 千代田区 千代田1-1' };
+  const adminOwn = demoAddresses(db, SeedMembers.admin.id).own;
+  const adminAddress: SeedAddress =
+    adminOwn.id !== null ? adminOwn : { id: null, name: '管理 者', zipcode: '1000001', prefecture: '東京都', line: '東京都 千代田区 千代田1-1' };
   put({ id: 3201, member: SeedMembers.admin.id, schedule: 12, status: 'scheduled', address: adminAddress, arrival: arrivalAfter(addDays(T, 16), 2), slot: 'none' });
   const chosen = db.prepare('INSERT INTO delivery_order_options (order_id, option_id) VALUES (?, ?)');
   chosen.run(3104, 501);
