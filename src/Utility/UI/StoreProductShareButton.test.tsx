@@ -1,22 +1,23 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fixture from '../../../test-fixtures/records2/StoreProduct.json';
 import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
 import { APIClient } from '../APIClient';
 import { ShareUtil } from '../ShareUtil';
 import { showShareView, StoreProductShareButton, storeProductShareText } from './StoreProductShareButton';
 
-const fixture = JSON.parse(readFileSync('test-fixtures/records2/StoreProduct.json', 'utf8')) as { full: Record<string, unknown> };
 const product = (images: string[] = ['https://example.test/media/products/801-1.png']) => StoreProduct.fromJson({ ...fixture.full, images });
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
-let share: ReturnType<typeof vi.spyOn<typeof ShareUtil, 'share'>>;
+let share: ReturnType<typeof mockShare>;
+const mockShare = () => vi.spyOn(ShareUtil, 'share');
 let savedSite: string;
 
 beforeEach(() => {
   savedSite = APIClient.shared.siteBaseUrl;
   APIClient.shared.siteBaseUrl = 'https://kelbrin.example/';
-  share = vi.spyOn(ShareUtil, 'share').mockResolvedValue('shared');
+  share = mockShare();
+  share.mockResolvedValue('shared');
 });
 
 afterEach(() => {
