@@ -2,11 +2,11 @@
 import { test as plainTest } from '@playwright/test';
 import { expect, isCspRefusal, test } from './fixtures';
 
-test('opens at 390x844 with the Japanese title in the bundled NoteSansJP font', async ({ page }) => {
+test('opens at 390x844 with Japanese texts in the bundled NoteSansJP font', async ({ page }) => {
   const response = await page.goto('/');
   expect(response?.status()).toBe(200);
   await expect(page).toHaveTitle('ケルブリン');
-  const title = page.getByText('ケルブリン', { exact: true }).first();
+  const title = page.getByRole('tab', { name: 'マイページ' });
   await expect(title).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 

@@ -202,11 +202,11 @@ describe('the tab shell', () => {
     await act(() => afterDelivered());
     expect(routed.mock.calls.map((c) => c[2])).toEqual([launch]);
     expect(selectedTab()).toHaveTextContent('ストア');
-    expect(await within(panel('ストア')).findByText('baseProductID: 5')).toBeInTheDocument();
+    expect(await within(panel('ストア')).findByText('baseProductID: 5（1回）')).toBeInTheDocument();
 
     const event = await act(async () => clickLink('/store/8'));
     expect(event.defaultPrevented).toBe(true);
-    expect(await within(panel('ストア')).findByText('baseProductID: 8')).toBeInTheDocument();
+    expect(await within(panel('ストア')).findByText('baseProductID: 8（2回）')).toBeInTheDocument();
     expect(routed).toHaveBeenCalledTimes(2);
 
     view.unmount();

@@ -11,13 +11,13 @@ import { IndexEvents, PlaceholderScreen, ReloadEvents } from '../BottomNavigatio
 
 export function StoreWidget() {
   const bloc = useBloc(BottomNavigationBloc);
-  const [productID, setProductID] = useState<string | undefined>(undefined);
+  const [opened, setOpened] = useState<{ id: string | undefined; count: number }>({ id: undefined, count: 0 });
   useStreamListener(bloc.baseProductIDStream, (id) => {
-    if (id !== undefined) setProductID(id);
+    if (id !== undefined) setOpened((o) => ({ id, count: o.count + 1 }));
   });
   return (
     <PlaceholderScreen name="StoreWidget">
-      <p data-testid="store-product">{`baseProductID: ${productID ?? '-'}`}</p>
+      <p data-testid="store-product">{`baseProductID: ${opened.id ?? '-'}（${opened.count}回）`}</p>
       <IndexEvents />
       <ReloadEvents name="storeReloadStream" stream={bloc.storeReloadStream} />
     </PlaceholderScreen>
