@@ -180,6 +180,17 @@ describe('the tab shell', () => {
     expect(await within(panel('dadud')).findByText('indexStream: 1（1回）')).toBeInTheDocument();
     await act(() => afterCurrentFrame());
     expect(container.read(bottomNavigationBlocStateProvider)).toBeInstanceOf(BottomNavigationBloc);
+
+    // A change of the screen metrics builds the shell again, which records them again.
+    const width = window.innerWidth;
+    try {
+      window.innerWidth = 360;
+      act(() => window.dispatchEvent(new Event('resize')));
+      expect(Screen.size.width).toBe(360);
+      expect(Screen.isSmallScreen).toBe(true);
+    } finally {
+      window.innerWidth = width;
+    }
   });
 
   it('a tap on the selected tab sends its index again; another tab keeps its state while hidden', async () => {
