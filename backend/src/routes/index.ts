@@ -7,12 +7,14 @@ import { accountRoutes } from './account.js';
 import { beerBookRoutes } from './beerbook.js';
 import { beerMediaRoutes } from './beerMedia.js';
 import { deliveryRoutes } from './deliveries.js';
+import { resourceRoutes } from './resources.js';
 import { storeRoutes } from './store.js';
 import { storeMediaRoutes } from './storeMedia.js';
 import { giftAddressRoutes } from '../pages/giftAddress.js';
 
 export const apiFamilies: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   accountRoutes,
+  resourceRoutes,
   beerBookRoutes,
   deliveryRoutes,
   storeRoutes,

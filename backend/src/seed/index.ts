@@ -9,10 +9,12 @@ import { DEFAULT_DEMO_PASSWORD, type SeedContext } from './context.js';
 import { seedBeerBook } from './beerbook.js';
 import { seedCore } from './core.js';
 import { seedDeliveries } from './deliveries.js';
+import { seedResources } from './resources.js';
 import { seedStore } from './store.js';
 
 export const familySeeds: ReadonlyArray<(db: DB, ctx: SeedContext) => void> = [
   seedCore,
+  seedResources,
   seedBeerBook,
   seedDeliveries,
   seedStore,
@@ -63,5 +65,6 @@ export function resetDatabase(db: DB, options: SeedOptions = {}): void {
 }
 
 export { SeedMembers, SeedPlans, SEED_REVOKED_TOKEN } from './core.js';
+export { SeedResources } from './resources.js';
 export { DEFAULT_DEMO_PASSWORD } from './context.js';
 export type { SeedContext } from './context.js';
