@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { NavigatorDemo } from './NavigatorDemo';
 import { KelbrinAppDemo } from './KelbrinAppDemo';
 import { UtilityDemo } from './UtilityDemo';
+import { VendorDemo } from './VendorDemo';
 import { ComponentsDemoFeedback } from './ComponentsDemoFeedback';
 import { ComponentsDemoControls } from './ComponentsDemoControls';
 
@@ -18,4 +19,5 @@ export const demos: GalleryDemo[] = [
   { id: 'utility', title: 'Utilities: image assets, view to PNG, share, link opener, picker', Component: UtilityDemo },
   { id: 'components-feedback', title: 'Shared components: toasts, dialogs, sheets, busy layers', Component: ComponentsDemoFeedback },
   { id: 'components-controls', title: 'Shared components: app bars, buttons, dropdowns, fields, stepper, empty view, skeleton', Component: ComponentsDemoControls },
+  { id: 'vendor', title: 'Vendor services: analytics tap, member load, view error to crash reports', Component: VendorDemo },
 ];
