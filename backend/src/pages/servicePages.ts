@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { NO_STORE, SERVICE_PAGE_CSP } from '../security.js';
 import { html, page, type SafeHtml } from './html.js';
+import { registerLinkPages } from './linkPages.js';
 
 export function sendServicePage(reply: FastifyReply, title: string, body: SafeHtml, status = 200): FastifyReply {
   return reply
@@ -70,4 +71,5 @@ export function registerServicePages(app: FastifyInstance): void {
   app.get('/faq', (_req, reply) => sendServicePage(reply, 'よくある質問', faq));
   app.get('/faq/mobile_carriers_email', (_req, reply) => sendServicePage(reply, 'キャリアメールの受信設定', mobileCarriersEmail));
   app.get('/contact', (_req, reply) => sendServicePage(reply, 'お問い合わせ', contact));
+  registerLinkPages(app);
 }
