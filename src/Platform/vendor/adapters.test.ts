@@ -166,7 +166,7 @@ describe('WebPush', () => {
   function browserWith(permission: NotificationPermission, endpoint: string | undefined) {
     const requestPermission = vi.fn(async () => 'granted' as NotificationPermission);
     vi.stubGlobal('Notification', { permission, requestPermission });
-    const subscription = endpoint === undefined ? null : { endpoint };
+    const subscription = endpoint === undefined ? null : { endpoint, toJSON: () => ({ endpoint, keys: { p256dh: 'k', auth: 'a' } }) };
     const container = Object.assign(new EventTarget(), {
       getRegistration: async () => ({ pushManager: { getSubscription: async () => subscription } }),
     });
@@ -182,7 +182,7 @@ describe('WebPush', () => {
     ['permission not yet asked', 'default' as const, 'https://push.test/1', undefined],
     ['permission refused', 'denied' as const, 'https://push.test/1', undefined],
     ['no subscription', 'granted' as const, undefined, undefined],
-    ['permission and a subscription', 'granted' as const, 'https://push.test/1', 'https://push.test/1'],
+    ['permission and a subscription', 'granted' as const, 'https://push.test/1', '{"endpoint":"https://push.test/1","keys":{"p256dh":"k","auth":"a"}}'],
   ])('answers a token only with %s, and never prompts', async (_case, permission, endpoint, expected) => {
     const { requestPermission } = browserWith(permission, endpoint);
     expect(await new WebPush(new VendorSender({ baseUrl: '/' })).getToken()).toBe(expected);
@@ -202,7 +202,7 @@ describe('WebPush', () => {
     expect(sent).toEqual([]);
     await push.getToken();
     await push.subscribeToTopic('all');
-    expect(sent).toEqual([{ url: '/vendor/push-tokens', body: { token: 'https://push.test/9', topics: ['all'] } }]);
+    expect(sent).toEqual([{ url: '/vendor/push-tokens', body: { token: '{"endpoint":"https://push.test/9","keys":{"p256dh":"k","auth":"a"}}', topics: ['all'] } }]);
 
     const foreground: unknown[] = [];
     const opened: unknown[] = [];

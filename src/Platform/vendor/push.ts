@@ -2,8 +2,9 @@
  * Push adapter over the browser's Push API, and the registry of the background handler.
  *
  * Guarantees:
- * - `getToken` never prompts: it answers the current push subscription's endpoint only when
- *   notification permission is already granted and the service worker holds a subscription;
+ * - `getToken` never prompts: it answers the current push subscription (its JSON: endpoint and keys,
+ *   what a push server needs to reach this browser) only when notification permission is already
+ *   granted and the service worker holds a subscription;
  *   otherwise (no support, no permission, no subscription, any failure) it answers undefined.
  * - `subscribeToTopic` records the topic with the last token answered (stand-in sink "push-tokens");
  *   without a token it does nothing. Never rejects. The token is never written to the console.
@@ -37,8 +38,8 @@ export class WebPush implements PushPort {
       if (container === undefined) return undefined;
       const registration = await container.getRegistration();
       const subscription = await registration?.pushManager?.getSubscription();
-      const endpoint = subscription?.endpoint;
-      this.token = endpoint !== undefined && endpoint !== '' ? endpoint : undefined;
+      if (subscription === null || subscription === undefined || !subscription.endpoint) return undefined;
+      this.token = JSON.stringify(subscription.toJSON());
       return this.token;
     } catch {
       return undefined;
