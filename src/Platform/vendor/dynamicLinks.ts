@@ -1,8 +1,8 @@
-/** The deep-link service: the link that launched the app is the page's own address. */
-import { launchLinkOf, type PendingDynamicLinkData } from '../../initialDynamicLink';
+/** The deep-link service: the link that launched the app is the page's own address (read once). */
+import { webDynamicLinks, type PendingDynamicLinkData } from '../../initialDynamicLink';
 
 export const FirebaseDynamicLinks = {
   async getInitialLink(): Promise<PendingDynamicLinkData | undefined> {
-    return launchLinkOf(location.href);
+    return webDynamicLinks.getInitialLink();
   },
 };
