@@ -7,6 +7,7 @@ import { Contact } from '../../../src/Model/Entity/Contact/Contact';
 import { CreditCard } from '../../../src/Model/Entity/CreditCard/CreditCard';
 import { APIClient } from '../../../src/Utility/APIClient';
 import { Result } from '../../../src/Utility/Result';
+import { SeedDeliveries } from '../../src/seed/deliveries.js';
 import { SeedResources } from '../../src/seed/index.js';
 import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';
 
@@ -42,11 +43,13 @@ describe('member-resource operations, one row each', () => {
   });
 
   it('shippingAddress with an order: "?order_id=" and the order\'s own judgement per address', async () => {
-    const order = s.db.prepare("SELECT id FROM delivery_orders WHERE member_id = 1 AND status = 'scheduled' ORDER BY id").pluck().get() as number;
-    const r = await client().shippingAddress(order);
-    expect(s.last()).toMatchObject({ method: 'GET', url: `/api/v2//users/1/addresses?order_id=${order}`, query: { order_id: String(order) } });
-    expect(r?.data).toHaveLength(4);
-    expect(r?.data?.every((a) => typeof a.isSelectable === 'boolean')).toBe(true);
+    const closed = SeedDeliveries.orders.closed;
+    const r = await client().shippingAddress(closed);
+    expect(s.last()).toMatchObject({ method: 'GET', url: `/api/v2//users/1/addresses?order_id=${closed}`, query: { order_id: String(closed) } });
+    // Every change deadline of this delivery has passed: only the address it already ships to.
+    expect(r?.data?.map((a) => [a.id, a.isSelectable])).toEqual([[A.home, true], [A.parents, false], [A.office, false], [A.sister, false]]);
+    const open = await client().shippingAddress(SeedDeliveries.orders.skippable);
+    expect(open?.data?.every((a) => a.isSelectable)).toBe(true);
   });
 
   it('registerShippingAddress: the address form with the prefecture code; answers the stored address', async () => {
