@@ -7,7 +7,9 @@
 import type { DB } from '../db.js';
 import { addDays, isoJst, jstMidnight } from '../time.js';
 import type { SeedContext } from './context.js';
+import { bannerImagePath } from '../routes/storeMedia.js';
 import { SeedMembers } from './core.js';
+import { SeedStore } from './store.js';
 
 export const SeedResources = {
   addresses: {
@@ -106,13 +108,13 @@ export function seedResources(db: DB, ctx: SeedContext): void {
   held.run(SeedMembers.noPlan.id, D.storeAmount, at(-30), null);
 
   const notification = db.prepare(`INSERT INTO notifications (id, member_id, category, sub_category, title, content, image, url,
-    notified_at, created_at) VALUES (@id, @member, @category, @sub, @title, @content, NULL, @url, @at, @at)`);
-  const n = (id: number, member: number | null, category: string, sub: string | null, title: string, content: string, url: string | null, days: number) =>
-    notification.run({ id, member, category, sub, title, content, url, at: at(days, 12) });
+    notified_at, created_at) VALUES (@id, @member, @category, @sub, @title, @content, @image, @url, @at, @at)`);
+  const n = (id: number, member: number | null, category: string, sub: string | null, title: string, content: string, url: string | null, days: number, image: string | null = null) =>
+    notification.run({ id, member, category, sub, title, content, url, image, at: at(days, 12) });
   n(401, null, 'お知らせ', 'service', '年末年始の配送について', '12月29日から1月3日までにお届け予定の定期便は、1月4日以降のお届けとなります。', null, -3);
   n(402, null, 'お知らせ', 'maintenance', 'メンテナンスのお知らせ', '来週水曜日の2時から5時まで、アプリをご利用いただけません。', null, -12);
-  n(403, null, 'キャンペーン', 'campaign', '冬の限定ビール入荷', '季節限定のスタウトとバーレイワインが入荷しました。ストアでチェックしてください。', 'https://kelbrin.example/store', -1);
-  n(404, null, 'キャンペーン', 'campaign', 'お友だち紹介キャンペーン', 'ご紹介でお二人に1,000円分のプロモーションコードをプレゼント。', 'https://kelbrin.example/campaign/friend', -20);
+  n(403, null, 'キャンペーン', 'campaign', '冬の限定ビール入荷', '季節限定のスタウトとバーレイワインが入荷しました。ストアでチェックしてください。', 'https://kelbrin.example/store', -1, bannerImagePath(SeedStore.products.winterIpa));
+  n(404, null, 'キャンペーン', 'campaign', 'お友だち紹介キャンペーン', 'ご紹介でお二人に1,000円分のプロモーションコードをプレゼント。', 'https://kelbrin.example/campaign/friend', -20, bannerImagePath(SeedStore.products.giftSet));
   n(405, demo, '配送', 'shipping', '今月の定期便を発送しました', 'お届けまでもうしばらくお待ちください。', null, -2);
   n(406, demo, '配送', 'set', 'セット選択の締め切りが近づいています', '次回の定期便のセット選択は3日後に締め切られます。', null, -6);
   n(407, null, 'お知らせ', 'service', '新しいスタイルの検索に対応しました', '', null, 2); // not notified yet: not listed
