@@ -6,43 +6,29 @@ import { PasswordInputForm } from '../../Model/Entity/PasswordInputForm/Password
 import { SignUpInformation } from '../../Model/Entity/SignUpInformation/SignUpInformation';
 import { User } from '../../Model/Entity/User/User';
 import { Gender, UserInformation } from '../../Model/Entity/UserInformation/UserInformation';
-import { APIClient, DATA_LOAD_FAILURE_MESSAGE, type FetchInit } from '../APIClient';
+import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { PintavaleKey, storeKeyOf } from '../SharedPreferencesUtil';
+import { fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 const STORE_KEY = storeKeyOf(PintavaleKey.PintavaleToken);
 
-let sent: { url: string; init: FetchInit }[];
-let answer: { status: number; body?: string } | Error;
+let sent: Sent[];
+let answer: FakeAnswer;
 let textReads: number;
 let consoleLog: ReturnType<typeof vi.spyOn>;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  localStorage.clear();
-  APIClient.resetSharedForTests();
-  APIClient.shared.user = undefined;
-  APIClient.shared.apiBaseUrl = BASE;
-  APIClient.shared.token = 'tkn';
-  sent = [];
+  resetSharedClient(BASE, 'tkn').user = undefined;
   textReads = 0;
   answer = { status: 200, body: '{}' };
-  APIClient.shared.fetchImpl = async (url, init) => {
-    sent.push({ url, init });
-    const a = answer;
-    if (a instanceof Error) throw a;
-    return {
-      status: a.status,
-      text: async () => {
-        textReads += 1;
-        return a.body ?? '';
-      },
-    };
-  };
-  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+  sent = fakeFetch(() => answer, () => {
+    textReads += 1;
+  });
+  ({ log: consoleLog, error: consoleError } = muteConsole());
 });
 afterEach(() => {
   APIClient.shared.user = undefined;
@@ -50,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const logText = () => [...consoleLog.mock.calls, ...consoleError.mock.calls].map((c: unknown[]) => c.map(String).join(' ')).join('\n');
+const logText = () => loggedText(consoleLog, consoleError);
 
 const signUpForm = SignUpInformation.create({ email: 'new@example.test', password: 'Secret-pass1', birthday: new Date(1990, 3, 1) });
 const info = UserInformation.create({

@@ -7,14 +7,10 @@ import {
   Sort,
   Direction,
 } from '../../Model/Entity/SearchAndFilter/SearchAndFilter';
-import { APIClient, DATA_LOAD_FAILURE_MESSAGE, type FetchInit } from '../APIClient';
+import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
 import { Result } from '../Result';
 import { decimalText } from './BeerBook';
-
-interface Sent {
-  url: string;
-  init: FetchInit;
-}
+import { fakeFetch, type Sent } from './testing';
 
 const BASE = 'https://kelbrin.test/api/v2/';
 let sent: Sent[];
@@ -22,23 +18,15 @@ let textReads: number;
 let answer: { status: number; body: string };
 
 beforeEach(() => {
-  sent = [];
   textReads = 0;
   answer = { status: 200, body: '[]' };
   APIClient.resetSharedForTests();
   const client = APIClient.shared;
   client.apiBaseUrl = BASE;
   client.token = 'tkn';
-  client.fetchImpl = async (url, init) => {
-    sent.push({ url, init });
-    return {
-      status: answer.status,
-      text: async () => {
-        textReads += 1;
-        return answer.body;
-      },
-    };
-  };
+  sent = fakeFetch(() => answer, () => {
+    textReads += 1;
+  });
 });
 afterEach(() => APIClient.resetSharedForTests());
 

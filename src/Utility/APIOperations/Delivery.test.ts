@@ -3,44 +3,26 @@ import deliveryFixtures from '../../../test-fixtures/records2/Delivery.json';
 import orderFixtures from '../../../test-fixtures/records2/OtherDelivery.json';
 import { TimeWidth } from '../../Model/Entity/ArrivalDateTime/TimeWidth/TimeWidth';
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
-import { APIClient, DATA_LOAD_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE, type FetchInit } from '../APIClient';
+import { APIClient, DATA_LOAD_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
+import { fakeFetch, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 
-interface Sent {
-  url: string;
-  init: FetchInit;
-}
-
 let sent: Sent[];
-let answer: { status: number; body?: string } | Error;
+let answer: FakeAnswer;
 let textReads: number;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  localStorage.clear();
-  APIClient.resetSharedForTests();
-  APIClient.shared.apiBaseUrl = BASE;
-  APIClient.shared.token = 'tkn';
-  sent = [];
+  resetSharedClient(BASE, 'tkn');
   textReads = 0;
   answer = { status: 200, body: '{}' };
-  APIClient.shared.fetchImpl = async (url, init) => {
-    sent.push({ url, init });
-    const a = answer;
-    if (a instanceof Error) throw a;
-    return {
-      status: a.status,
-      text: async () => {
-        textReads += 1;
-        return a.body ?? '';
-      },
-    };
-  };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+  sent = fakeFetch(() => answer, () => {
+    textReads += 1;
+  });
+  consoleError = muteConsole().error;
 });
 afterEach(() => {
   Environment.resetForTests();

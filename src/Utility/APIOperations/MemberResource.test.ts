@@ -11,38 +11,24 @@ import { User } from '../../Model/Entity/User/User';
 import { APIClient, DATA_LOAD_FAILURE_MESSAGE, errorStatusMessage, type FetchInit } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
+import { fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 
-let sent: { url: string; init: FetchInit }[];
-let answer: { status: number; body?: string } | Error;
+let sent: Sent[];
+let answer: FakeAnswer;
 let textReads: number;
 let consoleLog: ReturnType<typeof vi.spyOn>;
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  localStorage.clear();
-  APIClient.resetSharedForTests();
-  APIClient.shared.apiBaseUrl = BASE;
-  APIClient.shared.token = 'tkn';
-  APIClient.shared.user = User.fromJson({ id: 42 });
-  sent = [];
+  resetSharedClient(BASE, 'tkn').user = User.fromJson({ id: 42 });
   textReads = 0;
   answer = { status: 200, body: '{}' };
-  APIClient.shared.fetchImpl = async (url, init) => {
-    sent.push({ url, init });
-    const a = answer;
-    if (a instanceof Error) throw a;
-    return {
-      status: a.status,
-      text: async () => {
-        textReads += 1;
-        return a.body ?? '';
-      },
-    };
-  };
-  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+  sent = fakeFetch(() => answer, () => {
+    textReads += 1;
+  });
+  ({ log: consoleLog, error: consoleError } = muteConsole());
 });
 afterEach(() => {
   APIClient.shared.user = undefined;
@@ -50,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const logText = () => [...consoleLog.mock.calls, ...consoleError.mock.calls].map((c: unknown[]) => c.map(String).join(' ')).join('\n');
+const logText = () => loggedText(consoleLog, consoleError);
 const client = () => APIClient.shared;
 const plan3 = new BuyableParameter(3, BuyableType.plan);
 const contact = Contact.create({ category: ContactCategory.fromJson(categoryFixtures.full), content: '配送日を変えたい & 相談' });

@@ -1,29 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeWidth } from '../../Model/Entity/ArrivalDateTime/TimeWidth/TimeWidth';
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
-import { APIClient, TRANSPORT_FAILURE_MESSAGE, type FetchInit } from '../APIClient';
+import { APIClient, TRANSPORT_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { PaymentAmountsError } from './Store';
+import { fakeFetch, muteConsole, resetSharedClient, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
-
-interface Sent {
-  url: string;
-  init: FetchInit;
-}
-
-function fakeServer(answer: (sent: Sent) => { status: number; body?: string } | Error) {
-  const sent: Sent[] = [];
-  APIClient.shared.fetchImpl = async (url, init) => {
-    const s = { url, init };
-    sent.push(s);
-    const a = answer(s);
-    if (a instanceof Error) throw a;
-    return { status: a.status, text: async () => a.body ?? '' };
-  };
-  return sent;
-}
 
 const path = (sent: Sent[]) => sent.at(-1)!.url.slice(BASE.length);
 const jsonBody = (sent: Sent[]) => JSON.parse(sent.at(-1)!.init.body!) as Record<string, unknown>;
@@ -32,12 +16,8 @@ const slot = TimeWidth.fromJson({ name: '14_16', ja_name: '14時〜16時' });
 let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  localStorage.clear();
-  APIClient.resetSharedForTests();
-  APIClient.shared.apiBaseUrl = BASE;
-  APIClient.shared.token = 'tok';
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+  resetSharedClient(BASE, 'tok');
+  consoleError = muteConsole().error;
 });
 afterEach(() => {
   Environment.resetForTests();
@@ -64,7 +44,7 @@ describe('request addresses', () => {
     ['a gift code with "/" and "?"', () => APIClient.shared.getGiftCodeInformation('AB/C?D'), 'gift_codes/AB%2FC%3FD'],
     ['a gift code exchange', () => APIClient.shared.exchangeGiftCode('AB/C', 1, new Date(2027, 0, 10), slot), 'gift_codes/AB%2FC/exchange'],
   ])('%s', async (_name, call, expected) => {
-    const sent = fakeServer(() => ({ status: 200, body: '[]' }));
+    const sent = fakeFetch(() => ({ status: 200, body: '[]' }));
     await call().catch(() => undefined);
     expect(path(sent)).toBe(expected);
   });
@@ -72,7 +52,7 @@ describe('request addresses', () => {
 
 describe('bodies', () => {
   it('an anonymous gift with nothing optional sends exactly the three keys', async () => {
-    const sent = fakeServer(() => ({ status: 201, body: '{}' }));
+    const sent = fakeFetch(() => ({ status: 201, body: '{}' }));
     const r = await APIClient.shared.productPurchase(5, 2, ShippingType.anonymousGift, undefined, undefined, undefined, undefined, []);
     expect(Result.isSuccess(r)).toBe(true);
     expect(sent[0]!.init.method).toBe('POST');
@@ -82,7 +62,7 @@ describe('bodies', () => {
   });
 
   it('a full purchase sends every key in order, the date from its local day, an empty code included', async () => {
-    const sent = fakeServer(() => ({ status: 201, body: '{}' }));
+    const sent = fakeFetch(() => ({ status: 201, body: '{}' }));
     await APIClient.shared.productPurchase(5, 2, ShippingType.gift, 81, new Date(2027, 0, 10, 23, 30), slot, '', [501]);
     expect(sent[0]!.init.body).toBe(
       '{"base_product_id":5,"card_id":2,"type":"gift","shipping_address_id":81,"arrival_date":"2027-01-10","arrival_time_width":"14_16","option_ids":[501],"promotion_code":""}',
@@ -90,7 +70,7 @@ describe('bodies', () => {
   });
 
   it('the exchange always sends its three keys', async () => {
-    const sent = fakeServer(() => ({ status: 400, body: '{"error_message":"x"}' }));
+    const sent = fakeFetch(() => ({ status: 400, body: '{"error_message":"x"}' }));
     await APIClient.shared.exchangeGiftCode('G1', 81, new Date(2027, 0, 10), slot);
     expect(jsonBody(sent)).toEqual({ shipping_address_id: 81, arrival_date: '2027-01-10', arrival_time_width: '14_16' });
   });
@@ -99,7 +79,7 @@ describe('bodies', () => {
     [undefined, 'card_id=2&plan_id=3'],
     ['SPRING', 'card_id=2&plan_id=3&promotion_code=SPRING'],
   ])('a subscription with code %s sends %s', async (code, form) => {
-    const sent = fakeServer(() => ({ status: 201, body: '{"status":"ok"}' }));
+    const sent = fakeFetch(() => ({ status: 201, body: '{"status":"ok"}' }));
     const r = await APIClient.shared.subscribe(2, 3, code);
     expect(sent[0]!.init.body).toBe(form);
     expect(r?.data?.status).toBe('ok');
@@ -108,7 +88,7 @@ describe('bodies', () => {
 
 describe('decoding', () => {
   it('the plan list reads a JSON null as empty; the product list does not', async () => {
-    fakeServer(() => ({ status: 200, body: 'null' }));
+    fakeFetch(() => ({ status: 200, body: 'null' }));
     const plans = await APIClient.shared.getPlans();
     expect(Result.isSuccess(plans)).toBe(true);
     expect(plans?.data).toEqual([]);
@@ -118,7 +98,7 @@ describe('decoding', () => {
 
   it('a plan list with a date that does not parse answers empty and logs the failure', async () => {
     Environment.isDebug = true;
-    fakeServer(() => ({ status: 200, body: '[{"id":1,"delivery_frequency_per_month":1,"delivery_date":"来月"}]' }));
+    fakeFetch(() => ({ status: 200, body: '[{"id":1,"delivery_frequency_per_month":1,"delivery_date":"来月"}]' }));
     const r = await APIClient.shared.getPlans();
     expect(r?.data).toEqual([]);
     expect(consoleError).toHaveBeenCalled();
@@ -126,7 +106,7 @@ describe('decoding', () => {
 
   it('a subscription whose 2xx body is not JSON answers absent data without a log line', async () => {
     Environment.isDebug = true;
-    fakeServer(() => ({ status: 201, body: 'OK' }));
+    fakeFetch(() => ({ status: 201, body: 'OK' }));
     const r = await APIClient.shared.subscribe(2, 3);
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data).toBeUndefined();
@@ -139,7 +119,7 @@ describe('decoding', () => {
   ])('a failed %s writes its error line and answers the server error', async (_name, call, prefix) => {
     Environment.isDebug = true;
     const body = '{"http_status":422,"error_message":"在庫がありません"}';
-    fakeServer(() => ({ status: 422, body }));
+    fakeFetch(() => ({ status: 422, body }));
     const r = await call();
     expect(r?.error?.errorMessage).toBe('在庫がありません');
     const lines = consoleError.mock.calls.map((c: unknown[]) => String(c[0]));
@@ -147,7 +127,7 @@ describe('decoding', () => {
   });
 
   it('an exchanged order with an empty delivery date is absent data, still without an error', async () => {
-    fakeServer(() => ({
+    fakeFetch(() => ({
       status: 201,
       body: JSON.stringify({
         id: 1, image: 'x', display_beers: [], display_non_beer_liquors: [], display_soft_drinks: [], display_appetizers: [],
@@ -169,7 +149,7 @@ describe('payment amounts raise instead of answering a failure', () => {
     ['the transport text', () => new TypeError('Failed to fetch'), TRANSPORT_FAILURE_MESSAGE, 0],
     ['the status text for a body that is not JSON', () => ({ status: 502, body: '<html>' }), 'エラーが発生しました（502）', 502],
   ])('with %s', async (_name, answer, message, status) => {
-    fakeServer(answer);
+    fakeFetch(answer);
     const error = await APIClient.shared.getPaymentAmounts(12, []).then(
       () => undefined,
       (e: unknown) => e,
@@ -180,7 +160,7 @@ describe('payment amounts raise instead of answering a failure', () => {
   });
 
   it('a success answers the amounts, and no token answers absent without sending', async () => {
-    const sent = fakeServer(() => ({ status: 200, body: '{"sku_schedule_id":12,"option_price":0,"shipping_cost":0,"discount_amount":0,"total_price":4980}' }));
+    const sent = fakeFetch(() => ({ status: 200, body: '{"sku_schedule_id":12,"option_price":0,"shipping_cost":0,"discount_amount":0,"total_price":4980}' }));
     const r = await APIClient.shared.getPaymentAmounts(12, []);
     expect(r?.data?.totalPrice).toBe(4980);
     APIClient.shared.token = '';
