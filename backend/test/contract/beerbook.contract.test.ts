@@ -1,70 +1,29 @@
 // The app's beer-book operations against the running stand-in: for each operation, the request the
 // server received (method, address, headers, body fields) and the answer as the client decoded it.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SearchAndFilter, RatedOption } from '../../../src/Model/Entity/SearchAndFilter/SearchAndFilter';
 import { APIClient } from '../../../src/Utility/APIClient';
 import { Result } from '../../../src/Utility/Result';
-import { type DB, openDatabase } from '../../src/db.js';
 import { SeedBeerBook } from '../../src/seed/beerbook.js';
-import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from '../../src/seed/index.js';
-import { createServer } from '../../src/server.js';
-import { form } from '../helpers/server.js';
+import { SeedMembers } from '../../src/seed/index.js';
+import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: Record<string, unknown>;
-  query: unknown;
-  body: unknown;
-}
-
-let app: FastifyInstance;
-let db: DB;
-let dataDir: string;
-let api: string;
-let token: string;
-let received: Received[] = [];
+let s: RecordingServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-contract-'));
-  db = openDatabase(join(dataDir, 'kelbrin.db'));
-  seedDatabase(db);
-  app = await createServer({ db, appDir: join(dataDir, 'no-app') });
-  app.addHook('preHandler', async (request) => {
-    received.push({ method: request.method, url: request.url, headers: request.headers, query: request.query, body: request.body });
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address !== 'object') throw new Error('no port');
-  api = `http://127.0.0.1:${address.port}/api/v2/`;
-  const res = await fetch(`${api}signin`, { method: 'POST', body: form({ email: SeedMembers.demo.email, password: DEFAULT_DEMO_PASSWORD }) });
-  token = ((await res.json()) as { token: string }).token;
+  s = await startRecordingServer();
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => {
-  received = [];
-  app.faults.clear();
-  APIClient.resetSharedForTests();
-  APIClient.shared.apiBaseUrl = api;
-  APIClient.shared.token = token;
-});
+afterAll(() => s.close());
+beforeEach(() => s.resetClient(null));
 
 const client = () => APIClient.shared;
-const last = () => received.at(-1)!;
+const last = () => s.last();
 const params = (value: unknown) => ({ ...(value as Record<string, unknown>) });
 
 const delivered = SeedBeerBook.demoDeliveredBeerIds;
 const keepable = () =>
   delivered.filter((id) => {
-    const row = db.prepare('SELECT is_keepable FROM beers WHERE id = ?').get(id) as { is_keepable: number };
+    const row = s.db.prepare('SELECT is_keepable FROM beers WHERE id = ?').get(id) as { is_keepable: number };
     return row.is_keepable === 1 && !SeedBeerBook.demoKeptBeerIds.includes(id);
   });
 
@@ -73,7 +32,7 @@ describe('beer-book operations, one row each', () => {
     const r = await client().filterBeer(1, SearchAndFilter.initial);
     expect(last().method).toBe('GET');
     expect(last().url).toBe('/api/v2/users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked');
-    expect(last().headers.authorization).toBe(`Bearer ${token}`);
+    expect(last().headers.authorization).toBe(`Bearer ${s.token}`);
     expect(last().headers['user-agent']).toMatch(/^KELBRIN for Android v/);
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data).toHaveLength(60);
@@ -206,7 +165,7 @@ describe('beer-book operations, one row each', () => {
 
 describe('the special failure answers against the stand-in', () => {
   it('biasBeer failing answers an empty list without an error', async () => {
-    app.faults.set('biasBeer', { status: 500, times: 1 });
+    s.app.faults.set('biasBeer', { status: 500, times: 1 });
     const r = await client().biasBeer();
     expect(r?.statusCode).toBe(500);
     expect(r?.data).toEqual([]);
@@ -214,7 +173,7 @@ describe('the special failure answers against the stand-in', () => {
   });
 
   it('getLiquorStyleCategories failing answers the error and an empty list', async () => {
-    app.faults.set('getLiquorStyleCategories', { status: 503, message: 'ただいまメンテナンス中です。', times: 1 });
+    s.app.faults.set('getLiquorStyleCategories', { status: 503, message: 'ただいまメンテナンス中です。', times: 1 });
     const r = await client().getLiquorStyleCategories();
     expect(r?.statusCode).toBe(503);
     expect(r?.data).toEqual([]);
@@ -224,6 +183,6 @@ describe('the special failure answers against the stand-in', () => {
   it('a signed-out client sends nothing', async () => {
     APIClient.shared.token = '';
     expect(await client().filterBeer(1, SearchAndFilter.initial)).toBeUndefined();
-    expect(received).toEqual([]);
+    expect(s.received).toEqual([]);
   });
 });

@@ -1,69 +1,31 @@
 // The app's delivery operations against the running stand-in: for each operation, the request the
 // server received (method, address, headers, body fields) and the answer as the client decoded it.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeWidth } from '../../../src/Model/Entity/ArrivalDateTime/TimeWidth/TimeWidth';
 import { TypedOrderModelNameEnum } from '../../../src/Model/Entity/OtherDelivery/TypedOrderModelName/TypedOrderModelName';
 import { ShippingType } from '../../../src/Model/Entity/Type/ShippingType';
 import { APIClient } from '../../../src/Utility/APIClient';
 import { Result } from '../../../src/Utility/Result';
-import { type DB, openDatabase } from '../../src/db.js';
 import { SeedDeliveries } from '../../src/seed/deliveries.js';
-import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from '../../src/seed/index.js';
-import { createServer } from '../../src/server.js';
 import { addDays, dateJst } from '../../src/time.js';
-import { form } from '../helpers/server.js';
 import { demoTestAddresses } from '../helpers/deliveryAddresses.js';
+import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: Record<string, unknown>;
-  query: unknown;
-  body: unknown;
-}
-
-let app: FastifyInstance;
-let db: DB;
-let dataDir: string;
-let api: string;
-let token: string;
-let received: Received[] = [];
+let s: RecordingServer;
 let addresses: ReturnType<typeof demoTestAddresses>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-contract-'));
-  db = openDatabase(join(dataDir, 'kelbrin.db'));
-  seedDatabase(db);
-  addresses = demoTestAddresses(db);
-  app = await createServer({ db, appDir: join(dataDir, 'no-app') });
-  app.addHook('preHandler', async (request) => {
-    received.push({ method: request.method, url: request.url, headers: request.headers, query: request.query, body: request.body });
+  s = await startRecordingServer({
+    prepare: (db) => {
+      addresses = demoTestAddresses(db);
+    },
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address !== 'object') throw new Error('no port');
-  api = `http://127.0.0.1:${address.port}/api/v2/`;
-  const res = await fetch(`${api}signin`, { method: 'POST', body: form({ email: SeedMembers.demo.email, password: DEFAULT_DEMO_PASSWORD }) });
-  token = ((await res.json()) as { token: string }).token;
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => {
-  received = [];
-  APIClient.resetSharedForTests();
-  APIClient.shared.apiBaseUrl = api;
-  APIClient.shared.token = token;
-});
+afterAll(() => s.close());
+beforeEach(() => s.resetClient(null));
 
 const client = () => APIClient.shared;
-const last = () => received.at(-1)!;
+const last = () => s.last();
 const params = (value: unknown) => ({ ...(value as Record<string, unknown>) });
 const O = SeedDeliveries.orders;
 const today = () => dateJst(new Date());
@@ -74,7 +36,7 @@ const localDay = (days: number) => {
 };
 const slot = (name: string, jaName: string) => TimeWidth.fromJson({ name, ja_name: jaName });
 const expectStandardHeaders = () => {
-  expect(last().headers.authorization).toBe(`Bearer ${token}`);
+  expect(last().headers.authorization).toBe(`Bearer ${s.token}`);
   expect(last().headers['user-agent']).toMatch(/^KELBRIN for Android v/);
 };
 
@@ -145,11 +107,11 @@ describe('delivery operations, one row each', () => {
   });
 
   it('updateDelivery of another member\'s order answers the failure and changes nothing', async () => {
-    const before = db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember);
+    const before = s.db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember);
     const r = await client().updateDelivery(addresses.other.id, localDay(18), slot('none', '指定なし'), O.otherMember, [], ShippingType.gift);
     expect(r?.statusCode).toBe(404);
     expect(r?.error?.errorMessage).toBeTruthy();
-    expect(db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember)).toEqual(before);
+    expect(s.db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember)).toEqual(before);
   });
 
   it('cancelDeliveryGift: a PATCH with no body, back to the member\'s own address', async () => {
@@ -201,12 +163,12 @@ describe('delivery operations, one row each', () => {
     await client().sendFeedback(O.lastDelivered, '', refused.onSuccess, refused.onFailure);
     expect([refused.onSuccess.mock.calls.length, refused.onFailure.mock.calls.length]).toEqual([0, 1]);
 
-    received = [];
+    s.received.length = 0;
     client().token = '';
     const none = { onSuccess: vi.fn(), onFailure: vi.fn() };
     await client().sendFeedback(O.lastDelivered, '届きました', none.onSuccess, none.onFailure);
     expect([none.onSuccess.mock.calls.length, none.onFailure.mock.calls.length]).toEqual([0, 0]);
-    expect(received).toHaveLength(0);
+    expect(s.received).toHaveLength(0);
   });
 
   it('dispatchedDelivery: the shipped one-off orders, standard headers', async () => {
@@ -220,7 +182,7 @@ describe('delivery operations, one row each', () => {
   it('unDispatchedDelivery: the authorization header alone; orders without a date read as such', async () => {
     const r = await client().unDispatchedDelivery();
     expect(last().url).toBe('/api/v2/generic_orders?shipping_status=undispatched');
-    expect(last().headers.authorization).toBe(`Bearer ${token}`);
+    expect(last().headers.authorization).toBe(`Bearer ${s.token}`);
     expect(String(last().headers['user-agent'] ?? '')).not.toMatch(/KELBRIN/);
     const G = SeedDeliveries.genericOrders;
     expect(r?.data?.map((o) => o.id).sort()).toEqual([G.undispatchedStore, G.anonymousGift, G.undatedExchange, G.cancelled].sort());

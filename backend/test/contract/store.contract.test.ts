@@ -1,77 +1,34 @@
 // The app's store, plan, gift-code and arrival operations against the running stand-in: for each
 // operation, the request the server received (method, address, headers, body) and the answer as the
 // client decoded it.
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TimeWidth } from '../../../src/Model/Entity/ArrivalDateTime/TimeWidth/TimeWidth';
 import { ShippingType } from '../../../src/Model/Entity/Type/ShippingType';
 import { APIClient } from '../../../src/Utility/APIClient';
 import { PaymentAmountsError } from '../../../src/Utility/APIOperations/Store';
 import { Result } from '../../../src/Utility/Result';
-import { type DB, openDatabase } from '../../src/db.js';
 import { StoreMessages } from '../../src/routes/store.js';
 import { SeedDeliveries } from '../../src/seed/deliveries.js';
-import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from '../../src/seed/index.js';
 import { SeedStore } from '../../src/seed/store.js';
-import { createServer } from '../../src/server.js';
-import { form } from '../helpers/server.js';
 import { addStoreFixtures, type StoreFixtures } from '../helpers/storeFixtures.js';
+import { SeedMembers } from '../../src/seed/index.js';
+import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';
 
-interface Received {
-  method: string;
-  url: string;
-  headers: Record<string, unknown>;
-  body: unknown;
-}
-
-let app: FastifyInstance;
-let db: DB;
-let dataDir: string;
-let site: string;
-let api: string;
-let token: string;
+let s: RecordingServer;
 let fx: StoreFixtures;
-let received: Received[] = [];
-
-async function signIn(email: string): Promise<string> {
-  const res = await fetch(`${api}signin`, { method: 'POST', body: form({ email, password: DEFAULT_DEMO_PASSWORD }) });
-  return ((await res.json()) as { token: string }).token;
-}
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-contract-'));
-  db = openDatabase(join(dataDir, 'kelbrin.db'));
-  seedDatabase(db);
-  fx = addStoreFixtures(db);
-  app = await createServer({ db, appDir: join(dataDir, 'no-app') });
-  app.addHook('preHandler', async (request) => {
-    received.push({ method: request.method, url: request.url, headers: request.headers, body: request.body });
+  s = await startRecordingServer({
+    prepare: (db) => {
+      fx = addStoreFixtures(db);
+    },
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address !== 'object') throw new Error('no port');
-  site = `http://127.0.0.1:${address.port}`;
-  api = `${site}/api/v2/`;
-  token = await signIn(SeedMembers.demo.email);
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => {
-  received = [];
-  app.faults.clear();
-  APIClient.resetSharedForTests();
-  APIClient.shared.apiBaseUrl = api;
-  APIClient.shared.token = token;
-});
+afterAll(() => s.close());
+beforeEach(() => s.resetClient(null));
 
 const client = () => APIClient.shared;
-const last = () => received.at(-1)!;
+const last = () => s.last();
 const bodyOf = () => ({ ...(last().body as Record<string, unknown>) });
 const P = SeedStore.products;
 const slot = (name: string, jaName: string) => TimeWidth.fromJson({ name, ja_name: jaName });
@@ -81,14 +38,14 @@ const day = (text: string) => {
   return new Date(y, m - 1, d);
 };
 async function firstOfferedDay(zipcode: string, query: string): Promise<Date> {
-  const res = await fetch(`${api}arrival_datetimes?shipping_zipcode=${zipcode}&${query}`, { headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${s.api}arrival_datetimes?shipping_zipcode=${zipcode}&${query}`, { headers: { authorization: `Bearer ${s.token}` } });
   const list = (await res.json()) as { date: string }[];
-  received = [];
+  s.received.length = 0;
   return day(list[0]!.date.slice(0, 10));
 }
 
 function expectStandardHeaders(json = false): void {
-  expect(last().headers.authorization).toBe(`Bearer ${token}`);
+  expect(last().headers.authorization).toBe(`Bearer ${s.token}`);
   expect(last().headers['user-agent']).toMatch(/^KELBRIN for Android v/);
   if (json) expect(String(last().headers['content-type'])).toMatch(/^application\/json/);
 }
@@ -126,7 +83,7 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
     expect(Object.keys(bodyOf())).toEqual(['base_product_id', 'card_id', 'type']);
     expect(bodyOf()).toEqual({ base_product_id: P.giftSet, card_id: fx.card.demo, type: 'anonymous_gift' });
     expect(Result.isSuccess(r)).toBe(true);
-    expect(r?.data?.shippingEditUrl).toMatch(new RegExp(`^${site}/g/[A-Za-z0-9_-]+$`));
+    expect(r?.data?.shippingEditUrl).toMatch(new RegExp(`^${s.baseUrl}/g/[A-Za-z0-9_-]+$`));
     expect((await fetch(r!.data!.shippingEditUrl!)).status).toBe(200);
   });
 
@@ -180,20 +137,20 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
     expect(r?.data?.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(r?.data?.[0]?.firstBillingDate).toBeInstanceOf(Date);
     expect(r?.data?.[0]?.defaultSkuScheduleId).toEqual(expect.any(Number));
-    app.faults.set('getPlans', { status: 200, body: 'null' });
+    s.app.faults.set('getPlans', { status: 200, body: 'null' });
     const empty = await client().getPlans();
     expect(Result.isSuccess(empty)).toBe(true);
     expect(empty?.data).toEqual([]);
   });
 
   it('subscribe sends card and plan only without a code; an already subscribed member is refused', async () => {
-    APIClient.shared.token = await signIn(SeedMembers.noPlan.email);
+    APIClient.shared.token = await s.signIn(SeedMembers.noPlan.email);
     const r = await client().subscribe(fx.card.noPlan, 1);
     expect([last().method, last().url]).toEqual(['POST', '/api/v2/plans/apply']);
     expect(String(last().headers['content-type'])).toMatch(/^application\/x-www-form-urlencoded/);
     expect(bodyOf()).toEqual({ card_id: String(fx.card.noPlan), plan_id: '1' });
     expect(Result.isSuccess(r)).toBe(true);
-    APIClient.shared.token = token;
+    APIClient.shared.token = s.token;
     const refused = await client().subscribe(fx.card.demo, 2, fx.code.planOnly);
     expect(bodyOf()).toEqual({ card_id: String(fx.card.demo), plan_id: '2', promotion_code: fx.code.planOnly });
     expect(refused?.error?.errorMessage).toBe(StoreMessages.alreadySubscribed);

@@ -6,17 +6,15 @@
  *   s.resetClient(SeedMembers.demo.id);   // APIClient.shared pointed at it, demo token and member held
  *   await APIClient.shared.getCreditCards();
  *   s.last()  // { method, url, headers, query, body }
+ *
+ * Built on the test server of ./server.ts (without the test-only endpoints, like a normal start).
  */
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { User } from '../../../src/Model/Entity/User/User';
 import { APIClient } from '../../../src/Utility/APIClient';
-import { type DB, openDatabase } from '../../src/db.js';
-import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from '../../src/seed/index.js';
-import { createServer } from '../../src/server.js';
-import { form } from './server.js';
+import type { DB } from '../../src/db.js';
+import { DEFAULT_DEMO_PASSWORD, SeedMembers } from '../../src/seed/index.js';
+import { startTestServer } from './server.js';
 
 export interface Received {
   method: string;
@@ -29,6 +27,8 @@ export interface Received {
 export interface RecordingServer {
   app: FastifyInstance;
   db: DB;
+  /** "http://127.0.0.1:<port>" */
+  baseUrl: string;
   api: string;
   /** The demo member's token. */
   token: string;
@@ -40,35 +40,34 @@ export interface RecordingServer {
   close(): Promise<void>;
 }
 
-export async function startRecordingServer(): Promise<RecordingServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-contract-'));
-  const db = openDatabase(join(dataDir, 'kelbrin.db'));
-  seedDatabase(db);
-  const app = await createServer({ db, appDir: join(dataDir, 'no-app') });
+export interface RecordingServerOptions {
+  /** Runs on the seeded database before the server is built (a suite's own fixtures). */
+  prepare?: (db: DB) => void;
+}
+
+export async function startRecordingServer(options: RecordingServerOptions = {}): Promise<RecordingServer> {
   const received: Received[] = [];
-  app.addHook('preHandler', async (request) => {
-    received.push({
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      query: { ...(request.query as Record<string, unknown>) },
-      body: request.body === undefined || request.body === null ? undefined : { ...(request.body as Record<string, unknown>) },
-    });
+  const server = await startTestServer({
+    testSwitches: false,
+    prepare: options.prepare,
+    beforeListen: (app) =>
+      app.addHook('preHandler', async (request) => {
+        received.push({
+          method: request.method,
+          url: request.url,
+          headers: { ...request.headers },
+          query: { ...(request.query as Record<string, unknown>) },
+          body: request.body === undefined || request.body === null ? undefined : { ...(request.body as Record<string, unknown>) },
+        });
+      }),
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address !== 'object') throw new Error('no port');
-  const api = `http://127.0.0.1:${address.port}/api/v2/`;
-  const signIn = async (email: string, password = DEFAULT_DEMO_PASSWORD) => {
-    const res = await fetch(`${api}signin`, { method: 'POST', body: form({ email, password }) });
-    const body = (await res.json()) as { token?: string };
-    if (typeof body.token !== 'string') throw new Error(`sign-in failed: ${res.status}`);
-    return body.token;
-  };
+  const { app, api } = server;
+  const signIn = (email: string, password = DEFAULT_DEMO_PASSWORD) => server.signIn(email, password);
   const token = await signIn(SeedMembers.demo.email);
   return {
     app,
-    db,
+    db: server.db,
+    baseUrl: server.baseUrl,
     api,
     token,
     received,
@@ -84,9 +83,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     signIn,
     async close() {
       APIClient.shared.user = undefined;
-      await app.close();
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await server.close();
     },
   };
 }

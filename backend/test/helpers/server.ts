@@ -30,6 +30,10 @@ export interface TestServerOptions {
   appDir?: string;
   /** Register the test-only endpoints (default true). */
   testSwitches?: boolean;
+  /** Runs on the seeded database before the server is built (a suite's own fixtures). */
+  prepare?: (db: DB) => void;
+  /** Runs on the built server before it listens (hooks of a suite, such as a request recorder). */
+  beforeListen?: (app: FastifyInstance) => void;
 }
 
 export interface TestServer {
@@ -62,8 +66,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-test-'));
   const db = openDatabase(join(dataDir, 'kelbrin.db'));
   if (options.seed !== false) seedDatabase(db, { now: options.seedNow ?? new Date() });
+  options.prepare?.(db);
   const app = await createServer({ db, appDir: options.appDir ?? join(dataDir, 'no-app'), testSwitches: options.testSwitches ?? true, now: options.now });
   for (const [operation, fault] of Object.entries(options.faults ?? {})) app.faults.set(operation, fault);
+  options.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address !== 'object') throw new Error('test server has no port');
