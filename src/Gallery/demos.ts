@@ -5,6 +5,7 @@ import { UtilityDemo } from './UtilityDemo';
 import { VendorDemo } from './VendorDemo';
 import { ComponentsDemoFeedback } from './ComponentsDemoFeedback';
 import { ComponentsDemoControls } from './ComponentsDemoControls';
+import { ImagesDemo } from './ImagesDemo';
 
 export interface GalleryDemo {
   id: string;
@@ -20,4 +21,5 @@ export const demos: GalleryDemo[] = [
   { id: 'components-feedback', title: 'Shared components: toasts, dialogs, sheets, busy layers', Component: ComponentsDemoFeedback },
   { id: 'components-controls', title: 'Shared components: app bars, buttons, dropdowns, fields, stepper, empty view, skeleton', Component: ComponentsDemoControls },
   { id: 'vendor', title: 'Vendor services: analytics tap, member load, view error to crash reports', Component: VendorDemo },
+  { id: 'images', title: 'Shared components: beer pictures, carousel, hearts, link text, share, web page', Component: ImagesDemo },
 ];
