@@ -21,7 +21,7 @@ import { OtherDelivery } from '../../Model/Entity/OtherDelivery/OtherDelivery';
 import { Sku } from '../../Model/Entity/Sku/Sku';
 import type { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { DateFormatType, DateTimeExtension } from '../Extension/DateTimeExtension';
-import { APIClient, Decode, apiPath, type JsonObject } from '../APIClientCore';
+import { APIClient, Decode, apiPath, type HeaderSet, type JsonObject } from '../APIClientCore';
 import type { Result } from '../Result';
 
 declare module '../APIClientCore' {
@@ -82,28 +82,25 @@ APIClient.prototype.lastDelivery = function (this: APIClient) {
   });
 };
 
-APIClient.prototype.deliverySkip = function (this: APIClient, orderId: number) {
-  return this.request({
+/** The skip and its undoing: the same order form and answer, only the path differs. */
+function skipRow(client: APIClient, path: string, orderId: number) {
+  return client.request({
     method: 'PATCH',
-    path: 'users/skip',
+    path,
     tokenStep: true,
     headers: 'standard',
     form: { order_id: orderId },
     decode: Decode.loggedAbsent(Delivery.fromJson),
     log: 'none',
   });
+}
+
+APIClient.prototype.deliverySkip = function (this: APIClient, orderId: number) {
+  return skipRow(this, 'users/skip', orderId);
 };
 
 APIClient.prototype.deliverySkipRelease = function (this: APIClient, orderId: number) {
-  return this.request({
-    method: 'PATCH',
-    path: apiPath`users/cancel_skip?order_id=${orderId}`,
-    tokenStep: true,
-    headers: 'standard',
-    form: { order_id: orderId },
-    decode: Decode.loggedAbsent(Delivery.fromJson),
-    log: 'none',
-  });
+  return skipRow(this, apiPath`users/cancel_skip?order_id=${orderId}`, orderId);
 };
 
 APIClient.prototype.cancelDeliveryGift = function (this: APIClient, orderId: number) {
@@ -187,26 +184,24 @@ APIClient.prototype.sendFeedback = async function (
   });
 };
 
-APIClient.prototype.dispatchedDelivery = function (this: APIClient) {
-  return this.request({
+/** The one-off order list by shipping state; the two lists differ only in their path and header set. */
+function oneOffOrders(client: APIClient, path: string, headers: HeaderSet) {
+  return client.request({
     method: 'GET',
-    path: 'generic_orders?shipping_status=dispatched',
+    path,
     tokenStep: true,
-    headers: 'standard',
+    headers,
     decode: Decode.loggedEmptyList(OtherDelivery.fromJsonModified),
     log: 'none',
   });
+}
+
+APIClient.prototype.dispatchedDelivery = function (this: APIClient) {
+  return oneOffOrders(this, 'generic_orders?shipping_status=dispatched', 'standard');
 };
 
 APIClient.prototype.unDispatchedDelivery = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: 'generic_orders?shipping_status=undispatched',
-    tokenStep: true,
-    headers: 'authorizationOnly',
-    decode: Decode.loggedEmptyList(OtherDelivery.fromJsonModified),
-    log: 'none',
-  });
+  return oneOffOrders(this, 'generic_orders?shipping_status=undispatched', 'authorizationOnly');
 };
 
 APIClient.prototype.updateBillingDisplayName = function (this: APIClient, billingDisplayName: string, id: number) {

@@ -25,7 +25,7 @@ import { PurchaseResult } from '../../Model/Entity/PurchaseResult/PurchaseResult
 import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
 import type { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { DateFormatType, DateTimeExtension } from '../Extension/DateTimeExtension';
-import { APIClient, Decode, apiPath, encodeValue, type JsonObject, type RawAnswer } from '../APIClientCore';
+import { APIClient, Decode, apiPath, encodeValue, type JsonObject, type RawAnswer, type Reader } from '../APIClientCore';
 import { Result, ResponseStatus } from '../Result';
 
 /** What `getPaymentAmounts` raises: the message to show, and the status it came with (0: no answer). */
@@ -104,6 +104,23 @@ function failureLine(client: APIClient, prefix: string): (answer: RawAnswer) => 
   };
 }
 
+/**
+ * The purchase and the gift exchange: a JSON post read as records only, the JSON in the log after the
+ * call, and a failure status written as an error line with the operation's own prefix.
+ */
+function orderPost<T>(client: APIClient, path: string, json: JsonObject, read: Reader<T>, failurePrefix: string) {
+  return client.request({
+    method: 'POST',
+    path,
+    tokenStep: true,
+    headers: 'json',
+    json,
+    decode: Decode.recordsOnlyLoggedAbsent(read),
+    log: { after: ['address', 'json'] },
+    inspect: failureLine(client, failurePrefix),
+  });
+}
+
 APIClient.prototype.getProducts = function (this: APIClient) {
   return this.request({
     method: 'GET',
@@ -147,16 +164,7 @@ APIClient.prototype.productPurchase = function (
   if (arrivalTime !== undefined) body.arrival_time_width = arrivalTime.name;
   if (optionIds.length > 0) body.option_ids = [...optionIds];
   if (promotionCode !== undefined) body.promotion_code = promotionCode;
-  return this.request({
-    method: 'POST',
-    path: 'base_products/purchase',
-    tokenStep: true,
-    headers: 'json',
-    json: body,
-    decode: Decode.recordsOnlyLoggedAbsent(PurchaseResult.fromJson),
-    log: { after: ['address', 'json'] },
-    inspect: failureLine(this, '商品の購入に失敗: '),
-  });
+  return orderPost(this, 'base_products/purchase', body, PurchaseResult.fromJson, '商品の購入に失敗: ');
 };
 
 APIClient.prototype._getSelectedOptionIdsParam = function (this: APIClient, selectedOptionIds: readonly number[]) {
@@ -228,20 +236,12 @@ APIClient.prototype.exchangeGiftCode = function (
   arrivalDate: Date,
   arrivalTime: TimeWidth,
 ) {
-  return this.request({
-    method: 'POST',
-    path: apiPath`gift_codes/${code}/exchange`,
-    tokenStep: true,
-    headers: 'json',
-    json: {
-      shipping_address_id: shippingAddressId,
-      arrival_date: dayText(arrivalDate),
-      arrival_time_width: arrivalTime.name,
-    },
-    decode: Decode.recordsOnlyLoggedAbsent(OtherDelivery.fromJson),
-    log: { after: ['address', 'json'] },
-    inspect: failureLine(this, 'ギフト引換に失敗: '),
-  });
+  const body: JsonObject = {
+    shipping_address_id: shippingAddressId,
+    arrival_date: dayText(arrivalDate),
+    arrival_time_width: arrivalTime.name,
+  };
+  return orderPost(this, apiPath`gift_codes/${code}/exchange`, body, OtherDelivery.fromJson, 'ギフト引換に失敗: ');
 };
 
 APIClient.prototype.getArrivalDateTimes = function (
