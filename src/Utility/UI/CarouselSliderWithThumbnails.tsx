@@ -7,7 +7,10 @@
  * - Each page and thumbnail shows a skeleton while it loads and "images/noImage.png" when it fails.
  * - The thumbnail of the page shown last has a 1-wide #222222 border (the first before any page was shown);
  *   a tap on a thumbnail jumps to its page without animation.
- * - The controller (`useCarouselController`) and the index source live as long as the view is mounted.
+ * - The controller (`useCarouselController`) and the index source live as long as the view is mounted; the source
+ *   is never completed, so StrictMode's second effect run finds it working (it goes with the view).
+ * - The index source carries the page that became the shown one (the web carousel builds every page at once, so
+ *   "the page built last" is the page selected).
  */
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
@@ -101,8 +104,6 @@ export function CarouselSliderWithThumbnails({ imageUrls, showsThumbnails }: Car
       controller._attach(undefined);
     };
   }, [api, controller, indexSource]);
-
-  useEffect(() => () => indexSource.complete(), [indexSource]);
 
   return (
     <div className={styles.column}>
