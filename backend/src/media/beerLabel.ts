@@ -3,32 +3,12 @@
  * from the drink's `label_seed`, the glass and ground from its style. No text (the app writes names
  * itself, and a picture without fonts renders the same everywhere). 240 × 300 PNG, a few KiB.
  */
+import { seededRandom } from '../random.js';
+import { hsl, type RGB } from './colour.js';
 import { encodePng } from './png.js';
 
 export const LABEL_WIDTH = 240;
 export const LABEL_HEIGHT = 300;
-
-type RGB = [number, number, number];
-
-function hsl(h: number, s: number, l: number): RGB {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
-
-/** A small deterministic generator (mulberry32) so a seed always draws the same label. */
-function random(seed: number): () => number {
-  let t = seed >>> 0;
-  return () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(t ^ (t >>> 15), 1 | t);
-    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface LabelSpec {
   seed: number;
@@ -41,7 +21,7 @@ export interface LabelSpec {
 export function renderBeerLabel(spec: LabelSpec): Buffer {
   const W = LABEL_WIDTH;
   const H = LABEL_HEIGHT;
-  const rnd = random(spec.seed * 2654435761);
+  const rnd = seededRandom(spec.seed * 2654435761);
   const labelHue = Math.floor(rnd() * 360);
   const accentHue = (labelHue + 150 + Math.floor(rnd() * 60)) % 360;
   const pattern = Math.floor(rnd() * 3);
@@ -69,7 +49,8 @@ export function renderBeerLabel(spec: LabelSpec): Buffer {
   const px = new Uint8Array(W * H * 3);
   for (let y = 0; y < H; y++) {
     const t = y / (H - 1);
-    const ground: RGB = [0, 1, 2].map((i) => Math.round(groundTop[i]! * (1 - t) + groundBottom[i]! * t)) as RGB;
+    const mix = (i: 0 | 1 | 2) => Math.round(groundTop[i] * (1 - t) + groundBottom[i] * t);
+    const ground: RGB = [mix(0), mix(1), mix(2)];
     for (let x = 0; x < W; x++) {
       let c: RGB = ground;
       const dx = Math.abs(x + 0.5 - cx);

@@ -4,22 +4,12 @@
  * picture's number vary the drawing; the same input always gives the same bytes. No text, so the
  * picture renders the same everywhere. A few KiB each.
  */
+import { hsl, type RGB } from './colour.js';
 import { encodePng } from './png.js';
 
 export const PICTURE_SIZE = 320;
 export const BANNER_WIDTH = 720;
 export const BANNER_HEIGHT = 240;
-
-type RGB = readonly [number, number, number];
-
-function hsl(h: number, s: number, l: number): RGB {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
 
 class Canvas {
   readonly rgb: Uint8Array;

@@ -17,6 +17,7 @@
 import type { DB } from '../db.js';
 import { beerSearchText } from '../records/beer.js';
 import { beerImagePath } from '../routes/beerMedia.js';
+import { seededRandom } from '../random.js';
 import { addDays, isoJst, jstMidnight } from '../time.js';
 import type { SeedContext } from './context.js';
 import { SeedMembers } from './core.js';
@@ -78,17 +79,6 @@ const SCENTS: Record<string, string> = {
 
 const PAIRINGS = ['焼き鳥', '餃子', 'フィッシュ＆チップス', '生牡蠣', 'チーズ', 'ビターチョコレート', 'スパイスカレー', '唐揚げ', 'お刺身', 'ピザ'];
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let t = seed >>> 0;
-  return () => {
-    t = (t + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(t ^ (t >>> 15), 1 | t);
-    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A JAN (EAN) code with its check digit from the leading digits (7 for JAN-8, 12 for JAN-13). */
 export function janWithCheckDigit(body: string): string {
   const digits = [...body].map(Number).reverse();
@@ -120,7 +110,7 @@ const clamp = (n: number) => Math.max(0, Math.min(5, n));
 
 /** The catalogue beer with this id, drawn deterministically (style, name, brewery, taste…). */
 export function catalogueBeer(id: number, today: string): BeerSeed {
-  const rnd = random(id * 7919 + 17);
+  const rnd = seededRandom(id * 7919 + 17);
   const style = SeedStyles[(id * 5 + Math.floor(rnd() * 3)) % SeedStyles.length]!;
   const brand = BREWERIES[Math.floor(rnd() * BREWERIES.length)]!;
   const stem = STEMS[Math.floor(rnd() * STEMS.length)]!;
@@ -227,7 +217,7 @@ const DELIVERY_INTERVAL_DAYS = 28;
 /** The demo member's delivered beers: a fixed shuffle of the catalogue, 10 per delivery, oldest first. */
 function demoBook() {
   const ids = Array.from({ length: CATALOGUE_SIZE }, (_, i) => i + 1);
-  const rnd = random(20240501);
+  const rnd = seededRandom(20240501);
   for (let i = ids.length - 1; i > 0; i--) {
     const j = Math.floor(rnd() * (i + 1));
     [ids[i], ids[j]] = [ids[j]!, ids[i]!];
