@@ -1,12 +1,13 @@
 /**
  * Beer pictures, outside the API: GET /media/beers/<id>.png draws the drink's generated label
  * (media/beerLabel.ts). Answered with CORS allowed, since the app's share cards copy them into
- * canvases; an unknown id answers 404. Rendered pictures are kept in memory (bounded).
+ * canvases; an unknown id answers 404. Rendered pictures are kept in memory (bounded); see pictureReply.ts.
  */
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
 import { renderBeerLabel } from '../media/beerLabel.js';
 import { fields } from '../validate.js';
+import { pictureSender } from './pictureReply.js';
 
 const CACHE_LIMIT = 2000;
 
@@ -32,32 +33,23 @@ export function beerImagePath(beerId: number): string {
 }
 
 export async function beerMediaRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new Map<number, Buffer>();
+  const send = pictureSender<number>(CACHE_LIMIT);
 
   app.get('/media/beers/:file', async (request, reply) => {
     const file = fields(request.params).file;
     const m = typeof file === 'string' ? /^([1-9]\d{0,9})\.png$/.exec(file) : null;
     if (!m) throw new ApiError(404);
     const beerId = Number(m[1]);
-    let png = cache.get(beerId);
-    if (!png) {
+    return send(reply, beerId, () => {
       const row = app.db
         .prepare(
           `SELECT b.label_seed, s.id AS style_id, s.name AS style FROM beers b
            LEFT JOIN liquor_style_categories s ON s.id = b.style_id WHERE b.id = ?`,
         )
         .get(beerId) as { label_seed: number; style_id: number | null; style: string | null } | undefined;
-      if (!row) throw new ApiError(404);
+      if (!row) return undefined;
       const styleHue = (row.style === null ? undefined : STYLE_HUES[row.style]) ?? ((row.style_id ?? 7) * 47) % 360;
-      png = renderBeerLabel({ seed: row.label_seed || beerId, styleHue, darkGlass: row.style !== null && DARK_STYLES.has(row.style) });
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-      cache.set(beerId, png);
-    }
-    return reply
-      .header('access-control-allow-origin', '*')
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .header('cache-control', 'public, max-age=86400')
-      .type('image/png')
-      .send(png);
+      return renderBeerLabel({ seed: row.label_seed || beerId, styleHue, darkGlass: row.style !== null && DARK_STYLES.has(row.style) });
+    });
   });
 }

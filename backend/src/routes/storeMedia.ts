@@ -6,12 +6,14 @@
  * - GET /media/gift_exchange/<id>-<n>.png  picture n of a gift-exchange product
  * - GET /media/plans/<id>.png         the picture of a plan
  * Answered with CORS allowed (share cards and the completion sheet copy them into canvases); a
- * picture the product does not have answers 404. Rendered pictures are kept in memory (bounded).
+ * picture the product does not have answers 404. Rendered pictures are kept in memory (bounded); see
+ * pictureReply.ts.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
 import { renderBanner, renderProductPicture } from '../media/productPicture.js';
 import { fields } from '../validate.js';
+import { pictureSender } from './pictureReply.js';
 
 const CACHE_LIMIT = 500;
 
@@ -30,22 +32,7 @@ function fileParts(params: unknown, withPosition: boolean): { id: number; positi
 }
 
 export async function storeMediaRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new Map<string, Buffer>();
-  const send = (reply: FastifyReply, key: string, draw: () => Buffer | undefined) => {
-    let png = cache.get(key);
-    if (!png) {
-      png = draw();
-      if (!png) throw new ApiError(404);
-      if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-      cache.set(key, png);
-    }
-    return reply
-      .header('access-control-allow-origin', '*')
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .header('cache-control', 'public, max-age=86400')
-      .type('image/png')
-      .send(png);
-  };
+  const send = pictureSender<string>(CACHE_LIMIT);
 
   app.get('/media/products/:file', async (request, reply) => {
     const { id, position } = fileParts(request.params, true);
