@@ -18,7 +18,7 @@
  * - POST beer_histories/release: adds a scanned drink to the member's book.
  * - GET liquor_style_categories: the styles the filter offers.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { MemberRow } from '../auth.js';
 import { requireMember } from '../auth.js';
 import type { DB } from '../db.js';
@@ -205,29 +205,30 @@ export async function beerBookRoutes(app: FastifyInstance): Promise<void> {
     return answerBeer(db, member, beerId);
   });
 
-  app.patch('/users/beers/cancel_keep', operation('releaseBeer'), async (request) => {
+  /**
+   * A mark that needs nothing but the beer in the member's book: the member, then "beer_id" from
+   * `params`, then the book entry (refused when the beer is not in the book), one update with
+   * (member, beer), then the beer as answered.
+   */
+  const markBeer = (request: FastifyRequest, params: unknown, update: string) => {
     const member = requireMember(request);
-    const beerId = id(fields(request.body), 'beer_id', 'ビール');
+    const beerId = id(fields(params), 'beer_id', 'ビール');
     bookEntry(db, member.id, beerId);
-    db.prepare('UPDATE member_beers SET is_kept = 0, kept_at = NULL WHERE member_id = ? AND beer_id = ?').run(member.id, beerId);
+    db.prepare(update).run(member.id, beerId);
     return answerBeer(db, member, beerId);
-  });
+  };
 
-  app.post('/users/beers/dislike', operation('dislikeBeer'), async (request) => {
-    const member = requireMember(request);
-    const beerId = id(fields(request.body), 'beer_id', 'ビール');
-    bookEntry(db, member.id, beerId);
-    db.prepare('UPDATE member_beers SET is_dislike = 1 WHERE member_id = ? AND beer_id = ?').run(member.id, beerId);
-    return answerBeer(db, member, beerId);
-  });
+  app.patch('/users/beers/cancel_keep', operation('releaseBeer'), async (request) =>
+    markBeer(request, request.body, 'UPDATE member_beers SET is_kept = 0, kept_at = NULL WHERE member_id = ? AND beer_id = ?'),
+  );
 
-  app.delete('/users/beers/cancel_dislike', operation('cancelDislikeBeer'), async (request) => {
-    const member = requireMember(request);
-    const beerId = id(fields(request.query), 'beer_id', 'ビール');
-    bookEntry(db, member.id, beerId);
-    db.prepare('UPDATE member_beers SET is_dislike = 0 WHERE member_id = ? AND beer_id = ?').run(member.id, beerId);
-    return answerBeer(db, member, beerId);
-  });
+  app.post('/users/beers/dislike', operation('dislikeBeer'), async (request) =>
+    markBeer(request, request.body, 'UPDATE member_beers SET is_dislike = 1 WHERE member_id = ? AND beer_id = ?'),
+  );
+
+  app.delete('/users/beers/cancel_dislike', operation('cancelDislikeBeer'), async (request) =>
+    markBeer(request, request.query, 'UPDATE member_beers SET is_dislike = 0 WHERE member_id = ? AND beer_id = ?'),
+  );
 
   const saveReview = db.transaction((memberId: number, beerId: number, rate: number, impression: string, now: string) => {
     db.prepare(
