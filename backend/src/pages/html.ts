@@ -61,6 +61,7 @@ export function page(title: string, body: SafeHtml): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>${escapeHtml(title)} | KELBRIN</title>
+<link rel="stylesheet" href="/fonts/noto-sans-jp.css">
 <style>${STYLE}</style>
 </head>
 <body>

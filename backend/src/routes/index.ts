@@ -11,6 +11,7 @@ import { resourceRoutes } from './resources.js';
 import { storeRoutes } from './store.js';
 import { storeMediaRoutes } from './storeMedia.js';
 import { giftAddressRoutes } from '../pages/giftAddress.js';
+import { fontRoutes } from './fontRoutes.js';
 
 export const apiFamilies: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   accountRoutes,
@@ -25,4 +26,5 @@ export const siteRoutes: ReadonlyArray<(app: FastifyInstance) => Promise<void>> 
   beerMediaRoutes,
   storeMediaRoutes,
   giftAddressRoutes,
+  fontRoutes,
 ];

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVICE_FONT_CSS_PATH } from '../src/routes/fontRoutes.js';
+import { startTestServer, type TestServer } from './helpers/server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ seed: false });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe("the service pages' bundled Japanese font", () => {
+  it('is linked from every service page', async () => {
+    const text = await (await fetch(`${server.baseUrl}/terms`)).text();
+    expect(text).toContain(`<link rel="stylesheet" href="${SERVICE_FONT_CSS_PATH}">`);
+  });
+
+  it('registers the theme family with subset files served from our origin, readable by a sandboxed frame', async () => {
+    const res = await fetch(`${server.baseUrl}${SERVICE_FONT_CSS_PATH}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const css = await res.text();
+    expect(css).toContain("font-family: 'NoteSansJP'");
+    expect(css).not.toContain('url(./files/');
+    const first = /url\((\/fonts\/files\/[^)]+\.woff2)\)/.exec(css)?.[1];
+    expect(first).toBeDefined();
+    const font = await fetch(`${server.baseUrl}${first}`);
+    expect(font.status).toBe(200);
+    expect(font.headers.get('content-type')).toBe('font/woff2');
+    expect(font.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it.each(['..%2F..%2Fpackage.json', 'noto-sans-jp-0-900-normal.woff2', 'other.woff2', 'noto-sans-jp-0-400-normal.ttf'])(
+    'refuses %s',
+    async (name) => {
+      const res = await fetch(`${server.baseUrl}/fonts/files/${name}`);
+      expect(res.status).toBe(404);
+    },
+  );
+});
