@@ -11,7 +11,11 @@ function themeFontFamily(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/@fontsource[\\/]noto-sans-jp[\\/].*\.css$/.test(id)) return null;
-      return { code: code.replaceAll("font-family: 'Noto Sans JP'", "font-family: 'NoteSansJP'"), map: null };
+      // Every browser we serve reads woff2, so the woff fallbacks only add to the first load.
+      const css = code
+        .replaceAll("font-family: 'Noto Sans JP'", "font-family: 'NoteSansJP'")
+        .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
+      return { code: css, map: null };
     },
   };
 }
@@ -48,7 +52,7 @@ export default defineConfig({
         // Font subsets load on demand (unicode-range); they are cached as they are used.
         globPatterns: ['**/*.{js,css,html,svg,webmanifest}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/(terms|faq|contact|pages|media|vendor|__test)\b/, /^\/settings\/unsubscribe\b/],
+        navigateFallbackDenylist: [/^\/api\//, /^\/(terms|faq|contact|pages|media|vendor|fonts|__test)\b/, /^\/settings\/unsubscribe\b/, /^\/g\//],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(woff2?|ttf)$/.test(url.pathname),
@@ -78,6 +82,9 @@ export default defineConfig({
       // the service's own pages, served by the stand-in
       '^/(terms|faq|contact)(/|$)': `http://127.0.0.1:${backendPort}`,
       '/settings/unsubscribe': `http://127.0.0.1:${backendPort}`,
+      '/fonts': `http://127.0.0.1:${backendPort}`,
+      // the gift recipient's address page
+      '/g/': `http://127.0.0.1:${backendPort}`,
     },
   },
   test: {

@@ -18,4 +18,8 @@ if (import.meta.env.VITE_GALLERY === '1') {
   );
 } else {
   main(root);
+  // The offline shell and the image cache; the development server has no worker to register.
+  if (import.meta.env.PROD) {
+    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  }
 }
