@@ -217,3 +217,30 @@ describe('developer log', () => {
     expect(text).toContain('ヤマダ');
   });
 });
+
+describe('developer log lines of each row (debug flag on)', () => {
+  it.each([
+    ['login', () => APIClient.shared.login('a@example.test', 'x'), [], []],
+    ['signUp', () => APIClient.shared.signUp(signUpForm), [], [`${BASE}users/signup`, 'BODY']],
+    ['getUser', () => APIClient.shared.getUser(), [], []],
+    ['getUserInformation', () => APIClient.shared.getUserInformation(), [`${BASE}users/`], []],
+    ['updateUserInformation', () => APIClient.shared.updateUserInformation(info),
+      [`${BASE}users/`, JSON.stringify({
+        last_name: '山田', first_name: '花子', last_name_kana: 'ヤマダ', first_name_kana: 'ハナコ', gender: 'woman', email: 'h&k@example.test',
+      })], []],
+    ['updatePassword', () => APIClient.shared.updatePassword(passwords), [`${BASE}users/update_password`], []],
+    ['getLoginToken', () => APIClient.shared.getLoginToken(), [`${BASE}users/login_token`], []],
+    ['registerNotification', () => APIClient.shared.registerNotification('push-1'), [], ['success registration']],
+  ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
+    Environment.isDebug = true;
+    let atSend = -1;
+    fakeFetch(() => {
+      atSend = consoleLog.mock.calls.length;
+      return { status: 200, body: 'BODY' };
+    });
+    await call();
+    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines.slice(0, atSend)).toEqual(before);
+    expect(lines.slice(atSend)).toEqual(after);
+  });
+});

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import beerFixtures from '../../../test-fixtures/records/Beer.json';
 import {
   DisplayStatus,
@@ -8,9 +8,10 @@ import {
   Direction,
 } from '../../Model/Entity/SearchAndFilter/SearchAndFilter';
 import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
+import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { decimalText } from './BeerBook';
-import { fakeFetch, type Sent } from './testing';
+import { fakeFetch, muteConsole, type Sent } from './testing';
 
 const BASE = 'https://kelbrin.test/api/v2/';
 let sent: Sent[];
@@ -173,5 +174,38 @@ describe('special failure answers', () => {
     const r = await APIClient.shared.keepBeer(1);
     expect(r?.data).toBeUndefined();
     expect(r?.error?.errorMessage).toBe('KEEPできる上限は3本までです');
+  });
+});
+
+describe('developer log lines of each row (debug flag on)', () => {
+  afterEach(() => {
+    Environment.resetForTests();
+    vi.restoreAllMocks();
+  });
+  it.each([
+    ['filterBeer', () => APIClient.shared.filterBeer(2, SearchAndFilter.initial),
+      [`${BASE}users/beers?page=2&limit=60&sort=released_at&direction=DESC&display_status=unlocked`], []],
+    ['biasBeer', () => APIClient.shared.biasBeer(), [], []],
+    ['similarBeers', () => APIClient.shared.similarBeers(12), [], []],
+    ['keepBeer', () => APIClient.shared.keepBeer(12), [], []],
+    ['releaseBeer', () => APIClient.shared.releaseBeer(12), [], []],
+    ['dislikeBeer', () => APIClient.shared.dislikeBeer(12), [], [`${BASE}users/beers/dislike`, 'BODY']],
+    ['cancelDislikeBeer', () => APIClient.shared.cancelDislikeBeer(12), [], [`${BASE}users/beers/cancel_dislike?beer_id=12`, 'BODY']],
+    ['reviewUpdate', () => APIClient.shared.reviewUpdate(12, 4, 'メモ'), [], []],
+    ['searchLiquor', () => APIClient.shared.searchLiquor('4901234567894'), [], []],
+    ['releaseBeerBook', () => APIClient.shared.releaseBeerBook(7), [], [`${BASE}beer_histories/release`, '{"liquor_id":"7"}']],
+    ['getLiquorStyleCategories', () => APIClient.shared.getLiquorStyleCategories(), [], ['BODY']],
+  ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
+    const { log } = muteConsole();
+    Environment.isDebug = true;
+    let atSend = -1;
+    fakeFetch(() => {
+      atSend = log.mock.calls.length;
+      return { status: 200, body: 'BODY' };
+    });
+    await call();
+    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines.slice(0, atSend)).toEqual(before);
+    expect(lines.slice(atSend)).toEqual(after);
   });
 });

@@ -254,3 +254,38 @@ describe('developer log', () => {
     expect(text).not.toMatch(/authorization|user-agent/i);
   });
 });
+
+describe('developer log lines of each row (debug flag on)', () => {
+  const addressFields = JSON.stringify({
+    zipcode: '1500041', prefecture_id: '13', city: '渋谷区', street: '神南1-2-3', tel: '09012345678', name: '山田 花子',
+    is_shipping_target: 'true', is_billing_target: 'true', building: 'ハイツ301',
+  });
+  it.each([
+    ['shippingAddress', () => client().shippingAddress(7), [`${BASE}/users/42/addresses?order_id=7`], []],
+    ['registerShippingAddress', () => register('ハイツ301', true), [], [`${BASE}/users/42/addresses`, addressFields, 'BODY']],
+    ['updateShippingAddress', () => update(true), [`${BASE}/users/42/addresses/81`], []],
+    ['deleteShippingAddress', () => client().deleteShippingAddress(81), [`${BASE}/users/42/addresses/81`], []],
+    ['getCreditCards', () => client().getCreditCards(), [], []],
+    ['registerCreditCard', () => client().registerCreditCard('4242424242424242', '12', '2029', '123'), [`${BASE}/users/42/billing_cards`], []],
+    ['updateCreditCard', () => client().updateCreditCard(61), [`${BASE}/users/42/billing_cards/61`], []],
+    ['getPromotionCodes', () => client().getPromotionCodes(plan3), [`${BASE}users/42/promotion_codes?buyable_id=3&buyable_type=Plan`], []],
+    ['addPromotionCode', () => client().addPromotionCode('SPRING'), [`${BASE}/users/42/promotion_codes`, '{"code":"SPRING"}'], []],
+    ['notifications', () => client().notifications(), [], []],
+    ['updateReadStatus', () => client().updateReadStatus([1, 2]), [], []],
+    ['getContactCategories', () => client().getContactCategories(), [], []],
+    ['sendContact', () => client().sendContact(contact, '山田 花子'),
+      [`${BASE}contacts`, JSON.stringify({ name: '山田 花子', category: 'delivery', content: '配送日を変えたい & 相談' })],
+      [`${BASE}contacts`, 'BODY']],
+  ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
+    Environment.isDebug = true;
+    let atSend = -1;
+    fakeFetch(() => {
+      atSend = consoleLog.mock.calls.length;
+      return { status: 200, body: 'BODY' };
+    });
+    await call();
+    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines.slice(0, atSend)).toEqual(before);
+    expect(lines.slice(atSend)).toEqual(after);
+  });
+});
