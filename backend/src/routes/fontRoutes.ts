@@ -5,7 +5,7 @@
  * frames these pages in a sandbox without an origin of its own, and font loads are CORS requests.
  */
 import type { FastifyInstance } from 'fastify';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { ApiError } from '../errors.js';
@@ -41,10 +41,13 @@ export async function fontRoutes(app: FastifyInstance): Promise<void> {
     const file = fields(request.params).file;
     // Only the subset files of the two weights we ship; the name never reaches the file system otherwise.
     if (typeof file !== 'string' || !FILE_NAME.test(file)) throw new ApiError(404);
+    // A well-formed name of a subset the package does not have is a 404, not a failed read (500).
+    const path = join(FONT_DIR, 'files', file);
+    if (!existsSync(path)) throw new ApiError(404);
     reply
       .header('access-control-allow-origin', '*')
       .header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
       .type(file.endsWith('.woff2') ? 'font/woff2' : 'font/woff');
-    return readFileSync(join(FONT_DIR, 'files', file));
+    return readFileSync(path);
   });
 }
