@@ -14,6 +14,7 @@ let sent: Sent[];
 let answer: FakeAnswer;
 let textReads: number;
 let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   resetSharedClient(BASE, 'tkn');
@@ -22,7 +23,7 @@ beforeEach(() => {
   sent = fakeFetch(() => answer, () => {
     textReads += 1;
   });
-  consoleError = muteConsole().error;
+  ({ error: consoleError, log: consoleLog } = muteConsole());
 });
 afterEach(() => {
   Environment.resetForTests();
@@ -177,5 +178,36 @@ describe('answers', () => {
     const r = await APIClient.shared.getSkus(12);
     expect(r?.statusCode).toBe(0);
     expect(r?.error?.errorMessage).toBe(TRANSPORT_FAILURE_MESSAGE);
+  });
+});
+
+describe('developer log lines of each row (debug flag on)', () => {
+  const update = '{"type":"gift","address_id":81,"arrival_date":"2024-05-03","arrival_time_width":"14_16","option_ids":[501]}';
+  it.each([
+    ['deliverySchedules', () => APIClient.shared.deliverySchedules(), [`${BASE}users/upcoming_deliveries`, 'BODY']],
+    ['lastDelivery', () => APIClient.shared.lastDelivery(), [`${BASE}users/recent_delivered`, 'BODY']],
+    ['deliverySkip', () => APIClient.shared.deliverySkip(31), []],
+    ['deliverySkipRelease', () => APIClient.shared.deliverySkipRelease(31), []],
+    ['cancelDeliveryGift', () => APIClient.shared.cancelDeliveryGift(31), [`${BASE}orders/31/cancel_gift`]],
+    ['updateDelivery', () => APIClient.shared.updateDelivery(81, new Date(2024, 4, 3), slot, 9001, [501], ShippingType.gift),
+      [`${BASE}orders/9001`, update]],
+    ['getSkus', () => APIClient.shared.getSkus(12), [`${BASE}skus?delivery_schedule_id=12`, 'BODY']],
+    ['setSelect', () => APIClient.shared.setSelect(12, 5),
+      [`${BASE}orders/select_sku`, '{"delivery_schedule_id":"12","sku_id":"5"}', 'BODY']],
+    ['sendFeedback', () => APIClient.shared.sendFeedback(31, 'x', () => {}, () => {}), []],
+    ['dispatchedDelivery', () => APIClient.shared.dispatchedDelivery(), []],
+    ['unDispatchedDelivery', () => APIClient.shared.unDispatchedDelivery(), []],
+    ['updateBillingDisplayName', () => APIClient.shared.updateBillingDisplayName('山田', 8), []],
+  ] as const)('%s writes nothing before sending and %j after the answer', async (_name, call, after) => {
+    Environment.isDebug = true;
+    let atSend = -1;
+    fakeFetch(() => {
+      atSend = consoleLog.mock.calls.length;
+      return { status: 200, body: 'BODY' };
+    });
+    await call();
+    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines.slice(0, atSend)).toEqual([]);
+    expect(lines.slice(atSend)).toEqual(after);
   });
 });

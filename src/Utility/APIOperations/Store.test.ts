@@ -14,10 +14,11 @@ const jsonBody = (sent: Sent[]) => JSON.parse(sent.at(-1)!.init.body!) as Record
 const slot = TimeWidth.fromJson({ name: '14_16', ja_name: '14時〜16時' });
 
 let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleLog: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   resetSharedClient(BASE, 'tok');
-  consoleError = muteConsole().error;
+  ({ error: consoleError, log: consoleLog } = muteConsole());
 });
 afterEach(() => {
   Environment.resetForTests();
@@ -166,5 +167,34 @@ describe('payment amounts raise instead of answering a failure', () => {
     APIClient.shared.token = '';
     await expect(APIClient.shared.getPaymentAmounts(12, [])).resolves.toBeUndefined();
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('developer log lines of each row (debug flag on)', () => {
+  it.each([
+    ['getProducts', () => APIClient.shared.getProducts(), [`${BASE}base_products`, 'BODY']],
+    ['productDetail', () => APIClient.shared.productDetail('5'), []],
+    ['productPurchase', () => APIClient.shared.productPurchase(5, 2, ShippingType.anonymousGift, undefined, undefined, undefined, 'C', []),
+      [`${BASE}base_products/purchase`, '{"base_product_id":5,"card_id":2,"type":"anonymous_gift","promotion_code":"C"}']],
+    ['getPaymentAmounts', () => APIClient.shared.getPaymentAmounts(12, [3]),
+      [`${BASE}payment_amounts?sku_schedule_id=12&selected_option_ids[]=3`, 'BODY']],
+    ['getPlans', () => APIClient.shared.getPlans(), []],
+    ['subscribe', () => APIClient.shared.subscribe(2, 3, 'C'), [`${BASE}plans/apply`, '{"card_id":"2","plan_id":"3","promotion_code":"C"}']],
+    ['getGiftCodeInformation', () => APIClient.shared.getGiftCodeInformation('G1'), [`${BASE}gift_codes/G1`, 'BODY']],
+    ['exchangeGiftCode', () => APIClient.shared.exchangeGiftCode('G1', 81, new Date(2027, 0, 10), slot),
+      [`${BASE}gift_codes/G1/exchange`, '{"shipping_address_id":81,"arrival_date":"2027-01-10","arrival_time_width":"14_16"}']],
+    ['getArrivalDateTimes', () => APIClient.shared.getArrivalDateTimes('1500001', 7),
+      [`${BASE}arrival_datetimes?shipping_zipcode=1500001&order_id=7`, 'BODY']],
+  ] as const)('%s writes nothing before sending and %j after the answer', async (_name, call, after) => {
+    Environment.isDebug = true;
+    let atSend = -1;
+    fakeFetch(() => {
+      atSend = consoleLog.mock.calls.length;
+      return { status: 200, body: 'BODY' };
+    });
+    await call().catch(() => undefined);
+    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
+    expect(lines.slice(0, atSend)).toEqual([]);
+    expect(lines.slice(atSend)).toEqual(after);
   });
 });
