@@ -8,7 +8,7 @@ import { CreditCard } from '../../../src/Model/Entity/CreditCard/CreditCard';
 import { APIClient } from '../../../src/Utility/APIClient';
 import { Result } from '../../../src/Utility/Result';
 import { SeedDeliveries } from '../../src/seed/deliveries.js';
-import { SeedResources } from '../../src/seed/index.js';
+import { SeedMembers, SeedResources } from '../../src/seed/index.js';
 import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';
 
 let s: RecordingServer;
@@ -163,5 +163,40 @@ describe('member-resource operations, one row each', () => {
     const refused = await client().sendContact(Contact.create({ category: categories[2]!, content: '   ' }), '山田 太郎');
     expect(refused).toMatchObject({ data: false, statusCode: 422 });
     expect(refused?.error?.errorMessage).toBe('お問い合わせ内容を入力してください。');
+  });
+});
+
+describe('member paths the token does not own', () => {
+  const snapshot = () =>
+    ['addresses', 'billing_cards', 'member_promotion_codes'].map((t) => s.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all());
+  const year = String(new Date().getFullYear() + 2).slice(2);
+  it.each([
+    ['shippingAddress', () => client().shippingAddress(), 'GET', '/api/v2//users/null/addresses'],
+    ['registerShippingAddress', () => client().registerShippingAddress('山田 次郎', '6008216', '京都府', '京都市下京区', '東塩小路町721-1', '0751234567', '', false, false),
+      'POST', '/api/v2//users/null/addresses'],
+    ['deleteShippingAddress', () => client().deleteShippingAddress(A.sister), 'DELETE', `/api/v2//users/null/addresses/${A.sister}`],
+    ['getCreditCards', () => client().getCreditCards(), 'GET', '/api/v2/users/null/billing_cards'],
+    ['registerCreditCard', () => client().registerCreditCard('4242424242424242', '12', year, '123'), 'POST', '/api/v2//users/null/billing_cards'],
+    ['updateCreditCard', () => client().updateCreditCard(C.master), 'PATCH', `/api/v2//users/null/billing_cards/${C.master}`],
+    ['getPromotionCodes', () => client().getPromotionCodes(new BuyableParameter(1, BuyableType.plan)), 'GET',
+      '/api/v2/users/null/promotion_codes?buyable_id=1&buyable_type=Plan'],
+    ['addPromotionCode', () => client().addPromotionCode('SUMMER500'), 'POST', '/api/v2//users/null/promotion_codes'],
+  ] as const)('%s with no member held goes to "users/null" and answers 403 with a message, no data', async (_name, call, method, url) => {
+    s.resetClient(null);
+    const before = snapshot();
+    const r = await call();
+    expect(s.last()).toMatchObject({ method, url });
+    expect(r?.statusCode).toBe(403);
+    expect(r?.error?.errorMessage).toBe('この操作を行う権限がありません。');
+    expect(r?.data).toBeUndefined();
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('another member\'s id in the path answers 403 through the client too', async () => {
+    s.resetClient(SeedMembers.noPlan.id);
+    const r = await client().getCreditCards();
+    expect(s.last().url).toBe(`/api/v2/users/${SeedMembers.noPlan.id}/billing_cards`);
+    expect(r).toMatchObject({ statusCode: 403, data: undefined });
+    expect(r?.error?.errorMessage).toMatch(/./);
   });
 });
