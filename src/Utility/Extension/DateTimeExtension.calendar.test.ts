@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localDateTimeText, parseIsoDateTime } from '../../Model/Entity/Record';
-import { DateTimeExtension } from './DateTimeExtension';
+import { DateFormatType, DateTimeExtension } from './DateTimeExtension';
 
 // Runs under Asia/Tokyo and again under UTC: calendar days are the local fields of the zone the
 // app runs in, so cases built from local fields hold in both.
@@ -47,5 +47,11 @@ describe('calendar days of zoned times use local fields', () => {
     expect(d.toISOString()).toBe('2024-03-04T15:00:00.000Z');
     expect(localDateTimeText(d)).toBe(japan ? '2024-03-05 00:00:00.000' : '2024-03-04 15:00:00.000');
     expect(DateTimeExtension.isFuture(d, new Date(2024, 2, 4, 12))).toBe(japan);
+  });
+
+  it('the date text of a zoned instant is its local day (the 5th in Japan, the 4th on a UTC device)', () => {
+    const d = parseIsoDateTime('2024-03-05T00:00:00+09:00')!;
+    expect(DateTimeExtension.date(d, DateFormatType.hyphen)).toBe(japan ? '2024-03-05' : '2024-03-04');
+    expect(DateTimeExtension.week(d)).toBe(japan ? '(火)' : '(月)');
   });
 });
