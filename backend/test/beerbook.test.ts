@@ -271,6 +271,19 @@ describe('favourites and similar beers', () => {
     expect(list.every((b) => b.beer_style === beer.beer_style && b.id !== beer.id)).toBe(true);
     expect((await call('GET', 'users/beers/similar?beer_id=999999')).status).toBe(404);
   });
+
+  it("similar beers come nearest the beer's rating first, by the member's own hearts where they rated", async () => {
+    const rated = await all(`${DEFAULT}&is_rated=true`);
+    // The member's most extreme rating in the style they rated most, far from the 3 hearts that
+    // beers nobody rated count as, so the member's own hearts decide the first places.
+    const count = (style: string | null) => rated.filter((b) => b.beer_style === style).length;
+    const extremity = (b: BeerJson) => Math.abs(b.rate! - 3);
+    const base = [...rated].sort((a, b) => count(b.beer_style) - count(a.beer_style) || extremity(b) - extremity(a))[0]!;
+    const list = (await call('GET', `users/beers/similar?beer_id=${base.id}`)).json as BeerJson[];
+    const distances = list.filter((b) => b.rate !== null).map((b) => Math.abs(b.rate! - base.rate!));
+    expect(distances.length).toBeGreaterThan(1);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  });
 });
 
 describe('barcode lookup and scanned additions', () => {
