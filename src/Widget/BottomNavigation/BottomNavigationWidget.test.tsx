@@ -104,6 +104,18 @@ describe('routingDynamicLink', () => {
     expect(container.read(deliveryScheduleStateNotifierProvider.notifier).fetchCount).toBe(1);
   });
 
+  it('a store link sends the product id before it selects the store tab', async () => {
+    const bloc = new BottomNavigationBloc();
+    const events: string[] = [];
+    bloc.indexStream.subscribe((i) => events.push(`index ${i}`));
+    bloc.baseProductIDStream.subscribe((id) => events.push(`product ${id}`));
+    await afterDelivered();
+    events.length = 0;
+    await BottomNavigationWidget.routingDynamicLink(bloc, refOf(createContainer()), link('https://k.example/store/12'));
+    await afterDelivered();
+    expect(events).toEqual(['product 12', 'index 2']);
+  });
+
   it('an absent link routes nothing, and without a navigator nothing is pushed', async () => {
     const bloc = new BottomNavigationBloc();
     const indexes: number[] = [];
