@@ -50,11 +50,13 @@ async function expectRefused(orderId: number, request: () => Promise<{ status: n
 }
 
 const arrival = (days: number) => addDays(today, days);
+/** The day `days` after today, or the day after it when that is 1 January, on which nothing arrives. */
+const offered = (days: number) => (arrival(days).endsWith('-01-01') ? arrival(days + 1) : arrival(days));
 const update = (orderId: number, changes: Record<string, unknown> = {}) =>
   call('PATCH', `orders/${orderId}`, {
     type: 'self',
     address_id: addresses.own.id,
-    arrival_date: arrival(18),
+    arrival_date: offered(18),
     arrival_time_width: '14_16',
     ...changes,
   });

@@ -209,7 +209,11 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
       feedbackAt: o.feedback === undefined ? null : isoJst(jstMidnight(addDays(T, -(previous.daysAgo - 1)))),
       deliveredAt: o.deliveredAt ?? null,
     });
-  const arrivalAfter = (scheduleDay: string, days: number) => addDays(scheduleDay, days);
+  // Nothing arrives on 1 January (the arrival dates never offer it): such a seed day moves to the 2nd.
+  const arrivalAfter = (scheduleDay: string, days: number) => {
+    const day = addDays(scheduleDay, days);
+    return day.endsWith('-01-01') ? addDays(day, 1) : day;
+  };
   put({ id: 3001, schedule: 9, status: 'delivered', address: own, arrival: addDays(T, -previous.daysAgo), slot: 'morning', payment: 'paid',
     feedback: 'ヘイジーIPAの香りがとても良かったです。次回も同じスタイルを楽しみにしています。', deliveredAt: isoJst(jstMidnight(addDays(T, -previous.daysAgo))) });
   put({ id: 3002, schedule: 10, status: 'delivered', address: own, arrival: addDays(T, -last.daysAgo), slot: '19_21', payment: 'paid',

@@ -29,9 +29,14 @@ const last = () => s.last();
 const params = (value: unknown) => ({ ...(value as Record<string, unknown>) });
 const O = SeedDeliveries.orders;
 const today = () => dateJst(new Date());
-/** A local date whose own calendar fields are the Japanese day `days` after today. */
+/** The Japanese day `days` after today, or the day after it when that is 1 January, on which nothing arrives. */
+const offeredDay = (days: number) => {
+  const day = addDays(today(), days);
+  return day.endsWith('-01-01') ? addDays(day, 1) : day;
+};
+/** A local date whose own calendar fields are `offeredDay(days)`. */
 const localDay = (days: number) => {
-  const [y, m, d] = addDays(today(), days).split('-').map(Number) as [number, number, number];
+  const [y, m, d] = offeredDay(days).split('-').map(Number) as [number, number, number];
   return new Date(y, m - 1, d);
 };
 const slot = (name: string, jaName: string) => TimeWidth.fromJson({ name, ja_name: jaName });
@@ -91,7 +96,7 @@ describe('delivery operations, one row each', () => {
     expect(last().body).toEqual({
       type: 'self',
       address_id: addresses.other.id,
-      arrival_date: addDays(today(), 18),
+      arrival_date: offeredDay(18),
       arrival_time_width: '14_16',
     });
     expect(Result.isSuccess(r)).toBe(true);
