@@ -65,6 +65,14 @@ function standInFor(request: APIRequestContext): StandIn {
   };
 }
 
+/**
+ * A console line the harness itself writes, not the app: service workers are blocked (every test starts
+ * without a cached shell), and the production build's registration of its worker is then refused.
+ */
+export function isHarnessNotice(line: string): boolean {
+  return line.includes('Service Worker registration blocked by Playwright');
+}
+
 export function isCspRefusal(line: string): boolean {
   return line.includes('Refused to') || line.includes('Content Security Policy');
 }

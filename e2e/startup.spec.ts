@@ -5,12 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, isHarnessNotice, test } from './fixtures';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 function watchConsole(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (m: ConsoleMessage) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('console', (m: ConsoleMessage) => {
+    if (!isHarnessNotice(m.text())) lines.push(`${m.type()}: ${m.text()}`);
+  });
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
   return lines;
 }

@@ -1,7 +1,7 @@
 // The vendor-service gateway in the production build against the stand-in: the page's own uncaught
 // errors reach the crash sink, and a start whose remote-configuration document cannot be reached still
 // shows the app. (The tap event and the view error are driven from the gallery's vendor demo.)
-import { expect, test } from './fixtures';
+import { expect, isHarnessNotice, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 interface CrashRecord {
@@ -16,7 +16,9 @@ interface CrashRecord {
 
 function watchConsole(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('console', (m) => {
+    if (!isHarnessNotice(m.text())) lines.push(`${m.type()}: ${m.text()}`);
+  });
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
   return lines;
 }
