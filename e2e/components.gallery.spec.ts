@@ -105,6 +105,7 @@ test.describe('feedback', () => {
     await expect(share.getByRole('heading', { name: 'あなたの推しビールをシェア' })).toBeVisible();
     await page.waitForTimeout(300);
     expect(Math.round((await box(share)).height)).toBe(Math.round(844 * 0.9));
+    await expect(share.locator('xpath=..')).toHaveCSS('border-radius', '16px');
     await shot(page, '07-sheet-share');
     await page.goBack();
     await expect(page.locator('[data-nav-kind="modalBottomSheet"]')).toHaveCount(0);
@@ -114,6 +115,7 @@ test.describe('feedback', () => {
     await expect(completion.getByText('購入完了')).toBeVisible();
     await page.waitForTimeout(400);
     expect(Math.round((await box(completion)).height)).toBe(844 - 64);
+    await expect(completion.locator('xpath=..')).toHaveCSS('border-radius', '16px');
     expect(Math.round((await box(completion.getByTestId('stepper'))).width)).toBe(90);
     await shot(page, '08-sheet-completion');
   });

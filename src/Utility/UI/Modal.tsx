@@ -7,6 +7,8 @@
  * - `show`: inside the bottom safe area, a box of exactly `height` holding the grab handle, the heading
  *   "あなたの推しビールをシェア" and `view` filling the rest.
  * - `customShow`: only `view`, in a box of exactly `height` (no handle, no heading, no safe-area inset).
+ * - Both sheets are white with all four corners rounded (16), asked of the navigator's panel by
+ *   `data-sheet-corners="all"`.
  * - A tap outside or the back gesture closes the sheet; a view inside closes it with `useRoute().pop()`.
  */
 import type { ReactNode } from 'react';
@@ -20,7 +22,7 @@ export class Modal {
     void context.push(
       ModalBottomSheetRoute({
         builder: () => (
-          <div className={styles.safeArea} data-testid="modal-sheet">
+          <div className={styles.safeArea} data-testid="modal-sheet" data-sheet-corners="all">
             <div className={styles.box} style={{ height }}>
               <div className={styles.handleStrip}>
                 <div className={styles.handle} />
@@ -38,7 +40,7 @@ export class Modal {
     void context.push(
       ModalBottomSheetRoute({
         builder: () => (
-          <div className={styles.box} style={{ height }} data-testid="modal-sheet">
+          <div className={styles.box} style={{ height }} data-testid="modal-sheet" data-sheet-corners="all">
             {view}
           </div>
         ),
