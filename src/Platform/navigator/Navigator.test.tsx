@@ -273,6 +273,23 @@ describe('browser history', () => {
     await waitFor(() => expect(openNames()).toEqual([]));
   });
 
+  it('a step to a history entry someone else wrote leaves the app at "/" and makes it the new base', async () => {
+    renderNavigator();
+    await act(async () => ['A', 'B'].forEach((n) => void nav().push(page(n))));
+    await historySettled();
+    window.history.pushState({ foreign: true }, '');
+    await back(); // to B's entry: B is on top already, nothing closes
+    expect(openNames()).toEqual(['A', 'B']);
+    await step(1); // to the foreign entry
+    await waitFor(() => expect(openNames()).toEqual([]));
+    expect(window.history.state).toMatchObject({ foreign: true });
+    expect(historyDepth()).toBe(0);
+    await act(async () => void nav().push(page('C')));
+    await historySettled();
+    await back();
+    await waitFor(() => expect(openNames()).toEqual([]));
+  });
+
   it('never changes the address', async () => {
     const address = window.location.href;
     renderNavigator();
