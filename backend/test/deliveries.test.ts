@@ -1,6 +1,7 @@
 // The stand-in's delivery rules: what a member may still do with a delivery, and that every refusal
 // answers 4xx with a message and changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DeliveryRouteMessages } from '../src/routes/deliveries.js';
 import { SeedDeliveries } from '../src/seed/deliveries.js';
 import { SeedMembers } from '../src/seed/index.js';
 import { addDays, dateJst, jstMidnight } from '../src/time.js';
@@ -159,6 +160,23 @@ describe('changing a delivery', () => {
     } finally {
       clock = seedNow;
       server.db.prepare('DELETE FROM addresses WHERE id = ?').run(okinawa);
+    }
+  });
+
+  it('after the last change deadline a gift keeps its options, even when nothing else changes', async () => {
+    const row = orderRow(O.gift) as { address_id: number; arrival_date: string; arrival_time_width: string };
+    const late = server.db
+      .prepare('SELECT same_cost_address_changeable_deadline_at FROM delivery_schedules WHERE id = ?')
+      .pluck()
+      .get(SeedDeliveries.schedules.gift) as string;
+    const same = { type: 'gift', address_id: row.address_id, arrival_date: row.arrival_date, arrival_time_width: row.arrival_time_width };
+    try {
+      clock = new Date(Date.parse(late) + 1000);
+      const message = await expectRefused(O.gift, () => update(O.gift, { ...same, option_ids: [501] }), 422);
+      expect(message).toBe(DeliveryRouteMessages.optionsClosed);
+      expect((await update(O.gift, { ...same, option_ids: [502, 501] })).status).toBe(200);
+    } finally {
+      clock = seedNow;
     }
   });
 

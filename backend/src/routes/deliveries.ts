@@ -10,7 +10,8 @@
  * - PATCH orders/:id/cancel_gift: a gift goes back to the member's own delivery address, options dropped.
  * - PATCH orders/:id (JSON type, address_id, arrival_date, arrival_time_width, option_ids?): the
  *   address must be selectable for the order, the date and slot among the arrival offers of that
- *   address, the options the set's, one per group (a delivery to the member carries none).
+ *   address, the options the set's, one per group (a delivery to the member carries none), and
+ *   changed only until the last change deadline.
  * - GET skus?delivery_schedule_id: the sets the schedule offers the member; PATCH orders/select_sku:
  *   chooses one while in stock (sold out: 422); a delivery whose set can no longer be chosen: 400.
  * - PATCH users/send_feedback (order_id, content ≤ 1,000 characters): on a delivered order; a new
@@ -58,6 +59,7 @@ export const DeliveryRouteMessages = {
   addressUnknown: 'お届け先が見つかりませんでした。',
   noOwnAddress: 'ご自身のお届け先住所が登録されていません。お届け先を登録してからお試しください。',
   arrivalClosed: 'お届け日時を変更できる期限を過ぎています。',
+  optionsClosed: 'ギフトオプションを変更できる期限を過ぎています。',
   optionUnknown: 'このセットでは選択できないギフトオプションが含まれています。',
   optionTwice: 'ギフトオプションは種類ごとに1つまで選択できます。',
   orderIdMismatch: '配送の指定が正しくありません。',
@@ -298,6 +300,11 @@ function checkUpdate(db: DB, order: DeliveryOrderRow, schedule: DeliverySchedule
     const offers = arrivalOffers(area, dateJst(now), orderArrivalFirstDay(db, order.member_id, order.id));
     requireOfferedArrival(offers, u.arrivalDate, u.slot);
   }
+
+  // Options change the amount billed: after the last change deadline they stay as they are.
+  const current = chosenOptions(db, order.id).map((o) => o.id);
+  const optionsChanged = current.length !== u.optionIds.length || current.some((o) => !u.optionIds.includes(o));
+  if (optionsChanged && !state.sameCostAddressChangeable) throw new ApiError(422, DeliveryRouteMessages.optionsClosed);
 
   if (u.type !== 'self' && u.optionIds.length > 0) {
     const offered = new Map(giftOptionsOfSku(db, skuIdOf(db, order.sku_schedule_id)).map((o) => [o.id, o]));
