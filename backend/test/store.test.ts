@@ -136,6 +136,23 @@ describe('refusals answer 4xx with a message and change nothing', () => {
     expect(r.json.error_message).toMatch(/./);
   });
 
+  it.each([
+    ['an expired code', () => SeedStore.giftCodes.expired, {}, 422],
+    ['an exchanged code', () => SeedStore.giftCodes.used, {}, 409],
+    ['an unknown code', () => SeedStore.giftCodes.unknown, {}, 404],
+    ['a day that is not offered', () => SeedStore.giftCodes.validSnacks, { arrival_date: dateJst(new Date()) }, 422],
+    ['a slot that is not offered', () => SeedStore.giftCodes.validSnacks, { arrival_time_width: '21_23' }, 422],
+    ['no slot', () => SeedStore.giftCodes.validSnacks, { arrival_time_width: undefined }, 422],
+  ])('gift-code exchange: %s', async (_name, code, over, status) => {
+    const date = await firstOffer('1500041', `gift_exchange_product_id=${SeedStore.giftProducts.snacks}`);
+    const body = { shipping_address_id: fx.address.tokyo, arrival_date: date, arrival_time_width: 'none', ...over };
+    const before = storeSnapshot(server.db);
+    const r = await call('POST', `gift_codes/${encodeURIComponent(code())}/exchange`, body);
+    expect(r.status).toBe(status);
+    expect(r.json.error_message).toMatch(/./);
+    expect(storeSnapshot(server.db)).toEqual(before);
+  });
+
   it('subscription: a member with a running plan, an unknown plan, a closed plan and a wrong card are refused', async () => {
     const before = storeSnapshot(server.db);
     const demo = await call('POST', 'plans/apply', form({ card_id: fx.card.demo, plan_id: 1 }));
