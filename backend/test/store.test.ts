@@ -206,6 +206,8 @@ describe('writes', () => {
     expect(saved.status).toBe(200);
     const order = server.db.prepare('SELECT shipping_address, arrival_date, is_allowed_display_address FROM generic_orders WHERE edit_code = ?').get(r.json.edit_code) as Record<string, unknown>;
     expect(order).toEqual({ shipping_address: '大阪府 大阪市北区 梅田1-1-1 ', arrival_date: date, is_allowed_display_address: 0 });
+    const recipient = server.db.prepare('SELECT ship_name, ship_zipcode, ship_tel FROM generic_orders WHERE edit_code = ?').get(r.json.edit_code);
+    expect(recipient).toEqual({ ship_name: '佐々木 恵', ship_zipcode: '5300001', ship_tel: '0661234567' });
     const twice = await fetch(url, { method: 'POST', body: form({ ...entry, city: '別の市' }) });
     expect(twice.status).toBe(409);
     expect((await fetch(`${server.baseUrl}/g/not-a-real-code`)).status).toBe(404);

@@ -9,6 +9,7 @@
  *   prefectures, city, street, optional building, 10 or 11 digit telephone) and the date and slot must
  *   be offered for the postal code (../arrival.ts); a refusal shows the messages above the form with
  *   what was typed kept, and changes nothing.
+ * - What the recipient enters is kept whole (name, postal code, telephone, address line, date, slot).
  * - Plain HTML without script, with the service pages' headers.
  */
 import type { FastifyInstance } from 'fastify';
@@ -166,17 +167,17 @@ export async function giftAddressRoutes(app: FastifyInstance): Promise<void> {
     if (target.table === 'generic_orders') {
       app.db
         .prepare(
-          `UPDATE generic_orders SET shipping_address = ?, arrival_date = ?, arrival_time_width = ?, delivery_date = ?
-           WHERE id = ? AND shipping_address IS NULL`,
+          `UPDATE generic_orders SET shipping_address = ?, ship_name = ?, ship_zipcode = ?, ship_tel = ?, arrival_date = ?,
+             arrival_time_width = ?, delivery_date = ? WHERE id = ? AND shipping_address IS NULL`,
         )
-        .run(line, entry.arrival_date, entry.arrival_time_width, addDays(entry.arrival_date, -1), target.id);
+        .run(line, entry.name, entry.zipcode, entry.tel, entry.arrival_date, entry.arrival_time_width, addDays(entry.arrival_date, -1), target.id);
     } else {
       app.db
         .prepare(
-          `UPDATE delivery_orders SET ship_name = ?, ship_zipcode = ?, ship_prefecture_id = ?, ship_address_line = ?, arrival_date = ?,
-             arrival_time_width = ? WHERE id = ? AND ship_address_line IS NULL`,
+          `UPDATE delivery_orders SET ship_name = ?, ship_zipcode = ?, ship_tel = ?, ship_prefecture_id = ?, ship_address_line = ?,
+             arrival_date = ?, arrival_time_width = ? WHERE id = ? AND ship_address_line IS NULL`,
         )
-        .run(entry.name, entry.zipcode, prefectureId, line, entry.arrival_date, entry.arrival_time_width, target.id);
+        .run(entry.name, entry.zipcode, entry.tel, prefectureId, line, entry.arrival_date, entry.arrival_time_width, target.id);
     }
     return sendServicePage(reply, TITLE, html`<p>お届け先を登録しました。「${target.productName}」をお届けします。ありがとうございました。</p>`);
   });
