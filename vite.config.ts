@@ -5,17 +5,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 
 // The theme names its font family "NoteSansJP"; the bundled font files register as that family.
+// One variable font serves every weight, so each subset is declared once (half the first-load CSS
+// of two static weights) and a page with regular and bold text loads one file per subset, not two.
 function themeFontFamily(): Plugin {
   return {
     name: 'kelbrin-theme-font-family',
     enforce: 'pre',
     transform(code, id) {
-      if (!/@fontsource[\\/]noto-sans-jp[\\/].*\.css$/.test(id)) return null;
-      // Every browser we serve reads woff2, so the woff fallbacks only add to the first load.
-      const css = code
-        .replaceAll("font-family: 'Noto Sans JP'", "font-family: 'NoteSansJP'")
-        .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
-      return { code: css, map: null };
+      if (!/@fontsource-variable[\\/]noto-sans-jp[\\/].*\.css$/.test(id)) return null;
+      return { code: code.replaceAll("font-family: 'Noto Sans JP Variable'", "font-family: 'NoteSansJP'"), map: null };
     },
   };
 }

@@ -31,7 +31,7 @@ describe("the service pages' bundled Japanese font", () => {
     expect(font.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it.each(['..%2F..%2Fpackage.json', 'noto-sans-jp-0-900-normal.woff2', 'other.woff2', 'noto-sans-jp-0-400-normal.ttf', 'noto-sans-jp-nosuchsubset-400-normal.woff2'])(
+  it.each(['..%2F..%2Fpackage.json', 'noto-sans-jp-0-400-normal.woff2', 'other.woff2', 'noto-sans-jp-0-wght-normal.ttf', 'noto-sans-jp-nosuchsubset-wght-normal.woff2'])(
     'refuses %s',
     async (name) => {
       const res = await fetch(`${server.baseUrl}/fonts/files/${name}`);

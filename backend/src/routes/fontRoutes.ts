@@ -12,18 +12,16 @@ import { ApiError } from '../errors.js';
 import { fields } from '../validate.js';
 
 const require = createRequire(import.meta.url);
-const FONT_DIR = dirname(require.resolve('@fontsource/noto-sans-jp/package.json'));
-const WEIGHTS = ['400', '700'] as const;
-const FILE_NAME = /^noto-sans-jp-[a-z0-9]+(-[a-z0-9]+)?-(400|700)-normal\.woff2?$/;
+const FONT_DIR = dirname(require.resolve('@fontsource-variable/noto-sans-jp/package.json'));
+const FILE_NAME = /^noto-sans-jp-[a-z0-9]+(-[a-z0-9]+)?-wght-normal\.woff2$/;
 const YEAR_SECONDS = 60 * 60 * 24 * 365;
 
 export const SERVICE_FONT_CSS_PATH = '/fonts/noto-sans-jp.css';
 
 let css: string | undefined;
 function fontCss(): string {
-  css ??= WEIGHTS.map((w) => readFileSync(join(FONT_DIR, `${w}.css`), 'utf8'))
-    .join('\n')
-    .replaceAll("font-family: 'Noto Sans JP'", "font-family: 'NoteSansJP'")
+  css ??= readFileSync(join(FONT_DIR, 'index.css'), 'utf8')
+    .replaceAll("font-family: 'Noto Sans JP Variable'", "font-family: 'NoteSansJP'")
     .replaceAll('url(./files/', 'url(/fonts/files/');
   return css;
 }
@@ -39,7 +37,7 @@ export async function fontRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/fonts/files/:file', async (request, reply) => {
     const file = fields(request.params).file;
-    // Only the subset files of the two weights we ship; the name never reaches the file system otherwise.
+    // Only the font's own subset files; the name never reaches the file system otherwise.
     if (typeof file !== 'string' || !FILE_NAME.test(file)) throw new ApiError(404);
     // A well-formed name of a subset the package does not have is a 404, not a failed read (500).
     const path = join(FONT_DIR, 'files', file);
@@ -47,7 +45,7 @@ export async function fontRoutes(app: FastifyInstance): Promise<void> {
     reply
       .header('access-control-allow-origin', '*')
       .header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
-      .type(file.endsWith('.woff2') ? 'font/woff2' : 'font/woff');
+      .type('font/woff2');
     return readFileSync(path);
   });
 }
