@@ -4,7 +4,7 @@
  * - Tokens: 32 random bytes (base64url) given to the member once; only their SHA-256 digest is stored.
  * - `requireMember(request)`: the member that the "authorization: Bearer <token>" header belongs to.
  *   No header, an empty token, "Bearer null" or an unknown token answer 401; a revoked token 403;
- *   a locked member 423. Every member operation calls it first.
+ *   a withdrawn member 401; a locked member 423. Every member operation calls it first.
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -30,6 +30,8 @@ export interface MemberRow {
   is_cancellation: 0 | 1;
   is_locked: 0 | 1;
   created_at: string;
+  /** Set when the member deleted the account; such a member is unknown to every check. */
+  withdrawn_at: string | null;
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 } as const;
@@ -125,7 +127,7 @@ export function authenticate(request: FastifyRequest): Authenticated {
   if (!row) throw new ApiError(401, Messages.unauthorized);
   if (row.revoked) throw new ApiError(403, Messages.revoked);
   const member = findMemberById(db, row.member_id);
-  if (!member) throw new ApiError(401, Messages.unauthorized);
+  if (!member || member.withdrawn_at !== null) throw new ApiError(401, Messages.unauthorized);
   if (member.is_locked) throw new ApiError(423, Messages.locked);
   return { member, token };
 }

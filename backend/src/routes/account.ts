@@ -13,7 +13,8 @@
  *   password must match, the new one follow the rule and equal its confirmation; the member's other
  *   sign-in tokens are revoked, the one in use stays.
  * - POST users/login_token: a one-time token for the account-deletion page, valid for
- *   `LOGIN_TOKEN_TTL_MS`; only its digest is stored. `redeemLoginToken` is the check the page uses.
+ *   `LOGIN_TOKEN_TTL_MS`; only its digest is stored. The page checks it with `peekLoginToken` and uses
+ *   it once with `redeemLoginToken`. A withdrawn member signs in like wrong credentials (401).
  * - POST users/register_fcm (form: fcm_token): recorded in push_registrations (204); the token is
  *   never written to any log.
  */
@@ -97,22 +98,38 @@ function newInvitationCode(db: DB): string {
 
 export type LoginTokenCheck = { ok: true; member: MemberRow } | { ok: false; message: string };
 
+const LOGIN_TOKEN_REFUSED = { ok: false, message: AccountMessages.loginTokenInvalid } as const;
+
+type UsableLoginToken = { id: number; member: MemberRow };
+
+/** The token's row when it may still be used: known, unused, unexpired, of a member who is neither locked nor withdrawn. */
+function usableLoginToken(db: DB, tokenId: string, now: Date): UsableLoginToken | undefined {
+  if (tokenId === '' || tokenId.length > 200) return undefined;
+  const row = db.prepare('SELECT id, member_id, expires_at, used_at FROM login_tokens WHERE token_hash = ?').get(hashToken(tokenId)) as
+    | { id: number; member_id: number; expires_at: string; used_at: string | null }
+    | undefined;
+  if (!row || row.used_at !== null || Date.parse(row.expires_at) <= now.getTime()) return undefined;
+  const member = findMemberById(db, row.member_id);
+  if (!member || member.is_locked || member.withdrawn_at !== null) return undefined;
+  return { id: row.id, member };
+}
+
+/** Checks a one-time login token without using it (the page shows its form for a token that would be accepted). */
+export function peekLoginToken(db: DB, tokenId: string, now: Date): LoginTokenCheck {
+  const usable = usableLoginToken(db, tokenId, now);
+  return usable ? { ok: true, member: usable.member } : LOGIN_TOKEN_REFUSED;
+}
+
 /**
- * Uses a one-time login token once: unknown, used, expired tokens and locked members are refused.
+ * Uses a one-time login token once: unknown, used, expired tokens and locked or withdrawn members are refused.
  * The account-deletion page calls it with the "token_id" it was opened with.
  */
 export function redeemLoginToken(db: DB, tokenId: string, now: Date): LoginTokenCheck {
-  const refused = { ok: false, message: AccountMessages.loginTokenInvalid } as const;
-  if (tokenId === '' || tokenId.length > 200) return refused;
   return db.transaction((): LoginTokenCheck => {
-    const row = db.prepare('SELECT id, member_id, expires_at, used_at FROM login_tokens WHERE token_hash = ?').get(hashToken(tokenId)) as
-      | { id: number; member_id: number; expires_at: string; used_at: string | null }
-      | undefined;
-    if (!row || row.used_at !== null || Date.parse(row.expires_at) <= now.getTime()) return refused;
-    const member = findMemberById(db, row.member_id);
-    if (!member || member.is_locked) return refused;
-    db.prepare('UPDATE login_tokens SET used_at = ? WHERE id = ?').run(isoJst(now), row.id);
-    return { ok: true, member };
+    const usable = usableLoginToken(db, tokenId, now);
+    if (!usable) return LOGIN_TOKEN_REFUSED;
+    db.prepare('UPDATE login_tokens SET used_at = ? WHERE id = ?').run(isoJst(now), usable.id);
+    return { ok: true, member: usable.member };
   })();
 }
 
@@ -122,7 +139,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const email = str(f, 'email', { label: 'メールアドレス', max: 254 });
     const password = str(f, 'password', { label: 'パスワード', max: 128, trim: false });
     const member = findMemberByEmail(app.db, email);
-    if (!(await passwordMatches(member, password)) || !member) {
+    if (!(await passwordMatches(member, password)) || !member || member.withdrawn_at !== null) {
       throw new ApiError(401, Messages.wrongCredentials);
     }
     if (member.is_locked) throw new ApiError(423, Messages.locked);
