@@ -11,6 +11,7 @@ import { resourceRoutes } from './resources.js';
 import { storeRoutes } from './store.js';
 import { storeMediaRoutes } from './storeMedia.js';
 import { giftAddressRoutes } from '../pages/giftAddress.js';
+import { accountDeletionRoutes } from '../pages/accountDeletion.js';
 import { fontRoutes } from './fontRoutes.js';
 
 export const apiFamilies: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
@@ -21,10 +22,11 @@ export const apiFamilies: ReadonlyArray<(app: FastifyInstance) => Promise<void>>
   storeRoutes,
 ];
 
-/** Routes outside the API (pictures under /media, the gift recipient's page), registered without the /api/v2 prefix. */
+/** Routes outside the API (pictures under /media, the gift recipient's page, the account-deletion page), registered without the /api/v2 prefix. */
 export const siteRoutes: ReadonlyArray<(app: FastifyInstance) => Promise<void>> = [
   beerMediaRoutes,
   storeMediaRoutes,
   giftAddressRoutes,
+  accountDeletionRoutes,
   fontRoutes,
 ];
