@@ -3,7 +3,7 @@
  * as a 390x844 phone in Japanese and Japan time. Each run starts its own stand-in backends on free ports
  * with fresh databases and test switches on:
  * - project "app": the production build (dist/), e2e/**\/*.spec.ts
- * - project "gallery": the gallery build (dist-gallery/), e2e/**\/*.gallery.spec.ts (and the navigator demo)
+ * - project "gallery": the gallery build (dist-gallery/), e2e/**\/*.gallery.spec.ts
  * Build both first (`npm run test:e2e` does). Tests import `test`/`expect` from e2e/fixtures.ts.
  */
 import { defineConfig } from '@playwright/test';
@@ -62,7 +62,7 @@ function standIn(port: string, appDir: string, name: string) {
   };
 }
 
-const gallerySpecs = [/\.gallery\.spec\.ts$/, /[\\/]navigator\.spec\.ts$/];
+const gallerySpecs = [/\.gallery\.spec\.ts$/];
 
 export default defineConfig({
   testDir: 'e2e',
