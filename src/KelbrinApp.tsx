@@ -15,7 +15,7 @@ import { KelbrinToaster } from './Utility/UI/Toaster';
 
 export { navigatorKey };
 
-/** What a view below the root app holds of it (the spec's view context, as far as restart needs it). */
+/** What a view below the root app holds of it (the view context, as far as restart needs it). */
 export interface KelbrinAppContext {
   readonly homeKey: string;
   restartApp(): void;

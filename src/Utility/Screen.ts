@@ -1,5 +1,5 @@
 /**
- * The recorded screen metrics: the viewport's size in CSS pixels (the spec's logical pixels) and the
+ * The recorded screen metrics: the viewport's size in CSS pixels (the app's logical pixels) and the
  * safe-area insets (status bar, home indicator, cut-outs).
  *
  * Guarantees:
