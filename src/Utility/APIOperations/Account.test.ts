@@ -10,7 +10,7 @@ import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { PintavaleKey, storeKeyOf } from '../SharedPreferencesUtil';
-import { fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
+import { debugLinesAroundSend, fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 const STORE_KEY = storeKeyOf(PintavaleKey.PintavaleToken);
@@ -232,15 +232,7 @@ describe('developer log lines of each row (debug flag on)', () => {
     ['getLoginToken', () => APIClient.shared.getLoginToken(), [`${BASE}users/login_token`], []],
     ['registerNotification', () => APIClient.shared.registerNotification('push-1'), [], ['success registration']],
   ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
-    Environment.isDebug = true;
-    let atSend = -1;
-    fakeFetch(() => {
-      atSend = consoleLog.mock.calls.length;
-      return { status: 200, body: 'BODY' };
-    });
-    await call();
-    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
-    expect(lines.slice(0, atSend)).toEqual(before);
-    expect(lines.slice(atSend)).toEqual(after);
+    const lines = await debugLinesAroundSend(call, consoleLog);
+    expect(lines).toEqual({ before, after });
   });
 });

@@ -11,7 +11,7 @@ import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { decimalText } from './BeerBook';
-import { fakeFetch, muteConsole, type Sent } from './testing';
+import { debugLinesAroundSend, fakeFetch, muteConsole, type Sent } from './testing';
 
 const BASE = 'https://kelbrin.test/api/v2/';
 let sent: Sent[];
@@ -197,15 +197,7 @@ describe('developer log lines of each row (debug flag on)', () => {
     ['getLiquorStyleCategories', () => APIClient.shared.getLiquorStyleCategories(), [], ['BODY']],
   ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
     const { log } = muteConsole();
-    Environment.isDebug = true;
-    let atSend = -1;
-    fakeFetch(() => {
-      atSend = log.mock.calls.length;
-      return { status: 200, body: 'BODY' };
-    });
-    await call();
-    const lines = log.mock.calls.map((c: unknown[]) => String(c[0]));
-    expect(lines.slice(0, atSend)).toEqual(before);
-    expect(lines.slice(atSend)).toEqual(after);
+    const lines = await debugLinesAroundSend(call, log);
+    expect(lines).toEqual({ before, after });
   });
 });

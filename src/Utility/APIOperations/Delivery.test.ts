@@ -6,7 +6,7 @@ import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { APIClient, DATA_LOAD_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
-import { fakeFetch, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
+import { debugLinesAroundSend, fakeFetch, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 
@@ -199,15 +199,7 @@ describe('developer log lines of each row (debug flag on)', () => {
     ['unDispatchedDelivery', () => APIClient.shared.unDispatchedDelivery(), []],
     ['updateBillingDisplayName', () => APIClient.shared.updateBillingDisplayName('山田', 8), []],
   ] as const)('%s writes nothing before sending and %j after the answer', async (_name, call, after) => {
-    Environment.isDebug = true;
-    let atSend = -1;
-    fakeFetch(() => {
-      atSend = consoleLog.mock.calls.length;
-      return { status: 200, body: 'BODY' };
-    });
-    await call();
-    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
-    expect(lines.slice(0, atSend)).toEqual([]);
-    expect(lines.slice(atSend)).toEqual(after);
+    const lines = await debugLinesAroundSend(call, consoleLog);
+    expect(lines).toEqual({ before: [], after });
   });
 });

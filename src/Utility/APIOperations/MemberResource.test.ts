@@ -11,7 +11,7 @@ import { User } from '../../Model/Entity/User/User';
 import { APIClient, DATA_LOAD_FAILURE_MESSAGE, errorStatusMessage, type FetchInit } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
-import { fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
+import { debugLinesAroundSend, fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 
@@ -277,15 +277,7 @@ describe('developer log lines of each row (debug flag on)', () => {
       [`${BASE}contacts`, JSON.stringify({ name: '山田 花子', category: 'delivery', content: '配送日を変えたい & 相談' })],
       [`${BASE}contacts`, 'BODY']],
   ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
-    Environment.isDebug = true;
-    let atSend = -1;
-    fakeFetch(() => {
-      atSend = consoleLog.mock.calls.length;
-      return { status: 200, body: 'BODY' };
-    });
-    await call();
-    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
-    expect(lines.slice(0, atSend)).toEqual(before);
-    expect(lines.slice(atSend)).toEqual(after);
+    const lines = await debugLinesAroundSend(call, consoleLog);
+    expect(lines).toEqual({ before, after });
   });
 });

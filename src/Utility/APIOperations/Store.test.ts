@@ -5,7 +5,7 @@ import { APIClient, TRANSPORT_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { PaymentAmountsError } from './Store';
-import { fakeFetch, muteConsole, resetSharedClient, type Sent } from './testing';
+import { debugLinesAroundSend, fakeFetch, muteConsole, resetSharedClient, type Sent } from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 
@@ -186,15 +186,7 @@ describe('developer log lines of each row (debug flag on)', () => {
     ['getArrivalDateTimes', () => APIClient.shared.getArrivalDateTimes('1500001', 7),
       [`${BASE}arrival_datetimes?shipping_zipcode=1500001&order_id=7`, 'BODY']],
   ] as const)('%s writes nothing before sending and %j after the answer', async (_name, call, after) => {
-    Environment.isDebug = true;
-    let atSend = -1;
-    fakeFetch(() => {
-      atSend = consoleLog.mock.calls.length;
-      return { status: 200, body: 'BODY' };
-    });
-    await call().catch(() => undefined);
-    const lines = consoleLog.mock.calls.map((c: unknown[]) => String(c[0]));
-    expect(lines.slice(0, atSend)).toEqual([]);
-    expect(lines.slice(atSend)).toEqual(after);
+    const lines = await debugLinesAroundSend(() => call().catch(() => undefined), consoleLog);
+    expect(lines).toEqual({ before: [], after });
   });
 });

@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest';
 import { APIClient, type FetchInit } from '../APIClient';
+import { Environment } from '../Environment';
 
 /** One request as the client handed it to its transport. */
 export interface Sent {
@@ -60,4 +61,23 @@ export function loggedText(...spies: { mock: { calls: unknown[][] } }[]): string
     .flatMap((s) => s.mock.calls)
     .map((c: unknown[]) => c.map(String).join(' '))
     .join('\n');
+}
+
+/**
+ * Runs `call` in the debug flavour over a fake answering 200 "BODY", and splits the first arguments of
+ * the developer log's lines into those written before the request went out and those written after.
+ */
+export async function debugLinesAroundSend(
+  call: () => Promise<unknown>,
+  log: { mock: { calls: unknown[][] } },
+): Promise<{ before: string[]; after: string[] }> {
+  Environment.isDebug = true;
+  let atSend = -1;
+  fakeFetch(() => {
+    atSend = log.mock.calls.length;
+    return { status: 200, body: 'BODY' };
+  });
+  await call();
+  const lines = log.mock.calls.map((c) => String(c[0]));
+  return { before: lines.slice(0, atSend), after: lines.slice(atSend) };
 }
