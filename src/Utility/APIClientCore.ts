@@ -14,7 +14,9 @@
  *     decoding parses before its guard) → its status and "データの読み込みに失敗しました", and a
  *     crash report through `APIClient.reportDecodingFault`.
  *   Only a *malformed value* inside a decoding's guard is absorbed (absent / empty list).
- *   None of these failures touches `user`, `token` or the device store.
+ *   None of these failures touches `user`, `token` or the device store. The callbacks of
+ *   `Decode.callbacks` run after decoding: a success callback that throws rejects the call with
+ *   its own error (no failure callback, no crash report of a decoding).
  * - The developer log (debug flag only) gets what the row's `log` rule names; the Logger masks
  *   tokens, passwords, card numbers and push tokens anyway, and rows never name secret fields.
  *
@@ -485,10 +487,9 @@ export class APIClient extends APIClientExtension {
       return fail(status, error);
     }
 
+    let data: T | undefined;
     try {
-      const data = row.decode.decode(bodyText, (fault) => this.logger.error(fault));
-      row.decode.onSuccess?.();
-      return new Result<T>({ statusCode: status, data });
+      data = row.decode.decode(bodyText, (fault) => this.logger.error(fault));
     } catch (fault) {
       this.logger.error(fault);
       try {
@@ -498,6 +499,10 @@ export class APIClient extends APIClientExtension {
       }
       return fail(status, clientError(status, DATA_LOAD_FAILURE_MESSAGE));
     }
+    // Outside the decoding guard: a fault in the caller's own success callback is the caller's,
+    // so it reaches the caller as itself, never as a failed answer or a decoding crash report.
+    row.decode.onSuccess?.();
+    return new Result<T>({ statusCode: status, data });
   }
 }
 
