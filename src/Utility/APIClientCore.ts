@@ -3,8 +3,8 @@
  *
  * Guarantees:
  * - `APIClient.shared` is the one client of the run (a restart keeps it). `token`, `user`,
- *   `apiBaseUrl` and `siteBaseUrl` are public and writable; `user` is the session's signed-in member
- *   (src/Model/Session), the same value the records read, never a copy.
+ *   `apiBaseUrl` and `siteBaseUrl` are public and writable; `user` and `token` are the session's
+ *   (src/Model/Session): the same values the records and the device store read, never copies.
  * - `request(row)` never throws for the network or the body:
  *   - transport failure (offline, refused, reset, body cut off) → status 0 and the message
  *     "通信に失敗しました。通信環境をご確認のうえ、もう一度お試しください。";
@@ -311,8 +311,14 @@ function is2xx(status: number): boolean {
 
 /** The login state: the bearer token and the signed-in member. */
 export class APIClientExtension {
-  /** The bearer token; absent at first, restored by the token step. */
-  token: string | undefined = undefined;
+  /** The bearer token: the session's, beside its member; absent at first, restored by the token step. */
+  get token(): string | undefined {
+    return Session.token;
+  }
+
+  set token(value: string | undefined) {
+    Session.token = value;
+  }
 
   /** The signed-in member: the session's value itself (one value, never a copy). */
   get user(): User | undefined {
@@ -352,9 +358,10 @@ export class APIClient extends APIClientExtension {
     return APIClient.instance;
   }
 
-  /** Tests only: start again with a fresh client (the session's member is not touched). */
+  /** Tests only: start again with a fresh client holding no token (the session's member is not touched). */
   static resetSharedForTests(): void {
     APIClient.instance = undefined;
+    Session.token = undefined;
   }
 
   /**
