@@ -25,6 +25,7 @@
 import { afterCurrentFrameCallback } from '../frame';
 import { AsyncValue } from './AsyncValue';
 import { StateNotifier } from './StateNotifier';
+import { surface } from './surface';
 import {
   describeProvider,
   type AnyFamily,
@@ -85,12 +86,6 @@ class CellController implements StateController<unknown> {
   update(change: (current: unknown) => unknown): void {
     this.state = change(this.state);
   }
-}
-
-function surface(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -10,6 +10,7 @@
  *   nobody (a late answer of a request started before release is dropped, not an error);
  * - subclasses that own resources override `dispose()` and call `super.dispose()`.
  */
+import { surface } from './surface';
 
 export type StateListener<S> = (state: S) => void;
 
@@ -36,11 +37,8 @@ export class StateNotifier<S> {
       try {
         notify();
       } catch (error) {
-        // One failing listener must not keep the others from hearing the change, nor fail the
-        // holder's own assignment; its error still surfaces as an uncaught error.
-        queueMicrotask(() => {
-          throw error;
-        });
+        // Nor may it fail the holder's own assignment.
+        surface(error);
       }
     }
   }
