@@ -12,7 +12,8 @@
  *   (`{ fixed }`), or no toast at all (`'none'`, for loads with their own error view).
  * - A 423 answer shows the account-locked dialog where the screen asks for it (`locked`):
  *   `'serverMessage'` (sign-in) shows it with the server's message instead of the toast;
- *   `'fixedMessage'` (the member load) shows the toast and the dialog with its fixed message.
+ *   `'fixedMessage'` (the member load) shows the toast and the dialog with its fixed message. The dialog
+ *   opens on the app's navigator (`navigatorKey`).
  * - A start while a run is in flight is ignored (`run` answers undefined). With `latestWins` (loads of the
  *   same data) a new start runs instead, and the answer of an older run never lands: no toast, no
  *   callback, `busy` stays until the latest run ends; nor does one that answers after the view left or
