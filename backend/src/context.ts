@@ -4,7 +4,7 @@
 import type { DB } from './db.js';
 import type { FaultSwitches } from './faults.js';
 import type { Clock } from './time.js';
-import type { VendorStore } from './routes/vendor.js';
+import type { VendorStore } from './vendorStore.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -38,9 +38,10 @@ import { registerServicePages } from './pages/servicePages.js';
 import { parseParams } from './params.js';
 import { apiFamilies, siteRoutes } from './routes/index.js';
 import { testSwitchRoutes } from './routes/testSwitches.js';
-import { VendorStore, vendorRoutes, vendorTestRoutes } from './routes/vendor.js';
+import { vendorRoutes, vendorTestRoutes } from './routes/vendor.js';
 import { APP_CSP, NO_STORE } from './security.js';
 import { type Clock, systemClock } from './time.js';
+import { VendorStore } from './vendorStore.js';
 
 export interface ServerOptions {
   db: DB;

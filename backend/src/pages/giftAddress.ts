@@ -19,7 +19,7 @@ import { PREFECTURE_NAMES } from '../prefectures.js';
 import { addDays, dateJst } from '../time.js';
 import { fields } from '../validate.js';
 import { html, type SafeHtml } from './html.js';
-import { sendServicePage } from './servicePages.js';
+import { sendServicePage } from './servicePage.js';
 
 const TITLE = 'ギフトのお届け先登録';
 

@@ -8,7 +8,7 @@ import { APIClient } from '../../../src/Utility/APIClient';
 import { Result } from '../../../src/Utility/Result';
 import { PintavaleKey, storeKeyOf } from '../../../src/Utility/SharedPreferencesUtil';
 import { hashToken } from '../../src/auth.js';
-import { redeemLoginToken } from '../../src/routes/account.js';
+import { redeemLoginToken } from '../../src/loginTokens.js';
 import { DEFAULT_DEMO_PASSWORD, SeedMembers } from '../../src/seed/index.js';
 import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';
 
