@@ -1,7 +1,9 @@
 /**
  * Account family.
  * - POST signin (form: email, password): the member with a fresh token; wrong e-mail or password 401
- *   (the same message for both); a locked member 423 once the password is right.
+ *   (the same message for both); a locked member 423 once the password is right. Too many wrong
+ *   passwords for the e-mail or from the client address within the window answer 429 (the right
+ *   password too) until the window has passed (settings.ts, rateLimit.ts).
  * - GET users/info: the token's member with that same token; 401/403/423 as `requireMember`.
  * - POST users/signup (form: email, password, birthday "yyyy-MM-dd"): no token needed. Refused with
  *   422 and a message when the birthday makes the person younger than 20 on Japan's calendar day
@@ -36,7 +38,7 @@ import { issueLoginToken } from '../loginTokens.js';
 import { userJson } from '../records/user.js';
 import { dateJst, isoJst, jstMidnight } from '../time.js';
 import { date, emailField, fields, oneOf, str, strAllowEmpty } from '../validate.js';
-import { operation } from './operation.js';
+import { operation, publicOperation } from './operation.js';
 
 /** Half-width letters, digits and hyphens, 8 to 64 of them (the app's note "8文字以上・英数字・ハイフン"). */
 export const PASSWORD_RULE = /^[A-Za-z0-9-]{8,64}$/;
@@ -93,14 +95,15 @@ function newInvitationCode(db: DB): string {
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/signin', operation('login'), async (request) => {
+  app.post('/signin', publicOperation('login'), async (request) => {
     const f = fields(request.body);
     const email = str(f, 'email', { label: 'メールアドレス', max: 254 });
     const password = str(f, 'password', { label: 'パスワード', max: 128, trim: false });
+    const attempt = app.limits.startSignIn(email, request.ip, app.now().getTime());
     const member = findMemberByEmail(app.db, email);
-    if (!(await passwordMatches(member, password)) || !member || member.withdrawn_at !== null) {
-      throw new ApiError(401, Messages.wrongCredentials);
-    }
+    const right = (await passwordMatches(member, password)) && member !== undefined && member.withdrawn_at === null;
+    attempt.settle(right);
+    if (!right || !member) throw new ApiError(401, Messages.wrongCredentials);
     if (member.is_locked) throw new ApiError(423, Messages.locked);
     const token = issueToken(app.db, member.id, app.now());
     return userJson(app.db, member, token);
@@ -111,7 +114,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return userJson(app.db, member, token);
   });
 
-  app.post('/users/signup', operation('signUp'), async (request, reply) => {
+  app.post('/users/signup', publicOperation('signUp'), async (request, reply) => {
     const f = fields(request.body);
     const email = emailField(f, 'email');
     const password = passwordField(f, 'password', 'パスワード');
