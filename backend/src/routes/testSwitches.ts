@@ -4,7 +4,7 @@
  * - POST /__test/faults   JSON {operation, status?, message?, delayMs?, malformed?, body?, times?}
  * - DELETE /__test/faults[?operation=name]
  * - GET /__test/faults    the switches now set
- * - POST /__test/reset     the database as on first start (seeded again), all faults off, vendor stand-ins reset
+ * - POST /__test/reset     the database as on first start (seeded again), all faults off, vendor stand-ins and limiters reset
  */
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors.js';
@@ -23,6 +23,7 @@ export async function testSwitchRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test/reset', async () => {
     app.faults.clear();
     app.vendor.reset();
+    app.limits.clear();
     resetDatabase(app.db, { now: app.now(), demoPassword: process.env.KELBRIN_DEMO_PASSWORD || undefined });
     return { status: 'reset' };
   });
