@@ -1,0 +1,159 @@
+/**
+ * The lint: TypeScript's recommended rules, the rules of hooks, no import cycles, and the app's layers.
+ *
+ * The layers (ARCHITECTURE.md explains each) are one ordered table, lowest first. A file belongs to the
+ * first layer whose pattern matches it, so a precise file (Environment, Logger) is listed before its folder.
+ * A file may import from its own layer and any lower one, never from a higher one; Gallery may import
+ * anything and nothing may import it. Every app file must belong to a layer, so a new folder is placed
+ * here on purpose rather than escaping the check.
+ */
+import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+/** The app's layers, lowest first; `files` are tested against the path from the repository root. */
+const LAYERS = [
+  {
+    name: 'environment (build settings and developer log)',
+    files: /^src\/Utility\/(Environment|Logger)(\.test)?\.tsx?$|^src\/Utility\/[^/]+\.d\.ts$/,
+  },
+  { name: 'platform', files: /^src\/Platform\/|^src\/initialDynamicLink(\.test)?\.tsx?$/ },
+  { name: 'value extensions', files: /^src\/Utility\/Extension\/(?!WidgetExtension)/ },
+  { name: 'records and session', files: /^src\/Model\/(Entity\/|Session\.ts$|GestureType\.ts$)/ },
+  {
+    name: 'utility services',
+    files:
+      /^src\/Utility\/(Const|Result|Screen|UrlLauncher|ImagePickerUtil|SharedPreferencesUtil|WidgetState|StickyTabBarDelegate)(\.test)?\.tsx?$/,
+  },
+  {
+    name: 'backend client',
+    files: /^src\/Utility\/(APIClient|APIClientCore)(\.test)?\.ts$|^src\/Utility\/APIOperations\//,
+  },
+  {
+    name: 'services over the backend client',
+    files: /^src\/Model\/FirebaseManager(\.test)?\.ts$|^src\/Utility\/ShareUtil(\.test)?\.ts$/,
+  },
+  { name: 'UI kit', files: /^src\/Utility\/UI\/|^src\/Utility\/Extension\/WidgetExtension/ },
+  { name: 'screens', files: /^src\/Widget\// },
+  { name: 'app', files: /^src\/KelbrinApp(\.test)?\.tsx$/ },
+  { name: 'start-up', files: /^src\/(startup|main)(\.test)?\.tsx?$/ },
+];
+const GALLERY = /^src\/Gallery\//;
+
+function layerOf(relative) {
+  if (GALLERY.test(relative)) return { index: Infinity, name: 'gallery' };
+  const index = LAYERS.findIndex((layer) => layer.files.test(relative));
+  return index < 0 ? undefined : { index, name: LAYERS[index].name };
+}
+
+const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** The file a relative specifier names (the app uses relative imports only), or undefined. */
+function resolveRelative(fromFile, specifier) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
+  for (const extension of EXTENSIONS) {
+    const candidate = base + extension;
+    if (fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
+  }
+  return undefined;
+}
+
+const layersRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports run one way through the app layers, lowest first' },
+    schema: [],
+    messages: {
+      upward: 'The {{from}} layer may not import {{target}} ({{to}} layer): imports run one way, lowest first.',
+      gallery: 'Nothing imports the gallery ({{target}}).',
+      unplaced: 'This file is in no layer: place it in the layer table of eslint.config.js.',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    if (!relative.startsWith('src/') || /\.(css|json)$/.test(relative)) return {};
+    const own = layerOf(relative);
+    if (own === undefined) {
+      return { Program: (node) => context.report({ node, messageId: 'unplaced' }) };
+    }
+    function check(node, source) {
+      if (source === null || source === undefined || source.type !== 'Literal') return;
+      const specifier = String(source.value);
+      if (!specifier.startsWith('.')) return;
+      const resolved = resolveRelative(file, specifier);
+      if (resolved === undefined) return;
+      const target = path.relative(root, resolved).split(path.sep).join('/');
+      if (!target.startsWith('src/')) return;
+      const theirs = layerOf(target);
+      if (theirs === undefined) return;
+      if (theirs.name === 'gallery' && own.name !== 'gallery') {
+        context.report({ node: source, messageId: 'gallery', data: { target } });
+      } else if (theirs.index > own.index) {
+        context.report({ node: source, messageId: 'upward', data: { from: own.name, to: theirs.name, target } });
+      }
+    }
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist*/',
+      'build/',
+      'coverage/',
+      'playwright-report/',
+      'test-results/',
+      'data/',
+      'backend/data/',
+      'public/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    plugins: { 'import-x': importX, kelbrin: { rules: { layers: layersRule } } },
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['tsconfig.json', 'backend/tsconfig.json', 'e2e/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'kelbrin/layers': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs['recommended-latest'].rules },
+  },
+);
