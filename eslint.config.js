@@ -3,9 +3,10 @@
  *
  * The layers (ARCHITECTURE.md explains each) are one ordered table, lowest first. A file belongs to the
  * first layer whose pattern matches it, so a precise file (Environment, Logger) is listed before its folder.
- * A file may import from its own layer and any lower one, never from a higher one; Gallery may import
- * anything and nothing may import it. Every app file must belong to a layer, so a new folder is placed
- * here on purpose rather than escaping the check.
+ * A file may import from its own layer and any lower one, never from a higher one. Gallery may import
+ * anything, and nothing imports it but the entry point's on-demand load in the gallery build. Every app file
+ * must belong to a layer, so a new folder is placed here on purpose rather than escaping the check. Tests
+ * (`*.test.ts(x)`) are outside the order.
  */
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -23,28 +24,28 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 const LAYERS = [
   {
     name: 'environment (build settings and developer log)',
-    files: /^src\/Utility\/(Environment|Logger)(\.test)?\.tsx?$|^src\/Utility\/[^/]+\.d\.ts$/,
+    files: /^src\/Utility\/(Environment|Logger)\.tsx?$|^src\/Utility\/[^/]+\.d\.ts$/,
   },
-  { name: 'platform', files: /^src\/Platform\/|^src\/initialDynamicLink(\.test)?\.tsx?$/ },
+  { name: 'platform', files: /^src\/Platform\/|^src\/initialDynamicLink\.tsx?$/ },
   { name: 'value extensions', files: /^src\/Utility\/Extension\/(?!WidgetExtension)/ },
   { name: 'records and session', files: /^src\/Model\/(Entity\/|Session\.ts$|GestureType\.ts$)/ },
   {
     name: 'utility services',
     files:
-      /^src\/Utility\/(Const|Result|Screen|UrlLauncher|ImagePickerUtil|SharedPreferencesUtil|WidgetState|StickyTabBarDelegate)(\.test)?\.tsx?$/,
+      /^src\/Utility\/(Const|Result|Screen|UrlLauncher|ImagePickerUtil|SharedPreferencesUtil|WidgetState|StickyTabBarDelegate)\.tsx?$/,
   },
   {
     name: 'backend client',
-    files: /^src\/Utility\/(APIClient|APIClientCore)(\.test)?\.ts$|^src\/Utility\/APIOperations\//,
+    files: /^src\/Utility\/(APIClient|APIClientCore)\.ts$|^src\/Utility\/APIOperations\//,
   },
   {
     name: 'services over the backend client',
-    files: /^src\/Model\/FirebaseManager(\.test)?\.ts$|^src\/Utility\/ShareUtil(\.test)?\.ts$/,
+    files: /^src\/Model\/FirebaseManager\.ts$|^src\/Utility\/ShareUtil\.ts$/,
   },
   { name: 'UI kit', files: /^src\/Utility\/UI\/|^src\/Utility\/Extension\/WidgetExtension/ },
   { name: 'screens', files: /^src\/Widget\// },
-  { name: 'app', files: /^src\/KelbrinApp(\.test)?\.tsx$/ },
-  { name: 'start-up', files: /^src\/(startup|main)(\.test)?\.tsx?$/ },
+  { name: 'app', files: /^src\/KelbrinApp\.tsx$/ },
+  { name: 'start-up', files: /^src\/(startup|main)\.tsx?$/ },
 ];
 const GALLERY = /^src\/Gallery\//;
 
@@ -80,7 +81,9 @@ const layersRule = {
   create(context) {
     const file = context.filename;
     const relative = path.relative(root, file).split(path.sep).join('/');
-    if (!relative.startsWith('src/') || /\.(css|json)$/.test(relative)) return {};
+    // Tests stand outside the order: a test may drive its subject through a higher layer (a screen inside the
+    // root app) and nothing imports a test, so it can close no cycle in the app.
+    if (!relative.startsWith('src/') || /\.(test|bench)\.tsx?$/.test(relative)) return {};
     const own = layerOf(relative);
     if (own === undefined) {
       return { Program: (node) => context.report({ node, messageId: 'unplaced' }) };
@@ -95,7 +98,9 @@ const layersRule = {
       if (!target.startsWith('src/')) return;
       const theirs = layerOf(target);
       if (theirs === undefined) return;
-      if (theirs.name === 'gallery' && own.name !== 'gallery') {
+      // The entry point swaps the whole app for the gallery in the gallery build, loading it on demand.
+      const galleryEntry = relative === 'src/main.tsx' && node.type === 'ImportExpression';
+      if (theirs.name === 'gallery' && own.name !== 'gallery' && !galleryEntry) {
         context.report({ node: source, messageId: 'gallery', data: { target } });
       } else if (theirs.index > own.index) {
         context.report({ node: source, messageId: 'upward', data: { from: own.name, to: theirs.name, target } });
