@@ -100,8 +100,9 @@ const layersRule = {
       if (theirs === undefined) return;
       // The entry point swaps the whole app for the gallery in the gallery build, loading it on demand.
       const galleryEntry = relative === 'src/main.tsx' && node.type === 'ImportExpression';
-      if (theirs.name === 'gallery' && own.name !== 'gallery' && !galleryEntry) {
-        context.report({ node: source, messageId: 'gallery', data: { target } });
+      if (theirs.name === 'gallery') {
+        if (own.name !== 'gallery' && !galleryEntry)
+          context.report({ node: source, messageId: 'gallery', data: { target } });
       } else if (theirs.index > own.index) {
         context.report({ node: source, messageId: 'upward', data: { from: own.name, to: theirs.name, target } });
       }
@@ -132,7 +133,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['**/*.{ts,tsx,js}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { 'import-x': importX, kelbrin: { rules: { layers: layersRule } } },
     languageOptions: {
       ecmaVersion: 2023,
@@ -159,6 +160,17 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs['recommended-latest'].rules },
+    rules: {
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
+      // Off: a holder created once in a ref during the first render (BlocProvider, the wheel's controller) and a
+      // ref that mirrors the latest value are deliberate; this compiler diagnostic cannot tell them from stale reads.
+      'react-hooks/refs': 'off',
+    },
+  },
+  {
+    // A probe component in a test hands what it saw to the test through an outer variable; that is its job.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/globals': 'off' },
   },
 );
