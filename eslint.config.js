@@ -6,7 +6,7 @@
  * A file may import from its own layer and any lower one, never from a higher one. Gallery may import
  * anything, and nothing imports it but the entry point's on-demand load in the gallery build. Every app file
  * must belong to a layer, so a new folder is placed here on purpose rather than escaping the check. Tests
- * (`*.test.ts(x)`) are outside the order.
+ * (`*.test.ts(x)`) and the test helpers in src/testing/ are outside the order; only tests import the helpers.
  */
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
@@ -48,6 +48,9 @@ const LAYERS = [
   { name: 'start-up', files: /^src\/(startup|main)\.tsx?$/ },
 ];
 const GALLERY = /^src\/Gallery\//;
+/** Tests and their helpers (renderScreen and the like): outside the order, and only tests import the helpers. */
+const TESTS = /\.(test|bench)\.tsx?$/;
+const TEST_SUPPORT = /^src\/testing\//;
 
 function layerOf(relative) {
   if (GALLERY.test(relative)) return { index: Infinity, name: 'gallery' };
@@ -75,6 +78,7 @@ const layersRule = {
     messages: {
       upward: 'The {{from}} layer may not import {{target}} ({{to}} layer): imports run one way, lowest first.',
       gallery: 'Nothing imports the gallery ({{target}}).',
+      testSupport: 'Only tests import the test helpers ({{target}}).',
       unplaced: 'This file is in no layer: place it in the layer table of eslint.config.js.',
     },
   },
@@ -83,7 +87,7 @@ const layersRule = {
     const relative = path.relative(root, file).split(path.sep).join('/');
     // Tests stand outside the order: a test may drive its subject through a higher layer (a screen inside the
     // root app) and nothing imports a test, so it can close no cycle in the app.
-    if (!relative.startsWith('src/') || /\.(test|bench)\.tsx?$/.test(relative)) return {};
+    if (!relative.startsWith('src/') || TESTS.test(relative) || TEST_SUPPORT.test(relative)) return {};
     const own = layerOf(relative);
     if (own === undefined) {
       return { Program: (node) => context.report({ node, messageId: 'unplaced' }) };
@@ -96,6 +100,10 @@ const layersRule = {
       if (resolved === undefined) return;
       const target = path.relative(root, resolved).split(path.sep).join('/');
       if (!target.startsWith('src/')) return;
+      if (TEST_SUPPORT.test(target)) {
+        context.report({ node: source, messageId: 'testSupport', data: { target } });
+        return;
+      }
       const theirs = layerOf(target);
       if (theirs === undefined) return;
       // The entry point swaps the whole app for the gallery in the gallery build, loading it on demand.
