@@ -181,4 +181,10 @@ export default tseslint.config(
     files: ['src/**/*.test.{ts,tsx}'],
     rules: { 'react-hooks/globals': 'off' },
   },
+  {
+    // The test helpers are plain functions that set the world up; `FirebaseApp.useForTests` is named like a hook
+    // but is none, and calling it from them is right.
+    files: ['src/testing/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );
