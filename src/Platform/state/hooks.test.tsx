@@ -36,6 +36,7 @@ describe('useWatch', () => {
     render(<Scope><View /></Scope>);
     const controller = container.read(cell.notifier);
     act(() => {
+      // eslint-disable-next-line no-self-assign -- the same value again must not redraw
       controller.state = controller.state;
     });
     act(() => {
