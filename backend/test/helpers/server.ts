@@ -71,6 +71,8 @@ export function form(fields: Record<string, string | number | boolean | readonly
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-test-'));
   const db = openDatabase(join(dataDir, 'kelbrin.db'));
+  // A throwaway database: no fsync on commit or checkpoint, so a busy disk cannot stall a suite's set-up or teardown.
+  db.pragma('synchronous = OFF');
   if (options.seed !== false) seedDatabase(db, { now: options.seedNow ?? new Date() });
   options.prepare?.(db);
   const app = await createServer({
