@@ -160,6 +160,8 @@ export default defineConfig({
   ],
   build: {
     outDir,
+    // dist/.vite/manifest.json: which chunk holds which screen (the precache and first-load checks read it).
+    manifest: true,
     license: true,
     sourcemap: false,
   },

@@ -8,8 +8,8 @@
  *   own Suspense boundary, and shows the view when the code arrives.
  * - `prefetch()` starts loading once (later calls share it); a failed load is forgotten so the next call
  *   or render tries again, and the render that hit it throws to the error boundary above.
- * - `mounted()` resolves once a loaded view has been committed for the first time, after the view's own
- *   effects (its stream listeners are subscribed by then).
+ * - `mounted()` resolves (and `hasMounted` turns true) once a loaded view has been committed for the first
+ *   time, after the view's own effects (its stream listeners are subscribed by then).
  * - `prefetchAfterLoad(views)` prefetches after the page's load event, when the main thread is idle, so
  *   nothing of a later screen competes with the first load; `loadEvent()` is that moment for a view whose
  *   code must follow the first paint at once (the later tabs).
@@ -21,15 +21,21 @@ export interface LazyView<P extends object> {
   prefetch(): Promise<unknown>;
   mounted(): Promise<void>;
   readonly isLoaded: boolean;
+  readonly hasMounted: boolean;
 }
 
 export function lazyView<P extends object>(load: () => Promise<(props: P) => ReactNode>, name: string): LazyView<P> {
   let view: ((props: P) => ReactNode) | undefined;
   let loading: Promise<(props: P) => ReactNode> | undefined;
-  let markMounted: () => void = () => {};
+  let hasMounted = false;
+  let resolveMounted: () => void = () => {};
   const mounted = new Promise<void>((resolve) => {
-    markMounted = resolve;
+    resolveMounted = resolve;
   });
+  const markMounted = () => {
+    hasMounted = true;
+    resolveMounted();
+  };
 
   const prefetch = (): Promise<(props: P) => ReactNode> => {
     loading ??= load().then(
@@ -58,6 +64,7 @@ export function lazyView<P extends object>(load: () => Promise<(props: P) => Rea
   Lazy.prefetch = prefetch;
   Lazy.mounted = () => mounted;
   Object.defineProperty(Lazy, 'isLoaded', { get: () => view !== undefined });
+  Object.defineProperty(Lazy, 'hasMounted', { get: () => hasMounted });
   return Lazy;
 }
 

@@ -8,7 +8,7 @@
  * - The five tab views are built once with the shell and stay mounted; the index only chooses the visible one
  *   (hidden ones keep their state and scroll position, and are inert). Tab 1 shows before any index event.
  *   Tab 1 is in the first load; the others' code is fetched after the page's load event and each is built as
- *   it arrives (at once, when already loaded: `loadLaterTabs()`). No link is routed before all five are built.
+ *   it arrives (at once, when already loaded: `loadLaterTabs()`). Taps and links wait until all five are built.
  * - On its first build and on every change of the screen metrics the shell records `Screen` before the tabs
  *   render, and after that frame points `bottomNavigationBlocStateProvider` at its hub.
  * - Once per shell, the launch link is routed, then arriving links are routed each on its own until the shell
@@ -83,8 +83,12 @@ BottomNavigationWidget.loadLaterTabs = function loadLaterTabs(): Promise<unknown
   return Promise.all(laterTabs.map((tab) => tab.prefetch()));
 };
 
-// Resolves once every tab is built: their hub listeners are subscribed, so no routed event is missed.
-const laterTabsMounted = () => Promise.all(laterTabs.map((tab) => tab.mounted()));
+// Runs once every tab is built (at once when they are): the hub's sources do not replay their history, so an
+// event sent before a tab is built would never reach it. Runs keep their order.
+function whenTabsBuilt(run: () => void): void {
+  if (laterTabs.every((tab) => tab.hasMounted)) run();
+  else void Promise.all(laterTabs.map((tab) => tab.mounted())).then(run);
+}
 
 /** The deep-link feed the shell subscribes to (tests give their own). */
 export interface DynamicLinkFeed {
@@ -184,7 +188,7 @@ function ShellPage({ bloc }: { bloc: BottomNavigationBloc }) {
               aria-selected={selected}
               aria-controls={`bottom-navigation-panel-${i}`}
               className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-              onClick={() => BottomNavigationWidget._onItemTapped(bloc, i)}
+              onClick={() => whenTabsBuilt(() => BottomNavigationWidget._onItemTapped(bloc, i))}
             >
               <Icon className={styles.icon} aria-hidden />
               <span className={styles.label}>{tab.label}</span>
@@ -226,8 +230,7 @@ BottomNavigationWidget.initDynamicLinks = function initDynamicLinks(
 
   // Started after the commit's effects have settled: StrictMode's simulated unmount would otherwise drop the
   // tabs' listeners, and the product id of the launch link (a source that does not replay) with them.
-  // The tabs must be built first: the hub's sources do not replay, so a tab built later would miss its event.
-  queueMicrotask(() => void laterTabsMounted().then(() => {
+  queueMicrotask(() => whenTabsBuilt(() => {
     if (!active) return;
     let launch: Promise<unknown> = Promise.resolve();
     if (!launchRouted.has(bloc)) {

@@ -1,0 +1,104 @@
+// The first load as a phone sees it: the static first frame before the script, no shift when the app takes
+// over, and no code of a later screen fetched before the page's load event.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+}
+
+function buildManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
+}
+
+/** The chunks of screens other than the first tab: the later tabs and the pushed pages. */
+function laterScreenChunks(): string[] {
+  return Object.values(buildManifest())
+    .filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/Widget/') && !chunk.src.startsWith('src/Widget/BeerBook/'))
+    .map((chunk) => chunk.file);
+}
+
+const entryScript = () => Object.values(buildManifest()).find((chunk) => chunk.isEntry)!.file;
+
+/** The boxes of the tab bar and its icons, from the first frame or the mounted shell. */
+function barGeometry(page: Page, bar: string, icon: string) {
+  return page.evaluate(
+    ([barSelector, iconSelector]) => {
+      const round = (r: DOMRect) => [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+      const barBox = document.querySelector(barSelector)!.getBoundingClientRect();
+      return { bar: round(barBox), icons: [...document.querySelectorAll(iconSelector)].map((e) => round(e.getBoundingClientRect())) };
+    },
+    [bar, icon] as const,
+  );
+}
+
+test('the first frame is painted from the page itself: with the script refused it still shows the tab bar', async ({ page }) => {
+  await page.route(`**/${entryScript()}`, (route) => route.abort());
+  await page.goto('/');
+  const frame = page.locator('.first-frame');
+  await expect(frame).toBeVisible();
+  const geometry = await barGeometry(page, '.first-frame-bar', '.first-frame-item svg');
+  expect(geometry.bar).toEqual([0, 844 - 56, 390, 56]);
+  expect(geometry.icons).toHaveLength(5);
+  // The selected tab (the beer book) is in the theme's amber; the others in the bar's grey.
+  const colours = await page.locator('.first-frame-item').evaluateAll((items) => items.map((i) => getComputedStyle(i).color));
+  expect(colours).toEqual(['rgba(0, 0, 0, 0.54)', 'rgb(232, 165, 25)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)']);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath('first-frame.png') });
+});
+
+test('nothing shifts when the app replaces the first frame', async ({ page, browser }) => {
+  const blocked = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await blocked.route(`**/${entryScript()}`, (route) => route.abort());
+  await blocked.goto(test.info().project.use.baseURL + '/');
+  const before = await barGeometry(blocked, '.first-frame-bar', '.first-frame-item svg');
+  await blocked.close();
+
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
+  await expect(page.getByRole('region', { name: 'StoreWidget', includeHidden: true })).toBeAttached();
+  await page.evaluate(() => document.fonts.ready);
+  const after = await barGeometry(page, '[role="tablist"]', '[role="tab"] svg');
+  expect(after).toEqual(before);
+  // One more frame, so a shift of the last change is reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const total = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0));
+  expect(total).toBeLessThan(0.01);
+  await page.screenshot({ path: test.info().outputPath('after-mount.png') });
+});
+
+test('no code of a later screen is fetched before the load event, and every tab still works', async ({ page }) => {
+  const later = laterScreenChunks();
+  expect(later.length, 'the later tabs and the set selection have their own chunks').toBeGreaterThanOrEqual(5);
+  const beforeLoad: string[] = [];
+  let loaded = false;
+  page.on('load', () => {
+    loaded = true;
+  });
+  page.on('request', (request) => {
+    if (!loaded) beforeLoad.push(new URL(request.url()).pathname.slice(1));
+  });
+  await page.goto('/');
+  expect(beforeLoad).toContain(entryScript());
+  expect(beforeLoad.filter((path) => later.includes(path))).toEqual([]);
+
+  const names = ['NotificationWidget', 'BeerBookWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget'];
+  for (const [index, label] of ['お知らせ', 'dadud', 'ストア', 'マイページ', '設定'].entries()) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByRole('tab', { selected: true })).toHaveText(label);
+    await expect(page.locator(`#bottom-navigation-panel-${index}`).getByText(names[index], { exact: true })).toBeVisible();
+  }
+});
