@@ -80,25 +80,59 @@ test('nothing shifts when the app replaces the first frame', async ({ page, brow
   await page.screenshot({ path: test.info().outputPath('after-mount.png') });
 });
 
-test('no code of a later screen is fetched before the load event, and every tab still works', async ({ page }) => {
+test('no code of a later screen is fetched before the load event, and every tab still works', async ({ page, standIn }) => {
+  await standIn.reset();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('Service Worker registration blocked')) consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
   const later = laterScreenChunks();
   expect(later.length, 'the later tabs and the set selection have their own chunks').toBeGreaterThanOrEqual(5);
-  const beforeLoad: string[] = [];
-  let loaded = false;
-  page.on('load', () => {
-    loaded = true;
-  });
-  page.on('request', (request) => {
-    if (!loaded) beforeLoad.push(new URL(request.url()).pathname.slice(1));
-  });
   await page.goto('/');
+  // Every tab is built as its code arrives, before any tap.
+  for (const name of ['NotificationWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget']) {
+    await expect(page.getByRole('region', { name, includeHidden: true })).toBeAttached();
+  }
+  // Timed in the page: when each file was asked for, against the load event.
+  const timing = await page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return {
+      loadEventStart: navigation.loadEventStart,
+      requests: performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname.slice(1), startTime: entry.startTime })),
+    };
+  });
+  const beforeLoad = timing.requests.filter((r) => r.startTime < timing.loadEventStart).map((r) => r.path);
   expect(beforeLoad).toContain(entryScript());
   expect(beforeLoad.filter((path) => later.includes(path))).toEqual([]);
+  expect(timing.requests.map((r) => r.path)).toEqual(expect.arrayContaining(later.filter((path) => !path.includes('SetSelect'))));
+  await page.waitForLoadState('networkidle');
 
   const names = ['NotificationWidget', 'BeerBookWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget'];
   for (const [index, label] of ['お知らせ', 'dadud', 'ストア', 'マイページ', '設定'].entries()) {
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByRole('tab', { selected: true })).toHaveText(label);
     await expect(page.locator(`#bottom-navigation-panel-${index}`).getByText(names[index], { exact: true })).toBeVisible();
+  }
+  // The tabs built as their code arrives render cleanly: no error React recovered from, nothing reported.
+  expect(consoleErrors).toEqual([]);
+  expect(await standIn.vendorRecords('crash-reports')).toEqual([]);
+});
+
+test('a start with the offline shell installing builds every tab without an error React recovered from', async ({ browser, standIn }) => {
+  await standIn.reset();
+  // Service workers allowed here: the worker's precache fetches the tabs' chunks while the app starts.
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, baseURL: test.info().project.use.baseURL });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/', { waitUntil: 'networkidle' });
+    await expect(page.getByRole('region', { name: 'SettingWidget', includeHidden: true })).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    expect(await standIn.vendorRecords('crash-reports')).toEqual([]);
+  } finally {
+    await context.close();
   }
 });

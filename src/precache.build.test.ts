@@ -1,4 +1,5 @@
 // @vitest-environment node
+/// <reference types="node" />
 /**
  * The offline shell must open every screen: each chunk a screen is split into (the later tabs and the pushed
  * pages) is in the service worker's precache list. Reads the production build (dist/); without one it is

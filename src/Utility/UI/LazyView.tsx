@@ -38,19 +38,29 @@ export function lazyView<P extends object>(load: () => Promise<(props: P) => Rea
   };
 
   const prefetch = (): Promise<(props: P) => ReactNode> => {
-    loading ??= load().then(
-      (loaded) => (view = loaded),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
+    if (loading === undefined) {
+      const started: Promise<(props: P) => ReactNode> = load().then(
+        (loaded) => {
+          view = loaded;
+          // Marked as React's `use` reads a settled promise, so a render after the load never suspends.
+          Object.assign(started, { status: 'fulfilled', value: loaded });
+          return loaded;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      loading = started;
+    }
     return loading;
   };
 
   function Loaded({ props }: { props: P }) {
-    const render = view ?? use(prefetch());
+    // Hooks before `use`, and `use` on every render: a render replayed when the code arrives then finds the
+    // hooks of the suspended attempt in the same order.
     useEffect(() => markMounted(), []);
+    const render = use(prefetch());
     return render(props);
   }
   Loaded.displayName = `Loaded(${name})`;
