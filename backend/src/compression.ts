@@ -16,6 +16,11 @@ export const PLAIN_OPERATIONS: ReadonlySet<string> = new Set(['login', 'signUp',
 
 export type Coding = 'br' | 'gzip' | 'identity';
 
+/** Whether an API answer of `bytes` from `operation` is sent compressed (to a client that accepts it). */
+export function isCompressible(operation: string | undefined, bytes: number): boolean {
+  return bytes >= MIN_BYTES && (operation === undefined || !PLAIN_OPERATIONS.has(operation));
+}
+
 /** The coding an Accept-Encoding header asks for among brotli and gzip; identity when neither is accepted. */
 export function chooseCoding(header: string | undefined): Coding {
   if (!header) return 'identity';
@@ -40,10 +45,8 @@ export function registerApiCompression(app: FastifyInstance, prefix: string): vo
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader('content-encoding')) return payload;
     if (!/^application\/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const operation = request.routeOptions.config?.operation;
-    if (operation !== undefined && PLAIN_OPERATIONS.has(operation)) return payload;
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < MIN_BYTES) return payload;
+    if (!isCompressible(request.routeOptions.config?.operation, body.length)) return payload;
     reply.header('vary', 'accept-encoding');
     const coding = chooseCoding(request.headers['accept-encoding']);
     if (coding === 'identity') return payload;

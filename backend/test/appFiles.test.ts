@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseCoding, MIN_BYTES } from '../src/compression.js';
+import { chooseCoding, isCompressible, MIN_BYTES } from '../src/compression.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
 const APP_CSP =
@@ -38,10 +38,14 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-/** A raw GET (fetch would decode the body and hide the coding). */
-function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+/** A raw request (fetch would decode the body and hide the coding). */
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(`${server.baseUrl}${path}`, { headers }, (res) => {
+    const req = httpRequest(`${server.baseUrl}${path}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -165,6 +169,18 @@ describe('API answers', () => {
     }
   });
 
+  it.each([
+    ['login', 100_000, false],
+    ['signUp', 100_000, false],
+    ['getUser', 100_000, false],
+    ['getLoginToken', 100_000, false],
+    ['notifications', MIN_BYTES, true],
+    ['notifications', MIN_BYTES - 1, false],
+    [undefined, MIN_BYTES, true],
+  ])('%s answering %i bytes is compressed: %s', (operation, bytes, compressed) => {
+    expect(isCompressible(operation, bytes)).toBe(compressed);
+  });
+
   it('stay plain when they carry a token or a one-time code', async () => {
     const token = await server.signIn();
     const signIn = await fetch(`${server.api}signin`, {
@@ -178,14 +194,8 @@ describe('API answers', () => {
       ['GET', '/api/v2/users/info'],
       ['POST', '/api/v2/users/login_token'],
     ] as const) {
-      const res = await new Promise<{ headers: Record<string, unknown> }>((resolve, reject) => {
-        const req = httpRequest(`${server.baseUrl}${path}`, { method, headers: { ...server.auth(token), 'accept-encoding': 'br, gzip' } }, (r) => {
-          r.resume();
-          r.on('end', () => resolve({ headers: r.headers }));
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      const res = await rawGet(path, { ...server.auth(token), 'accept-encoding': 'br, gzip' }, method);
+      expect(res.status, path).toBeLessThan(300);
       expect(res.headers['content-encoding'], path).toBeUndefined();
     }
   });
