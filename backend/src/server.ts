@@ -25,15 +25,15 @@
  * - Every 5xx answer is reported on one line (method, route pattern, status), even with the request
  *   log off; never the query, the path's values, the body or a header.
  * - Vendor-service stand-ins under /vendor/ (routes/vendor.ts).
- * - Any other GET that is not a file of the built app answers the app's index.html (deep links).
+ * - API JSON is compressed as the request accepts (compression.ts), except answers carrying a token.
+ * - The built app's files, and index.html for page navigations only (appFiles.ts); other misses are 404.
  */
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { registerAppFiles } from './appFiles.js';
 import { requireMemberUnlessPublic } from './auth.js';
+import { registerApiCompression } from './compression.js';
 import './context.js';
 import type { DB } from './db.js';
 import { ApiError, errorBody } from './errors.js';
@@ -121,6 +121,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   reportServerErrors(app, options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)));
   installFaults(app);
+  registerApiCompression(app, API_PREFIX);
 
   await app.register(
     async (api) => {
@@ -137,44 +138,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   registerServicePages(app);
 
-  const appDir = resolve(options.appDir ?? 'dist');
-  const hasApp = existsSync(resolve(appDir, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      wildcard: true,
-      index: false,
-      cacheControl: false,
-      setHeaders: (reply, filePath) => {
-        // Hashed build files never change; the shell and the service worker must be revalidated.
-        if (/[\\/]assets[\\/]/.test(filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-        else reply.header('cache-control', 'no-cache');
-      },
-    });
-  }
-
-  // The static plugin answers a directory with 403; the root is the app.
-  app.get('/', (_request, reply) => sendIndex(reply, hasApp));
-
-  app.setNotFoundHandler((request, reply) => {
-    if (isMachinePath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send(errorBody(404));
-    }
-    return sendIndex(reply, hasApp);
-  });
+  await registerAppFiles(app, { appDir: options.appDir ?? 'dist', isMachinePath, normalisedPath });
 
   return app;
-}
-
-function sendIndex(reply: FastifyReply, hasApp: boolean): FastifyReply {
-  if (!hasApp) {
-    return reply
-      .code(503)
-      .type('text/plain; charset=utf-8')
-      .send('アプリがビルドされていません。npm run build を実行してから起動してください。');
-  }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html');
 }
 
 const failureKinds = new WeakMap<FastifyRequest, string>();
