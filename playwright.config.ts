@@ -9,10 +9,13 @@
  * Build both first (`npm run test:e2e` does). Tests import `test`/`expect` from e2e/fixtures.ts.
  */
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants, mkdtempSync, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { StandInOptions } from './e2e/fixtures';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The config is read again in every worker; the values chosen by the first reading travel in the environment.
 function once(name: string, make: () => string): string {
@@ -30,7 +33,7 @@ function executable(path: string): boolean {
 }
 
 /** Where scripts/setup.sh notes the chromium it installed when that is not on PATH. */
-export const INSTALLED_CHROMIUM_NOTE = 'node_modules/.cache/kelbrin-setup/chromium';
+const installedChromiumNote = join(root, 'node_modules/.cache/kelbrin-setup/chromium');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -40,13 +43,17 @@ function chromiumPath(): string {
     }
   }
   try {
-    const noted = readFileSync(INSTALLED_CHROMIUM_NOTE, 'utf8').trim();
+    const noted = readFileSync(installedChromiumNote, 'utf8').trim();
     if (executable(noted)) return noted;
   } catch {
     // nothing noted
   }
   throw new Error('chromium not found: run `npm test` as root (it installs it), `apt-get install -y chromium`, or set CHROMIUM_PATH');
 }
+
+// A browser test under another name would silently never run.
+const misnamed = readdirSync(join(root, 'e2e'), { recursive: true, encoding: 'utf8' }).filter((f) => /\.(spec|test)\.tsx?$/.test(f));
+if (misnamed.length > 0) throw new Error(`browser tests are named *.e2e.ts (*.gallery.e2e.ts): rename ${misnamed.join(', ')}`);
 
 once('KELBRIN_E2E_DATA_DIR', () => mkdtempSync(join(tmpdir(), 'kelbrin-e2e-')));
 const executablePath = once('KELBRIN_E2E_CHROMIUM', chromiumPath);
