@@ -48,12 +48,16 @@ function chromiumPath(): string {
   } catch {
     // nothing noted
   }
-  throw new Error('chromium not found: run `npm test` as root (it installs it), `apt-get install -y chromium`, or set CHROMIUM_PATH');
+  throw new Error('chromium not found: `apt-get install -y chromium` (npm test does it as root), or set CHROMIUM_PATH');
 }
 
 // A browser test under another name would silently never run.
-const misnamed = readdirSync(join(root, 'e2e'), { recursive: true, encoding: 'utf8' }).filter((f) => /\.(spec|test)\.tsx?$/.test(f));
-if (misnamed.length > 0) throw new Error(`browser tests are named *.e2e.ts (*.gallery.e2e.ts): rename ${misnamed.join(', ')}`);
+const misnamed = readdirSync(join(root, 'e2e'), { recursive: true, encoding: 'utf8' }).filter((file) =>
+  /\.(spec|test)\.tsx?$/.test(file),
+);
+if (misnamed.length > 0) {
+  throw new Error(`browser tests are named *.e2e.ts (*.gallery.e2e.ts): rename ${misnamed.join(', ')}`);
+}
 
 once('KELBRIN_E2E_DATA_DIR', () => mkdtempSync(join(tmpdir(), 'kelbrin-e2e-')));
 const executablePath = once('KELBRIN_E2E_CHROMIUM', chromiumPath);

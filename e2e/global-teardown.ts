@@ -8,5 +8,7 @@ export default function globalTeardown(): void {
   if (!dir || !dir.includes('kelbrin-e2e-')) return;
   const leftovers = killLeftoverServers(dir);
   rmSync(dir, { recursive: true, force: true });
-  if (leftovers.length > 0) throw new Error(`stand-ins still running after the browser tests (now killed): ${leftovers.join(', ')}`);
+  if (leftovers.length > 0) {
+    throw new Error(`stand-ins still running after the browser tests (now killed): ${leftovers.join(', ')}`);
+  }
 }

@@ -76,7 +76,16 @@ export async function startStandIn({ name, appDir }: StandInStart): Promise<Stan
     cwd: repoRoot,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, KELBRIN_TEST_SWITCHES: '1', KELBRIN_DEMO_PASSWORD: '' },
+    // The seed's own password: the tests sign in with it whatever a developer's shell sets.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: appDir,
+      KELBRIN_TEST_SWITCHES: '1',
+      KELBRIN_DEMO_PASSWORD: '',
+    },
   });
   const pid = child.pid;
   if (pid === undefined) throw new Error(`stand-in ${name} did not start`);
@@ -130,7 +139,8 @@ export async function startStandIn({ name, appDir }: StandInStart): Promise<Stan
       rmSync(record, { force: true });
       rmSync(dataDir, { recursive: true, force: true });
       if (survived) {
-        throw new Error(`stand-in ${name} (process group ${pid}) was still running ${STOP_TIMEOUT_MS / 1000} s after SIGTERM; killed it`);
+        const after = `${STOP_TIMEOUT_MS / 1000} s after SIGTERM`;
+        throw new Error(`stand-in ${name} (process group ${pid}) was still running ${after}; killed it`);
       }
     },
   };
@@ -146,7 +156,8 @@ export function killLeftoverServers(root: string): string[] {
   }
   const leftovers: string[] = [];
   for (const file of pids) {
-    const { pid, name } = JSON.parse(readFileSync(join(recordsDir(root), file), 'utf8')) as { pid: number; name: string };
+    const text = readFileSync(join(recordsDir(root), file), 'utf8');
+    const { pid, name } = JSON.parse(text) as { pid: number; name: string };
     if (!groupAlive(pid)) continue;
     signalGroup(pid, 'SIGKILL');
     leftovers.push(`${name} (process group ${pid})`);

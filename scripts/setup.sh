@@ -25,7 +25,7 @@ say() { echo "setup: $*"; }
 # apt_install WHY PACKAGE…: apt-get install as root; otherwise one line with the exact command, and failure.
 apt_install() {
   if [ "$(id -u)" != 0 ] || ! command -v apt-get >/dev/null 2>&1; then
-    say "$1: run \`sudo apt-get install -y ${*:2}\`, then this again" >&2
+    say "$1: run \`sudo apt-get install -y ${*:2}\`, then run this again" >&2
     return 1
   fi
   say "installing ${*:2} (apt-get)"
@@ -73,7 +73,7 @@ missing_build_tools() {
 build_tools() {
   local missing
   missing="$(missing_build_tools)"
-  [ -z "$missing" ] || apt_install "better-sqlite3 must be compiled, and $missing missing" $missing
+  [ -z "$missing" ] || apt_install "better-sqlite3 must be compiled, but these are missing: $missing" $missing
 }
 
 # CHROMIUM_PATH, else chromium on PATH, else the one noted here after installing it.
@@ -132,13 +132,15 @@ if $for_tests; then
   fi
 
   if ! command -v faketime >/dev/null 2>&1; then
-    apt_install "the tests on other days need faketime, which is missing" faketime && command -v faketime >/dev/null 2>&1 || failed=1
+    apt_install "the tests on other days need faketime, which is missing" faketime &&
+      command -v faketime >/dev/null 2>&1 || failed=1
   fi
 fi
 
-if [ ${#installed[@]} -eq 0 ]; then
+[ ${#installed[@]} -eq 0 ] || say "installed: $(IFS=,; echo "${installed[*]}" | sed 's/,/, /g')"
+if [ $failed -ne 0 ]; then
+  say "something is still missing (see above)" >&2
+elif [ ${#installed[@]} -eq 0 ]; then
   say "nothing to install"
-else
-  say "installed: $(IFS=,; echo "${installed[*]}" | sed 's/,/, /g')"
 fi
 exit $failed

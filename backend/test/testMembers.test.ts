@@ -18,7 +18,11 @@ const createMember = (body: unknown) =>
 async function memberOf(email: string) {
   const token = await server.signIn(email, DEFAULT_DEMO_PASSWORD);
   const res = await fetch(`${server.api}users/info`, { headers: server.auth(token) });
-  return (await res.json()) as { id: number; full_name: string | null; current_plan_history: { plan: { name: string } } | null };
+  return (await res.json()) as {
+    id: number;
+    full_name: string | null;
+    current_plan_history: { plan: { name: string } } | null;
+  };
 }
 
 describe('members made for a test', () => {
@@ -51,7 +55,11 @@ describe('members made for a test', () => {
   it('is not there without test switches', async () => {
     const plain = await startTestServer({ testSwitches: false });
     try {
-      const res = await fetch(`${plain.baseUrl}/__test/members`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      const res = await fetch(`${plain.baseUrl}/__test/members`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
       expect(res.status).toBe(404);
     } finally {
       await plain.close();

@@ -51,8 +51,8 @@ function createMember(db: DB, body: unknown, now: Date): { id: number; email: st
       const price = db.prepare('SELECT tax_included FROM plans WHERE id = ?').pluck().get(planId) as number | null;
       // Subscribed a month ago, running.
       const started = isoJst(new Date(now.getTime() - 30 * 86_400_000));
-      db.prepare(`INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop, tax_included_total_price)
-        VALUES (?, ?, ?, NULL, 0, ?)`).run(id, planId, started, price);
+      db.prepare(`INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop,
+        tax_included_total_price) VALUES (?, ?, ?, NULL, 0, ?)`).run(id, planId, started, price);
     }
     return { id, email };
   })();
