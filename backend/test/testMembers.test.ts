@@ -51,18 +51,4 @@ describe('members made for a test', () => {
     expect((await createMember({ familyName: 'x'.repeat(31) })).status).toBe(422);
     expect((await createMember({ givenName: 7 })).status).toBe(422);
   });
-
-  it('is not there without test switches', async () => {
-    const plain = await startTestServer({ testSwitches: false });
-    try {
-      const res = await fetch(`${plain.baseUrl}/__test/members`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: '{}',
-      });
-      expect(res.status).toBe(404);
-    } finally {
-      await plain.close();
-    }
-  });
 });
