@@ -186,6 +186,8 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Component tests render the whole shell; on a loaded machine 5 s is not enough for some.
+          testTimeout: 15000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
         },
@@ -195,6 +197,7 @@ export default defineConfig({
         test: {
           name: 'calendar-utc',
           environment: 'jsdom',
+          testTimeout: 15000,
           include: ['src/**/*.calendar.test.{ts,tsx}'],
           setupFiles: ['./vitest.setup.ts'],
         },

@@ -57,9 +57,14 @@ function run(instant, tz, projects) {
   const started = Date.now();
   const result = spawnSync('faketime', args, {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, TZ: tz, FAKETIME_DONT_FAKE_MONOTONIC: '1' },
   });
+  // These runs repeat tests already counted by test:unit: their summary lines are labelled with the
+  // instant, so a log reader that adds up "Tests N passed" lines counts each test once.
+  process.stdout.write((result.stdout ?? '').replace(/^((?:\s|\x1b\[[0-9;]*m)*)Tests(?=\s|\x1b)/gm, `$1Tests at ${instant} JST:`));
   return { ok: result.status === 0, seconds: (Date.now() - started) / 1000 };
 }
 
