@@ -119,10 +119,10 @@ test('no code of a later screen is fetched before the load event, and every tab 
   expect(await standIn.vendorRecords('crash-reports')).toEqual([]);
 });
 
-test('a start with the offline shell installing builds every tab without an error React recovered from', async ({ browser, standIn }) => {
+test('a start with the offline shell installing builds every tab without an error React recovered from', async ({ browser, standIn, baseURL }) => {
   await standIn.reset();
   // Service workers allowed here: the worker's precache fetches the tabs' chunks while the app starts.
-  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, baseURL: test.info().project.use.baseURL });
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, baseURL });
   try {
     const page = await context.newPage();
     const errors: string[] = [];

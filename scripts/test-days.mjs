@@ -64,6 +64,7 @@ function run(instant, tz, projects) {
   });
   // These runs repeat tests already counted by test:unit: their summary lines are labelled with the
   // instant, so a log reader that adds up "Tests N passed" lines counts each test once.
+  // eslint-disable-next-line no-control-regex -- vitest may colour the line, so escape codes can stand before the word
   process.stdout.write((result.stdout ?? '').replace(/^((?:\s|\x1b\[[0-9;]*m)*)Tests(?=\s|\x1b)/gm, `$1Tests at ${instant} JST:`));
   return { ok: result.status === 0, seconds: (Date.now() - started) / 1000 };
 }
