@@ -189,7 +189,17 @@ export default defineConfig({
           // Component tests render the whole shell; on a loaded machine 5 s is not enough for some.
           testTimeout: 15000,
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.build.test.ts'],
           setupFiles: ['./vitest.setup.ts'],
+        },
+      },
+      {
+        // checks of the production build's output, run after `npm run build`
+        extends: true,
+        test: {
+          name: 'build',
+          environment: 'node',
+          include: ['src/**/*.build.test.ts'],
         },
       },
       {

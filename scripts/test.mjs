@@ -18,6 +18,7 @@ const steps = [
   { name: 'test:unit', command: ['npm', 'run', 'test:unit'] },
   { name: 'test:days', command: ['npm', 'run', '--if-present', 'test:days'] },
   { name: 'build', command: ['npm', 'run', 'build'] },
+  { name: 'build checks', command: ['npx', 'vitest', 'run', '--project', 'build'], needs: ['build'] },
   { name: 'build:gallery', command: ['npm', 'run', 'build:gallery'] },
   { name: 'browser tests', command: ['npx', 'playwright', 'test'], needs: ['build', 'build:gallery'] },
 ];

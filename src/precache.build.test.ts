@@ -2,8 +2,8 @@
 /// <reference types="node" />
 /**
  * The offline shell must open every screen: each chunk a screen is split into (the later tabs and the pushed
- * pages) is in the service worker's precache list. Reads the production build (dist/); without one it is
- * skipped, saying so (`npm run build` first; the browser tests' build makes one).
+ * pages) is in the service worker's precache list. Reads the production build (dist/), so it runs as its own
+ * project after the build (`npm run build && npx vitest run --project build`; `npm test` does).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -20,7 +20,11 @@ interface ManifestChunk {
   css?: string[];
 }
 
-describe.skipIf(!built)('the service worker precache (needs a production build in dist/)', () => {
+describe('the service worker precache', () => {
+  it('has a production build to read (npm run build)', () => {
+    expect(built).toBe(true);
+  });
+
   const manifest = built ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>) : {};
   const precached = built
     ? new Set([...readFileSync(workerPath, 'utf8').matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')))
