@@ -24,8 +24,11 @@ const vitest = join(root, 'node_modules', '.bin', 'vitest');
 // the run's reach), and a leap day.
 const DEFAULT_INSTANTS = ['2027-01-27 10:00', '2027-12-31 23:50', '2028-02-29 10:00'];
 
-const fromEnv = process.env.TEST_DAYS?.split(',').map((s) => s.trim()).filter(Boolean);
-const instants = process.argv.slice(2).length > 0 ? process.argv.slice(2) : fromEnv?.length ? fromEnv : DEFAULT_INSTANTS;
+const fromEnv = process.env.TEST_DAYS?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const instants =
+  process.argv.slice(2).length > 0 ? process.argv.slice(2) : fromEnv?.length ? fromEnv : DEFAULT_INSTANTS;
 
 for (const instant of instants) {
   if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(instant)) {
@@ -40,17 +43,25 @@ const fakeArg = (instant) => `${instant.length === 16 ? `${instant}:00` : instan
 const expectedMs = (instant) => Date.parse(`${instant.replace(' ', 'T')}${instant.length === 16 ? ':00' : ''}+09:00`);
 
 function requireFaketime() {
-  const probe = spawnSync('faketime', [fakeArg(instants[0]), process.execPath, '-e', 'console.log(Date.now())'], { encoding: 'utf8' });
+  const probe = spawnSync('faketime', [fakeArg(instants[0]), process.execPath, '-e', 'console.log(Date.now())'], {
+    encoding: 'utf8',
+  });
   if (probe.error?.code === 'ENOENT') {
     console.error('test:days needs faketime, which is not installed. On Debian: apt-get install -y faketime');
     process.exit(1);
   }
   const seen = Number(probe.stdout.trim());
   if (probe.status !== 0 || !(Math.abs(seen - expectedMs(instants[0])) < 60_000)) {
-    console.error(`test:days: faketime did not move the clock of node (status ${probe.status}; ${probe.stderr.trim() || probe.stdout.trim()})`);
+    console.error(
+      `test:days: faketime did not move the clock of node (status ${probe.status}; ${probe.stderr.trim() || probe.stdout.trim()})`,
+    );
     process.exit(1);
   }
 }
+
+// vitest's summary line; it may be coloured, so escape codes can stand before the word
+// eslint-disable-next-line no-control-regex
+const SUMMARY_LINE = /^((?:\s|\x1b\[[0-9;]*m)*)Tests(?=\s|\x1b)/gm;
 
 function run(instant, tz, projects) {
   const args = [fakeArg(instant), vitest, 'run', '--reporter=dot', ...projects.flatMap((p) => ['--project', p])];
@@ -64,8 +75,7 @@ function run(instant, tz, projects) {
   });
   // These runs repeat tests already counted by test:unit: their summary lines are labelled with the
   // instant, so a log reader that adds up "Tests N passed" lines counts each test once.
-  // eslint-disable-next-line no-control-regex -- vitest may colour the line, so escape codes can stand before the word
-  process.stdout.write((result.stdout ?? '').replace(/^((?:\s|\x1b\[[0-9;]*m)*)Tests(?=\s|\x1b)/gm, `$1Tests at ${instant} JST:`));
+  process.stdout.write((result.stdout ?? '').replace(SUMMARY_LINE, `$1Tests at ${instant} JST:`));
   return { ok: result.status === 0, seconds: (Date.now() - started) / 1000 };
 }
 
