@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { MdAccountCircle, MdCollections, MdNotifications, MdSettings, MdShoppingCart } from 'react-icons/md';
-import { createLogger, defineConfig } from 'vite';
+import { createLogger, defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Logger, Plugin } from 'vite';
@@ -112,6 +112,10 @@ const outDir = gallery ? 'dist-gallery' : 'dist';
 
 export default defineConfig({
   customLogger: quietFontFiles(),
+  resolve: {
+    // rxjs's ES2015 build: classes as written, without the ES5 helpers (smaller in the first load).
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   plugins: [
     themeFontFamily(),
     firstFrame(),
@@ -162,6 +166,8 @@ export default defineConfig({
     outDir,
     // dist/.vite/manifest.json: which chunk holds which screen (the precache and first-load checks read it).
     manifest: true,
+    // Every browser the app supports preloads modules itself; the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
     license: true,
     sourcemap: false,
   },
