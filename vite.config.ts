@@ -25,9 +25,10 @@ function themeFontFamily(): Plugin {
   };
 }
 
-// The font subsets every screen needs: Latin and the kana (the commonest Japanese). index.html declares
-// and preloads them, so the first screen's text never waits for the full font sheet.
-const PRELOADED_FONT_FILES = [/^noto-sans-jp-latin-wght-normal-[\w-]+\.woff2$/, /^noto-sans-jp-119-wght-normal-[\w-]+\.woff2$/];
+// The font subset every screen needs, Latin; index.html declares and preloads it with the first screen's
+// own cut (below), so the first screen's text never waits for the full font sheet. The kana subset (80 KB)
+// is not preloaded: the first screen's kana are in its own cut, and later texts fetch it as they need it.
+const PRELOADED_FONT_FILES = [/^noto-sans-jp-latin-wght-normal-[\w-]+\.woff2$/];
 
 // The first screen's fixed texts (the tab labels, the start-up placeholder) in one small font file of their own,
 // so the first screen does not pull a kanji subset for each of their characters. The family is the app's font

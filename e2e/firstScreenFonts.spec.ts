@@ -16,7 +16,7 @@ test('the first screen loads at most three font files, each one the page preload
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
   const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-  expect(preloaded).toHaveLength(3);
+  expect(preloaded.length).toBeLessThanOrEqual(3);
   expect([...new Set(fonts)].toSorted()).toEqual(preloaded.toSorted());
   // Every character on the screen is drawn by a loaded face: none is left to a fallback font.
   const unloaded = await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'error').map((face) => face.family));
