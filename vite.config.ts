@@ -2,11 +2,12 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { MdAccountCircle, MdCollections, MdNotifications, MdSettings, MdShoppingCart } from 'react-icons/md';
-import { createLogger, defineConfig } from 'vite';
+import { createLogger, defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Logger, Plugin } from 'vite';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import subsetFont from 'subset-font';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -24,17 +25,48 @@ function themeFontFamily(): Plugin {
   };
 }
 
-// The font subsets every screen needs: Latin and the kana (the commonest Japanese). index.html declares
-// and preloads them, so the first screen's text never waits for the full font sheet.
-const PRELOADED_FONT_FILES = [/^noto-sans-jp-latin-wght-normal-[\w-]+\.woff2$/, /^noto-sans-jp-119-wght-normal-[\w-]+\.woff2$/];
+// The font subset every screen needs, Latin; index.html declares and preloads it with the first screen's
+// own cut (below), so the first screen's text never waits for the full font sheet. The kana subset (80 KB)
+// is not preloaded: the first screen's kana are in its own cut, and later texts fetch it as they need it.
+const PRELOADED_FONT_FILES = [/^noto-sans-jp-latin-wght-normal-[\w-]+\.woff2$/];
+
+// The first screen's fixed texts (the tab labels, the start-up placeholder) in one small font file of their own,
+// so the first screen does not pull a kanji subset for each of their characters. The family is the app's font
+// (Noto Sans JP, the licence page's OFL entry) in its static regular cut, cut to exactly those characters and
+// declared with their unicode-range; only elements whose text is regular use it (`--font-family-start`), ahead
+// of the app's family, which draws every other character.
+const START_TEXT_SOURCES = ['src/Widget/BottomNavigation/BottomNavigationWidget.tsx', 'src/Widget/BottomNavigation/PlaceholderScreen.tsx'];
+const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
+const START_FONT_NAME = 'noto-sans-jp-start.woff2';
+
+/** The Japanese characters (U+3000 and above) written in the sources, comments left out, in code-point order. */
+function startTextCharacters(sources: readonly string[]): number[] {
+  const codes = new Set<number>();
+  for (const source of sources) {
+    const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+    for (const char of code) if (char.codePointAt(0)! >= 0x3000) codes.add(char.codePointAt(0)!);
+  }
+  return [...codes].sort((a, b) => a - b);
+}
+
+const unicodeRange = (codes: readonly number[]) => codes.map((c) => `U+${c.toString(16)}`).join(',');
 
 const FIRST_FRAME_ICONS = { MdNotifications, MdCollections, MdShoppingCart, MdAccountCircle, MdSettings };
 
 // The first frame's tab icons are the shell's own (react-icons), drawn into index.html; and the preloaded
 // font subsets are declared there with their built file names.
 function firstFrame(): Plugin {
+  let startCodes: number[] = [];
   return {
     name: 'kelbrin-first-frame',
+    async buildStart() {
+      if (this.environment?.config.command !== 'build') return;
+      const sources = START_TEXT_SOURCES.filter((file) => existsSync(file));
+      startCodes = startTextCharacters(sources.map((file) => readFileSync(file, 'utf8')));
+      const text = String.fromCodePoint(...startCodes);
+      const woff2 = await subsetFont(readFileSync(START_FONT_SOURCE), text, { targetFormat: 'woff2' });
+      this.emitFile({ type: 'asset', name: START_FONT_NAME, source: woff2 });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -54,8 +86,14 @@ function firstFrame(): Plugin {
           if (rule === undefined) throw new Error(`no @font-face rule for ${name}`);
           return rule.replace(/url\([^)]*\)/, `url(/${file})`);
         });
+        const start = Object.keys(ctx.bundle).find((file) => /\/noto-sans-jp-start-[\w-]+\.woff2$/.test(file));
+        if (start === undefined) throw new Error(`no ${START_FONT_NAME} in the build`);
+        faces.push(
+          `@font-face{font-family:'NoteSansJPStart';font-style:normal;font-display:swap;font-weight:400;` +
+            `src:url(/${start}) format('woff2');unicode-range:${unicodeRange(startCodes)}}`,
+        );
         const head = [
-          ...fonts.map((file) => `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`),
+          ...[...fonts, start].map((file) => `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`),
           `<style>${faces.join('')}</style>`,
         ].join('\n    ');
         out = out.replace('</title>', `</title>\n    ${head}`);
@@ -112,6 +150,10 @@ const outDir = gallery ? 'dist-gallery' : 'dist';
 
 export default defineConfig({
   customLogger: quietFontFiles(),
+  resolve: {
+    // rxjs's ES2015 build: classes as written, without the ES5 helpers (smaller in the first load).
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   plugins: [
     themeFontFamily(),
     firstFrame(),
@@ -162,6 +204,8 @@ export default defineConfig({
     outDir,
     // dist/.vite/manifest.json: which chunk holds which screen (the precache and first-load checks read it).
     manifest: true,
+    // Every browser the app supports preloads modules itself; the polyfill would only add to the first load.
+    modulePreload: { polyfill: false },
     license: true,
     sourcemap: false,
   },

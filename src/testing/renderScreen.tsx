@@ -39,6 +39,10 @@ import { KelbrinToaster, ToastType } from '../Utility/UI/Toaster';
 import { toast } from 'sonner';
 import { resetSingletons } from './resetSingletons';
 
+// The toast library's code is in place before any screen renders, so the toaster listens from the first
+// commit and a toast is in `toasts()` as soon as it is shown, as in the app once the page has loaded.
+await KelbrinToaster.prefetch();
+
 export const TEST_API_BASE = 'https://kelbrin.test/api/v2/';
 export const TEST_MEMBER_TOKEN = 'test-member-token';
 

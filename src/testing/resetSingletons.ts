@@ -8,7 +8,7 @@
  *   `rootContainer` (values and overrides), `Session` (member and token), the shared `APIClient`, the
  *   device store (`localStorage`, `sessionStorage`), `FirebaseManager.shared`
  *   and the default vendor app with its recorders, the view-error handler, the push background
- *   handler, `Environment`, `Screen`, the start-up time of `DateTimeExtension`, and open toasts.
+ *   handler, `Environment`, `Screen`, the start-up time of `DateTimeExtension`, and open or waiting toasts.
  * Left as installed: the guarded zone's handlers and the client's crash-report hook (installed once per
  * run, like the start-up; they reach whichever gateway `FirebaseManager.shared` is at the time).
  * Imported by tests alone, never by the app, so it stays out of the production build.
@@ -24,6 +24,7 @@ import { APIClient } from '../Utility/APIClient';
 import { Environment } from '../Utility/Environment';
 import { DateTimeExtension } from '../Utility/Extension/DateTimeExtension';
 import { Screen } from '../Utility/Screen';
+import { resetToasterForTests } from '../Utility/UI/Toaster';
 
 export function resetSingletons(): void {
   cleanup();
@@ -42,4 +43,5 @@ export function resetSingletons(): void {
   DateTimeExtension.resetStartupForTests();
   // A test that replaces the toast library with a bare fake has no toasts to dismiss.
   if (typeof toast.dismiss === 'function') toast.dismiss();
+  resetToasterForTests();
 }

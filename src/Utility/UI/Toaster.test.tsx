@@ -1,9 +1,10 @@
+import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.fn();
 vi.mock('sonner', () => ({ toast: (...args: unknown[]) => toast(...args), Toaster: () => null }));
 
-const { toasterShow, ToastType } = await import('./Toaster');
+const { KelbrinToaster, toasterShow, ToastType } = await import('./Toaster');
 
 afterEach(() => toast.mockReset());
 
@@ -11,9 +12,10 @@ describe('toasterShow', () => {
   it.each([
     [ToastType.success, '#6dacad'],
     [ToastType.failure, '#e36c6c'],
-  ])('a %s toast is the message as given, 2 s, white 14 on %s', (type, background) => {
+  ])('a %s toast is the message as given, 2 s, white 14 on %s', async (type, background) => {
+    render(<KelbrinToaster />);
     toasterShow('住所を追加しました', type);
-    expect(toast).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     const [message, options] = toast.mock.calls[0] as [string, { duration: number; style: Record<string, unknown> }];
     expect(message).toBe('住所を追加しました');
     expect(options.duration).toBe(2000);
