@@ -53,6 +53,7 @@ class World {
   readonly raising = new Set<string>();
   readonly crashReports: unknown[] = [];
   readonly events: { name: string; properties: unknown }[] = [];
+  closeWalkthrough: (() => void) | undefined;
 
   constructor() {
     for (const [name, stream] of [
@@ -123,7 +124,10 @@ class World {
       },
       pages: {
         login: () => 'login',
-        walkthrough: (onClose) => ({ walkthrough: onClose }),
+        walkthrough: (onClose) => {
+          world.closeWalkthrough = onClose;
+          return 'walkthrough';
+        },
       },
     };
   }
@@ -131,8 +135,7 @@ class World {
   /** The pages open above home, by what their builders made. */
   openPages(): string[] {
     return this.navigator.routes.map((entry) => {
-      const made = entry.route.builder();
-      return typeof made === 'string' ? made : 'walkthrough';
+      return String(entry.route.builder());
     });
   }
 
@@ -297,8 +300,7 @@ describe('the preparation', () => {
     world.logIn(member(7));
     await vi.waitFor(() => expect(world.openPages()).toEqual(['walkthrough']));
     // The introduction's close action goes back to home.
-    const made = world.navigator.routes[0].route.builder() as { walkthrough: () => void };
-    made.walkthrough();
+    world.closeWalkthrough?.();
     await settle();
 
     expect(world.openPages()).toEqual([]);

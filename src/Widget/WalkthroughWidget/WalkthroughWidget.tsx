@@ -105,7 +105,7 @@ function Overlay({ bloc, pageCount, onClose }: { bloc: WalkthroughBloc; pageCoun
   const page = useStream(bloc.pageStream, 0);
   const step = (to: number) => bloc.pageController.animateToPage(to, walkthroughStepMs);
   return (
-    <div className={styles.overlay}>
+    <div className={styles.overlay} data-testid="walkthrough-controls">
       <div className={styles.top}>
         <button type="button" className={`${styles.control} ${styles.end}`} onClick={onClose}>
           閉じる
