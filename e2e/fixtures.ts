@@ -5,8 +5,14 @@
  *
  *   import { expect, test } from './fixtures';
  *   test('…', async ({ page, standIn }) => { await standIn.setFault('getUser', { status: 503 }); … });
+ *
+ * Signed in, and what the page asked the API:
+ *   test('…', async ({ page, openAppAs, apiRequests }) => {
+ *     await openAppAs('demo@kelbrin.example');             // token stored before the app loads
+ *     expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
+ *   });
  */
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface FaultSpec {
   status?: number;
@@ -33,6 +39,55 @@ export interface StandIn {
 }
 
 export const DEMO_LOGIN = { email: 'demo@kelbrin.example', password: 'kelbrin-demo' } as const;
+
+/** The device-store key of the login token. */
+export const TOKEN_STORE_KEY = 'PintavaleKey.PintavaleToken';
+
+/** Whom `openAppAs` opens the app for: a member's e-mail (seeded password), a login, or a token as it is. */
+export type OpenAs = string | { email: string; password?: string } | { token: string };
+
+/** Opens the app at `path` with the member's token already in the device store. */
+export type OpenAppAs = (member: OpenAs, path?: string) => Promise<void>;
+
+/** One API request the page sent: method, path below "api/v2/" (leading slashes dropped), query text, body. */
+export interface ApiRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: string | null;
+}
+
+export interface ApiRequests {
+  /** Every API request the page sent so far, in order. */
+  all(): ApiRequest[];
+  /** The requests with this method and path and, when given, exactly this query text. */
+  matching(method: string, path: string, query?: string): ApiRequest[];
+  /** Forgets what was recorded. */
+  clear(): void;
+}
+
+function recordApiRequests(page: Page): ApiRequests {
+  let seen: ApiRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const prefix = '/api/v2/';
+    if (!url.pathname.startsWith(prefix)) return;
+    seen.push({
+      method: request.method(),
+      path: url.pathname.slice(prefix.length).replace(/^\/+/, ''),
+      query: url.search.replace(/^\?/, ''),
+      body: request.postData(),
+    });
+  });
+  return {
+    all: () => [...seen],
+    matching: (method, path, query) =>
+      seen.filter((r) => r.method === method && r.path === path && (query === undefined || r.query === query)),
+    clear: () => {
+      seen = [];
+    },
+  };
+}
 
 function standInFor(request: APIRequestContext): StandIn {
   return {
@@ -77,7 +132,7 @@ export function isCspRefusal(line: string): boolean {
   return line.includes('Refused to') || line.includes('Content Security Policy');
 }
 
-export const test = base.extend<{ cspWatch: void; standIn: StandIn }>({
+export const test = base.extend<{ cspWatch: void; standIn: StandIn; openAppAs: OpenAppAs; apiRequests: ApiRequests }>({
   cspWatch: [
     async ({ page }, use) => {
       const refused: string[] = [];
@@ -93,6 +148,23 @@ export const test = base.extend<{ cspWatch: void; standIn: StandIn }>({
     const standIn = standInFor(request);
     await use(standIn);
     await standIn.clearFaults();
+  },
+  apiRequests: async ({ page }, use) => {
+    await use(recordApiRequests(page));
+  },
+  openAppAs: async ({ page, standIn }, use) => {
+    await use(async (member, path = '/') => {
+      const token =
+        typeof member === 'string'
+          ? await standIn.signIn(member)
+          : 'token' in member
+            ? member.token
+            : await standIn.signIn(member.email, member.password);
+      // A service page of the same origin holds the device store while no app runs.
+      await page.goto('/terms');
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORE_KEY, token] as const);
+      await page.goto(path);
+    });
   },
 });
 
