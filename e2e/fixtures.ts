@@ -12,7 +12,7 @@
  *     expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
  *   });
  */
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
 
 export interface FaultSpec {
   status?: number;
@@ -46,8 +46,8 @@ export const TOKEN_STORE_KEY = 'PintavaleKey.PintavaleToken';
 /** Whom `openAppAs` opens the app for: a member's e-mail (seeded password), a login, or a token as it is. */
 export type OpenAs = string | { email: string; password?: string } | { token: string };
 
-/** Opens the app at `path` with the member's token already in the device store. */
-export type OpenAppAs = (member: OpenAs, path?: string) => Promise<void>;
+/** Opens the app at `path` with the member's token already in the device store; answers the page's response. */
+export type OpenAppAs = (member: OpenAs, path?: string) => Promise<Response | null>;
 
 /** One API request the page sent: method, path below "api/v2/" (leading slashes dropped), query text, body. */
 export interface ApiRequest {
@@ -163,7 +163,7 @@ export const test = base.extend<{ cspWatch: void; standIn: StandIn; openAppAs: O
       // A service page of the same origin holds the device store while no app runs.
       await page.goto('/terms');
       await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORE_KEY, token] as const);
-      await page.goto(path);
+      return page.goto(path);
     });
   },
 });

@@ -85,7 +85,8 @@ export function LoginWidget() {
   return (
     <div className={styles.screen}>
       <KelbrinModalAppBar title="ログイン" />
-      <div className={styles.body}>
+      {/* A form so the browser knows the two fields belong together; a tap on the button alone sends. */}
+      <form className={styles.body} onSubmit={(event) => event.preventDefault()}>
         <div className={styles.brand}>
           <img src={Const.image.topImage} alt="" width={120} height={120} />
           <p className={styles.line}>クラフトビール</p>
@@ -122,7 +123,7 @@ export function LoginWidget() {
         >
           会員登録がまだの方はこちら
         </button>
-      </div>
+      </form>
     </div>
   );
 }
