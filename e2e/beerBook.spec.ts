@@ -78,6 +78,24 @@ test('the demo login, the introduction once, then the member\'s beers; a reload 
   await expect(introduction(page)).toBeVisible();
   await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '次へ']);
   await shot(page, 'introduction-0.png');
+
+  // A swipe: the dots follow the finger, and "前へ" appears once the pager has settled on page 1.
+  const dots = introduction(page).locator('[role="presentation"] > span');
+  const scales = () => dots.evaluateAll((all) => all.map((d) => Number(/scale\(([\d.]+)\)/.exec((d as HTMLElement).style.transform)?.[1])));
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 360, y: 400 }] });
+  for (let x = 350; x >= 180; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+  await expect.poll(async () => (await scales())[1]).toBeGreaterThan(1.05);
+  const [first, second] = await scales();
+  expect(first).toBeLessThan(1.3);
+  expect(second).toBeLessThan(1.3);
+  for (let x = 170; x >= 40; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '前へ', '次へ']);
+  await expect.poll(scales).toEqual([1, 1.3, 1, 1]);
+  await introduction(page).getByRole('button', { name: '前へ' }).click();
+  await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '次へ']);
+
   for (let i = 0; i < 3; i++) await introduction(page).getByRole('button', { name: '次へ' }).click();
   await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '前へ']);
   const title = page.getByRole('heading', { name: /配送に関するフィードバックも/ });
