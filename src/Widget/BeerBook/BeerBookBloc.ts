@@ -327,22 +327,27 @@ export class BeerBookBloc implements Bloc {
     this.#membersCard.next({ user: this.user, bias_beers: biasBeers });
   }
 
-  async #loadFirstPage(): Promise<void> {
+  /** The preparation's page 1: with nothing sent (no member signed in) an empty book, page 1 still next. */
+  #loadFirstPage(): Promise<void> {
+    return this.#restartList({ whenNothingSent: () => this.#publishList([]), logFailure: false });
+  }
+
+  /** Page 1 in place of the list, in a new generation; an answer that a newer restart overtook is dropped. */
+  async #restartList(how: { whenNothingSent: () => void; logFailure: boolean }): Promise<void> {
     const generation = this.#openGeneration();
     this.#restartsRunning += 1;
     try {
       const result = await this.#ports.client.filterBeer(1, this.#restartFilter);
       if (generation !== this.#generation) return;
       if (result === undefined) {
-        // Nothing was sent (no member signed in): an empty book, and page 1 is still the next to ask for.
-        this.#publishList([]);
-        return;
-      }
-      if (Result.isSuccess(result)) {
+        how.whenNothingSent();
+      } else if (Result.isSuccess(result)) {
         this.#publishList(result.data ?? []);
         this.page = 2;
       } else {
-        this.#publishError(failureText(result));
+        const message = failureText(result);
+        if (how.logFailure) this.#logger.error(message);
+        this.#publishError(message);
       }
     } finally {
       this.#restartsRunning -= 1;
@@ -408,23 +413,12 @@ export class BeerBookBloc implements Bloc {
   }
 
   async searchBeers(): Promise<void> {
-    const generation = this.#openGeneration();
-    this.#restartsRunning += 1;
     this.#searchesRunning += 1;
     this.#beerLoading.next(true);
     try {
-      const result = await this.#ports.client.filterBeer(1, this.#restartFilter);
-      if (generation !== this.#generation || result === undefined) return;
-      if (Result.isSuccess(result)) {
-        this.#publishList(result.data ?? []);
-        this.page = 2;
-      } else {
-        const message = failureText(result);
-        this.#logger.error(message);
-        this.#publishError(message);
-      }
+      // Nothing sent (no member signed in): the list stays as it was.
+      await this.#restartList({ whenNothingSent: () => {}, logFailure: true });
     } finally {
-      this.#restartsRunning -= 1;
       this.#searchesRunning -= 1;
       // Two restarts in flight: the flag stays up until the last one has ended.
       if (this.#searchesRunning === 0) this.#beerLoading.next(false);
