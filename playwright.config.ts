@@ -1,16 +1,21 @@
 /**
- * Browser tests on Debian's chromium (CHROMIUM_PATH, else "chromium" on PATH; never a downloaded browser),
- * as a 390x844 phone in Japanese and Japan time. Each run starts its own stand-in backends on free ports
- * with fresh databases and test switches on:
- * - project "app": the production build (dist/), e2e/**\/*.spec.ts
- * - project "gallery": the gallery build (dist-gallery/), e2e/**\/*.gallery.spec.ts
+ * Browser tests on Debian's chromium (CHROMIUM_PATH, else "chromium" on PATH, else where scripts/setup.sh
+ * installed it; never a downloaded browser), as a 390x844 phone in Japanese and Japan time. They run in
+ * parallel (E2E_WORKERS, default half the cores); every worker starts its own stand-in with a fresh
+ * database and test switches on (the `standInServer` fixture in e2e/fixtures.ts), so a test's
+ * `standIn.reset()` or new member touches its own worker's data only:
+ * - project "app": the production build (dist/), e2e/**\/*.e2e.ts
+ * - project "gallery": the gallery build (dist-gallery/), e2e/**\/*.gallery.e2e.ts
  * Build both first (`npm run test:e2e` does). Tests import `test`/`expect` from e2e/fixtures.ts.
  */
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { accessSync, constants, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { StandInOptions } from './e2e/fixtures';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // The config is read again in every worker; the values chosen by the first reading travel in the environment.
 function once(name: string, make: () => string): string {
@@ -18,60 +23,54 @@ function once(name: string, make: () => string): string {
   return process.env[name];
 }
 
-function freePort(): string {
-  const script = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }
+
+/** Where scripts/setup.sh notes the chromium it installed when that is not on PATH. */
+const installedChromiumNote = join(root, 'node_modules/.cache/kelbrin-setup/chromium');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
+      if (dir && executable(join(dir, name))) return join(dir, name);
     }
   }
-  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  try {
+    const noted = readFileSync(installedChromiumNote, 'utf8').trim();
+    if (executable(noted)) return noted;
+  } catch {
+    // nothing noted
+  }
+  throw new Error('chromium not found: `apt-get install -y chromium` (npm test does it as root), or set CHROMIUM_PATH');
 }
 
-const appPort = once('KELBRIN_E2E_APP_PORT', freePort);
-const galleryPort = once('KELBRIN_E2E_GALLERY_PORT', freePort);
-const dataRoot = once('KELBRIN_E2E_DATA_DIR', () => mkdtempSync(join(tmpdir(), 'kelbrin-e2e-')));
+// A browser test under another name would silently never run.
+const misnamed = readdirSync(join(root, 'e2e'), { recursive: true, encoding: 'utf8' }).filter((file) =>
+  /\.(spec|test)\.tsx?$/.test(file),
+);
+if (misnamed.length > 0) {
+  throw new Error(`browser tests are named *.e2e.ts (*.gallery.e2e.ts): rename ${misnamed.join(', ')}`);
+}
+
+once('KELBRIN_E2E_DATA_DIR', () => mkdtempSync(join(tmpdir(), 'kelbrin-e2e-')));
 const executablePath = once('KELBRIN_E2E_CHROMIUM', chromiumPath);
 
-function standIn(port: string, appDir: string, name: string) {
-  return {
-    command: 'npx tsx backend/src/main.ts',
-    url: `http://127.0.0.1:${port}/terms`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore' as const,
-    stderr: 'pipe' as const,
-    env: {
-      PORT: port,
-      HOST: '127.0.0.1',
-      DATA_DIR: join(dataRoot, name),
-      APP_DIR: appDir,
-      KELBRIN_TEST_SWITCHES: '1',
-    },
-  };
-}
+const galleryTests = [/\.gallery\.e2e\.ts$/];
 
-const gallerySpecs = [/\.gallery\.spec\.ts$/];
-
-export default defineConfig({
+export default defineConfig<object, StandInOptions>({
   testDir: 'e2e',
+  testMatch: /\.e2e\.ts$/,
   timeout: 30_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  // One stand-in per project is shared by its tests; one worker keeps a test that changes data (after
-  // `standIn.reset()`) from racing another. E2E_WORKERS raises it for read-only runs.
-  workers: Number(process.env.E2E_WORKERS ?? 1),
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(availableParallelism() / 2)),
   retries: 0,
   forbidOnly: !!process.env.CI,
   globalTeardown: './e2e/global-teardown.ts',
@@ -89,16 +88,7 @@ export default defineConfig({
     launchOptions: { executablePath },
   },
   projects: [
-    {
-      name: 'app',
-      testIgnore: gallerySpecs,
-      use: { baseURL: `http://127.0.0.1:${appPort}` },
-    },
-    {
-      name: 'gallery',
-      testMatch: gallerySpecs,
-      use: { baseURL: `http://127.0.0.1:${galleryPort}` },
-    },
+    { name: 'app', testIgnore: galleryTests, use: { appDir: 'dist' } },
+    { name: 'gallery', testMatch: galleryTests, use: { appDir: 'dist-gallery' } },
   ],
-  webServer: [standIn(appPort, 'dist', 'app'), standIn(galleryPort, 'dist-gallery', 'gallery')],
 });

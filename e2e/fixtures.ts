@@ -1,35 +1,52 @@
 /**
  * `test` and `expect` for every browser test: Playwright's, plus a console watch that fails the test
- * on any CSP refusal, and helpers to reach the stand-in. Older Chromium words a refusal "Refused to …";
- * the current one "… violates the following Content Security Policy directive …"; both are caught.
+ * on any CSP refusal, the worker's own stand-in (`baseURL` points at it), and helpers to reach it.
+ * Older Chromium words a refusal "Refused to …"; the current one "… violates the following Content
+ * Security Policy directive …"; both are caught.
  *
  *   import { expect, test } from './fixtures';
  *   test('…', async ({ page, standIn }) => { await standIn.setFault('getUser', { status: 503 }); … });
  *
+ * A test that changes a member for good (deletes the account, changes the e-mail, password or name)
+ * makes a member of its own with `standIn.createMember()`, never the demo member.
+ *
  * Signed in, and what the page asked the API:
- *   test('…', async ({ page, openAppAs, apiRequests }) => {
- *     await openAppAs('demo@kelbrin.example');             // token stored before the app loads
+ *   test('…', async ({ page, standIn, openAppAs, apiRequests }) => {
+ *     await openAppAs('demo@kelbrin.example');             // or openAppAs(await standIn.createMember())
  *     expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
  *   });
  */
 import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import type { Fault } from '../backend/src/faults';
+import { startStandIn, type StandInProcess } from './standInProcess';
 
-export interface FaultSpec {
-  status?: number;
-  message?: string;
-  delayMs?: number;
-  malformed?: boolean;
-  body?: string;
-  times?: number;
+/** How an operation fails or slows down while switched (the stand-in's own fault type). */
+export type FaultSetting = Fault;
+
+/** A member made for one test. Names left out get a placeholder; an empty text is kept empty. */
+export interface MemberOptions {
+  familyName?: string;
+  givenName?: string;
+  /** A plan of the seed that the member subscribes to; none (the default) for a member who never did. */
+  plan?: 'standard' | 'light' | 'premium' | null;
+}
+
+export interface CreatedMember {
+  id: number;
+  email: string;
+  /** The seed password, which signs every seeded and created member in. */
+  password: string;
 }
 
 export interface StandIn {
   /** Switches a fault on for an operation (the client's operation name, e.g. "getUser"). */
-  setFault(operation: string, fault: FaultSpec): Promise<void>;
+  setFault(operation: string, fault: FaultSetting): Promise<void>;
   /** Switches all faults off. */
   clearFaults(): Promise<void>;
   /** Puts the database back as seeded (and all faults off); call it before a test that changes data. */
   reset(): Promise<void>;
+  /** Makes a member of this worker's stand-in that signs in with the seed password. */
+  createMember(options?: MemberOptions): Promise<CreatedMember>;
   /** Signs in on the API and answers the token. */
   signIn(email?: string, password?: string): Promise<string>;
   /** Replaces the remote-configuration document (texts only). */
@@ -43,7 +60,10 @@ export const DEMO_LOGIN = { email: 'demo@kelbrin.example', password: 'kelbrin-de
 /** The device-store key of the login token. */
 export const TOKEN_STORE_KEY = 'PintavaleKey.PintavaleToken';
 
-/** Whom `openAppAs` opens the app for: a member's e-mail (seeded password), a login, or a token as it is. */
+/**
+ * Whom `openAppAs` opens the app for: a member's e-mail (seed password), a login (a `CreatedMember` is one),
+ * or a token as it is (a revoked one, say).
+ */
 export type OpenAs = string | { email: string; password?: string } | { token: string };
 
 /** Opens the app at `path` with the member's token already in the device store; answers the page's response. */
@@ -66,6 +86,7 @@ export interface ApiRequests {
   clear(): void;
 }
 
+/** Records the page's API requests from Playwright's request events. */
 function recordApiRequests(page: Page): ApiRequests {
   let seen: ApiRequest[] = [];
   page.on('request', (request) => {
@@ -102,6 +123,12 @@ function standInFor(request: APIRequestContext): StandIn {
       const res = await request.post('/__test/reset');
       expect(res.status(), 'stand-in reset').toBe(200);
     },
+    async createMember(options = {}) {
+      const res = await request.post('/__test/members', { data: options });
+      expect(res.status(), 'member made').toBe(200);
+      const member = (await res.json()) as { id: number; email: string };
+      return { ...member, password: DEMO_LOGIN.password };
+    },
     async signIn(email = DEMO_LOGIN.email, password = DEMO_LOGIN.password) {
       const res = await request.post('/api/v2/signin', { form: { email, password } });
       expect(res.status(), 'sign-in').toBe(200);
@@ -132,9 +159,43 @@ export function isCspRefusal(line: string): boolean {
   return line.includes('Refused to') || line.includes('Content Security Policy');
 }
 
-export const test = base.extend<{ cspWatch: void; standIn: StandIn; openAppAs: OpenAppAs; apiRequests: ApiRequests }>({
+/** Per project: the build the worker's stand-in serves. */
+export interface StandInOptions {
+  appDir: string;
+}
+
+interface TestFixtures {
+  /** Off for the one test that provokes a refusal on purpose. */
+  watchCsp: boolean;
+  cspWatch: void;
+  standIn: StandIn;
+  /** Opens the app signed in: the token is stored before the app loads. */
+  openAppAs: OpenAppAs;
+  /** The page's API requests (method, path, query, body). */
+  apiRequests: ApiRequests;
+}
+
+interface WorkerFixtures extends StandInOptions {
+  standInServer: StandInProcess;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appDir: ['dist', { scope: 'worker', option: true }],
+  standInServer: [
+    async ({ appDir }, use, workerInfo) => {
+      const server = await startStandIn({ name: `${workerInfo.project.name}-${workerInfo.workerIndex}`, appDir });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ standInServer }, use) => {
+    await use(standInServer.baseURL);
+  },
+  watchCsp: [true, { option: true }],
   cspWatch: [
-    async ({ page }, use) => {
+    async ({ page, watchCsp }, use) => {
+      if (!watchCsp) return use();
       const refused: string[] = [];
       page.on('console', (message) => {
         if (isCspRefusal(message.text())) refused.push(message.text());

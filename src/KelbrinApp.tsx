@@ -8,20 +8,19 @@
  *   client, the environment, the navigator and the pages pushed above the home route all stay.
  * - `KelbrinApp.restartApp(context)` with no root app around the context is a programming fault.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Navigator, navigatorKey } from './Platform/navigator';
+import {
+  KelbrinAppRestartContext,
+  restartApp as restartEnclosingApp,
+  type KelbrinAppContext,
+} from './Utility/UI/AppRestart';
 import { BottomNavigationWidget } from './Widget/BottomNavigation/BottomNavigationWidget';
 import { KelbrinToaster } from './Utility/UI/Toaster';
 
 export { navigatorKey };
-
-/** What a view below the root app holds of it (the view context, as far as restart needs it). */
-export interface KelbrinAppContext {
-  readonly homeKey: string;
-  restartApp(): void;
-}
-
-const AppContext = createContext<KelbrinAppContext | undefined>(undefined);
+// Screens import these from Utility/UI/AppRestart (a screen may not import the root app).
+export { useKelbrinAppContext, useRestartApp, type KelbrinAppContext } from './Utility/UI/AppRestart';
 
 let keySequence = 0;
 function uniqueKey(): string {
@@ -39,26 +38,12 @@ export function KelbrinApp({ home }: KelbrinAppProps = {}) {
   const restartApp = useCallback(() => setHomeKey(uniqueKey()), []);
   const context = useMemo<KelbrinAppContext>(() => ({ homeKey, restartApp }), [homeKey, restartApp]);
   return (
-    <AppContext.Provider value={context}>
+    <KelbrinAppRestartContext.Provider value={context}>
       <Navigator home={home ? home() : BottomNavigationWidget.instance()} homeKey={homeKey} />
       <KelbrinToaster />
-    </AppContext.Provider>
+    </KelbrinAppRestartContext.Provider>
   );
 }
 
-/** The nearest root app from a view (undefined outside one). */
-export function useKelbrinAppContext(): KelbrinAppContext | undefined {
-  return useContext(AppContext);
-}
-
 /** Restarts the root app that encloses `context`. */
-KelbrinApp.restartApp = function restartApp(context: KelbrinAppContext | undefined): void {
-  if (context === undefined) throw new Error('KelbrinApp.restartApp: no KelbrinApp encloses this view');
-  context.restartApp();
-};
-
-/** The restart of the enclosing root app, for event handlers. */
-export function useRestartApp(): () => void {
-  const context = useKelbrinAppContext();
-  return useCallback(() => KelbrinApp.restartApp(context), [context]);
-}
+KelbrinApp.restartApp = restartEnclosingApp;

@@ -1,8 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource-variable/noto-sans-jp';
 import './index.css';
 import { main } from './startup';
+
+// The font's rules stay out of the style sheet that blocks the first paint: index.html declares and preloads
+// the subsets every screen needs (vite.config.ts), and the others arrive with this sheet.
+void import('@fontsource-variable/noto-sans-jp/wght.css');
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -5,6 +5,9 @@
  * - `requireMember(request)`: the member that the "authorization: Bearer <token>" header belongs to.
  *   No header, an empty token, "Bearer null" or an unknown token answer 401; a revoked token 403;
  *   a withdrawn member 401; a locked member 423. Every member operation calls it first.
+ * - Every API route needs a member before anything else runs (`requireMemberUnlessPublic`, the API's
+ *   onRequest hook) unless it is declared public (`publicOperation`, routes/operation.ts).
+ * - A token lives `tokenLifetimeMs` (settings.ts) from its last use, then answers like a revoked one.
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -116,20 +119,46 @@ export interface Authenticated {
   token: string;
 }
 
-/** The member of the request's bearer token (see the top of this file for the statuses). */
+/** How often a token's last use is written: its lifetime is counted in days, so a minute's precision is plenty. */
+export const LAST_USE_PRECISION_MS = 60 * 1000;
+
+const authenticated = new WeakMap<FastifyRequest, Authenticated>();
+
+/**
+ * The member of the request's bearer token (see the top of this file for the statuses). A token
+ * unused for longer than the server's `tokenLifetimeMs` is revoked then and answers like one.
+ * Checked once per request: the API's hook and the handler's own check share the answer.
+ */
 export function authenticate(request: FastifyRequest): Authenticated {
+  const known = authenticated.get(request);
+  if (known) return known;
   const token = bearerToken(request);
   if (token === undefined || token.length > 200) throw new ApiError(401, Messages.unauthorized);
-  const db = request.server.db;
-  const row = db.prepare('SELECT member_id, revoked FROM member_tokens WHERE token_hash = ?').get(hashToken(token)) as
-    | { member_id: number; revoked: 0 | 1 }
-    | undefined;
+  const { db, now: clock, security } = request.server;
+  const row = db
+    .prepare('SELECT id, member_id, revoked, created_at, last_used_at FROM member_tokens WHERE token_hash = ?')
+    .get(hashToken(token)) as { id: number; member_id: number; revoked: 0 | 1; created_at: string; last_used_at: string | null } | undefined;
   if (!row) throw new ApiError(401, Messages.unauthorized);
   if (row.revoked) throw new ApiError(403, Messages.revoked);
+  const now = clock();
+  const idle = now.getTime() - Date.parse(row.last_used_at ?? row.created_at);
+  // An unreadable time counts as expired, never as forever.
+  if (!(idle <= security.tokenLifetimeMs)) {
+    db.prepare('UPDATE member_tokens SET revoked = 1, revoked_at = ? WHERE id = ? AND revoked = 0').run(isoJst(now), row.id);
+    throw new ApiError(403, Messages.revoked);
+  }
   const member = findMemberById(db, row.member_id);
   if (!member || member.withdrawn_at !== null) throw new ApiError(401, Messages.unauthorized);
   if (member.is_locked) throw new ApiError(423, Messages.locked);
-  return { member, token };
+  if (idle >= LAST_USE_PRECISION_MS) db.prepare('UPDATE member_tokens SET last_used_at = ? WHERE id = ?').run(isoJst(now), row.id);
+  const result = { member, token };
+  authenticated.set(request, result);
+  return result;
+}
+
+/** The API's onRequest hook: every route needs a member unless its options say `config: { public: true }`. */
+export async function requireMemberUnlessPublic(request: FastifyRequest): Promise<void> {
+  if (request.routeOptions.config.public !== true) authenticate(request);
 }
 
 export function requireMember(request: FastifyRequest): MemberRow {

@@ -4,13 +4,15 @@
  *
  * Settings (environment): PORT (8787), HOST (127.0.0.1), DATA_DIR (data), APP_DIR (dist),
  * KELBRIN_DEMO_PASSWORD (password of the seeded members, used only when seeding),
- * KELBRIN_TEST_SWITCHES=1 or the flag --test-switches (test-only endpoints; never for a normal start).
+ * KELBRIN_TEST_SWITCHES=1 or the flag --test-switches (test-only endpoints; never for a normal start),
+ * and the security settings of settings.ts (token lifetime, sign-in limits).
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase } from './db.js';
 import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from './seed/index.js';
 import { createServer } from './server.js';
+import { SettingError, securityFromEnv } from './settings.js';
 
 const env = process.env;
 const port = Number(env.PORT ?? 8787);
@@ -25,11 +27,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+const security = (() => {
+  try {
+    return securityFromEnv(env);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(error.message);
+    return process.exit(1);
+  }
+})();
+
 mkdirSync(dataDir, { recursive: true });
 const db = openDatabase(join(dataDir, 'kelbrin.db'));
 const seeded = seedDatabase(db, { demoPassword });
 
-const app = await createServer({ db, appDir, testSwitches });
+const app = await createServer({ db, appDir, testSwitches, security });
 try {
   await app.listen({ port, host });
 } catch (error) {

@@ -20,27 +20,34 @@
  * - Every non-2xx answer under /api/ is {"http_status": n, "error_message": "<Japanese>"}, an unknown
  *   API path included (404).
  * - Security headers (CSP, nosniff) on every answer; `Cache-Control: no-store` on API answers and service pages.
- * - Fault switches (faults.ts) applied by operation name before the handler runs.
+ * - Fault switches (faults.ts) applied by operation name as the request arrives.
+ * - Every API route needs a member before its body is read (auth.ts), unless declared public.
+ * - Every 5xx answer is reported on one line (method, route pattern, status), even with the request
+ *   log off; never the query, the path's values, the body or a header.
  * - Vendor-service stand-ins under /vendor/ (routes/vendor.ts).
- * - Any other GET that is not a file of the built app answers the app's index.html (deep links).
+ * - API JSON is compressed as the request accepts (compression.ts), except answers carrying a token.
+ * - The built app's files, and index.html for page navigations only (appFiles.ts); other misses are 404.
  */
 import fastifyFormbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { registerAppFiles } from './appFiles.js';
+import { requireMemberUnlessPublic } from './auth.js';
+import { registerApiCompression } from './compression.js';
 import './context.js';
 import type { DB } from './db.js';
 import { ApiError, errorBody } from './errors.js';
 import { type Fault, FaultSwitches, MALFORMED_BODY } from './faults.js';
 import { registerServicePages } from './pages/servicePages.js';
 import { parseParams } from './params.js';
+import { Limits } from './rateLimit.js';
 import { apiFamilies, siteRoutes } from './routes/index.js';
 import { testSwitchRoutes } from './routes/testSwitches.js';
-import { VendorStore, vendorRoutes, vendorTestRoutes } from './routes/vendor.js';
+import { vendorRoutes, vendorTestRoutes } from './routes/vendor.js';
 import { APP_CSP, NO_STORE } from './security.js';
-import { type Clock, systemClock } from './time.js';
+import { type SecuritySettings, securitySettings } from './settings.js';
+import { type Clock, isoJst, systemClock } from './time.js';
+import { VendorStore } from './vendorStore.js';
 
 export interface ServerOptions {
   db: DB;
@@ -52,6 +59,12 @@ export interface ServerOptions {
   /** Fastify's request log (default off). */
   logger?: boolean;
   faults?: FaultSwitches;
+  /** Token lifetime and the sign-in and contact limits (settings.ts); parts not given keep their defaults. */
+  security?: Partial<SecuritySettings>;
+  /** Where 5xx answers are reported, one line each (default stderr). */
+  errorLog?: (line: string) => void;
+  /** Sees every route as it is registered (tests list them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export const API_PREFIX = '/api/v2';
@@ -82,13 +95,19 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.decorate('faults', options.faults ?? new FaultSwitches());
   app.decorate('testSwitches', options.testSwitches === true);
   app.decorate('vendor', new VendorStore());
+  app.decorate('security', securitySettings(options.security));
+  app.decorate('limits', new Limits(app.security));
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
 
   await app.register(fastifyFormbody, { parser: (text: string) => parseParams(text) });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.status, error.message));
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error(error);
+    if (status === 500) {
+      request.log.error(error);
+      failureKinds.set(request, kindOf(error));
+    }
     return reply.code(status).send(errorBody(status));
   });
 
@@ -100,9 +119,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return payload;
   });
 
+  reportServerErrors(app, options.errorLog ?? ((line) => process.stderr.write(`${line}\n`)));
   installFaults(app);
+  registerApiCompression(app, API_PREFIX);
 
-  for (const family of apiFamilies) await app.register(family, { prefix: API_PREFIX });
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', requireMemberUnlessPublic);
+      for (const family of apiFamilies) await api.register(family);
+    },
+    { prefix: API_PREFIX },
+  );
   for (const routes of siteRoutes) await app.register(routes);
   await app.register(vendorRoutes);
   if (app.testSwitches) {
@@ -111,51 +138,47 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   registerServicePages(app);
 
-  const appDir = resolve(options.appDir ?? 'dist');
-  const hasApp = existsSync(resolve(appDir, 'index.html'));
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: '/',
-      wildcard: true,
-      index: false,
-      cacheControl: false,
-      setHeaders: (reply, filePath) => {
-        // Hashed build files never change; the shell and the service worker must be revalidated.
-        if (/[\\/]assets[\\/]/.test(filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-        else reply.header('cache-control', 'no-cache');
-      },
-    });
-  }
-
-  // The static plugin answers a directory with 403; the root is the app.
-  app.get('/', (_request, reply) => sendIndex(reply, hasApp));
-
-  app.setNotFoundHandler((request, reply) => {
-    if (isMachinePath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send(errorBody(404));
-    }
-    return sendIndex(reply, hasApp);
-  });
+  await registerAppFiles(app, { appDir: options.appDir ?? 'dist', isMachinePath, normalisedPath });
 
   return app;
 }
 
-function sendIndex(reply: FastifyReply, hasApp: boolean): FastifyReply {
-  if (!hasApp) {
-    return reply
-      .code(503)
-      .type('text/plain; charset=utf-8')
-      .send('アプリがビルドされていません。npm run build を実行してから起動してください。');
-  }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+const failureKinds = new WeakMap<FastifyRequest, string>();
+
+/** What kind of failure a thrown error is ("TypeError", "SQLITE_BUSY"), never its message, which may quote input. */
+function kindOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^[A-Z0-9_]{1,60}$/.test(code)) return code;
+  const name = error instanceof Error ? error.name : '';
+  return /^[A-Za-z]{1,40}$/.test(name) ? name : 'Error';
 }
 
-/** Applies a switched fault to the route's operation before its handler runs. */
+/**
+ * One line per 5xx answer: time, status, method, the route's pattern ("/api/v2/users/:uid/addresses",
+ * never the path as sent), the operation and, for a thrown error, its kind. Paths, queries and bodies
+ * may carry one-time tokens and gift codes, so nothing of the request itself is written.
+ */
+function reportServerErrors(app: FastifyInstance, write: (line: string) => void): void {
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const route = request.routeOptions.url ?? '(no route)';
+    const operation = request.routeOptions.config.operation;
+    const kind = failureKinds.get(request);
+    write(
+      `${isoJst(new Date())} ${reply.statusCode} ${request.method} ${route}` +
+        `${operation === undefined ? '' : ` ${operation}`}${kind === undefined ? '' : ` ${kind}`}`,
+    );
+  });
+}
+
+/**
+ * Applies a switched fault to the route's operation as the request arrives, before the member check
+ * and the body: a fault stands for the server or the network failing, whoever sends the request.
+ */
 function installFaults(app: FastifyInstance): void {
   const replaceBody = new WeakMap<FastifyRequest, string>();
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const name = request.routeOptions.config.operation;
     if (name === undefined) return;
     const fault: Fault | undefined = app.faults.take(name);

@@ -2,7 +2,8 @@
  * Input validation for every operation. Bodies and queries arrive as records of texts (form, query)
  * or JSON values; each helper reads one field, checks its kind, length or range, and answers the typed
  * value, or throws `ApiError(422)` with a Japanese message naming the field by its `label`.
- * A value sent as a list where one value is expected is rejected, never silently narrowed.
+ * A value sent as a list where one value is expected is rejected, never silently narrowed, and every text
+ * must be well-formed Unicode (no lone surrogates) and free of control characters other than line breaks and tabs.
  *
  *   const f = fields(request.body);
  *   const email = emailField(f, 'email');
@@ -58,6 +59,9 @@ function single(f: Fields, key: string, label: string, nullText = false): unknow
 function checkString(raw: unknown, rule: StringRule): string | undefined {
   if (raw === undefined) return undefined;
   if (typeof raw !== 'string') return fail(`${rule.label}の値が正しくありません。`);
+  // A lone surrogate (JSON "\udc00", or bytes that are not UTF-8, see params.ts) cannot be stored as UTF-8
+  // and would read back as replacement characters: refused rather than silently altered.
+  if (!raw.isWellFormed()) return fail(`${rule.label}に使用できない文字が含まれています。`);
   const text = rule.trim === false ? raw : raw.trim();
   if (text === '') return undefined;
   // eslint-disable-next-line no-control-regex

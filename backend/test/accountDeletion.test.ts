@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth.js';
-import { LOGIN_TOKEN_TTL_MS } from '../src/routes/account.js';
+import { LOGIN_TOKEN_TTL_MS } from '../src/loginTokens.js';
 import { DEFAULT_DEMO_PASSWORD, SeedMembers } from '../src/seed/index.js';
 import { SERVICE_PAGE_CSP } from '../src/security.js';
 import { type TestServer, form, startTestServer } from './helpers/server.js';

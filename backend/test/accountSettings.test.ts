@@ -2,7 +2,7 @@
 // unused e-mail and a password of the stated rule; member data and password changes checked in
 // full before anything changes; one-time login tokens that expire and work once; push tokens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOGIN_TOKEN_TTL_MS, redeemLoginToken } from '../src/routes/account.js';
+import { LOGIN_TOKEN_TTL_MS, redeemLoginToken } from '../src/loginTokens.js';
 import { DEFAULT_DEMO_PASSWORD, SeedMembers } from '../src/seed/index.js';
 import { form, startTestServer, type TestServer } from './helpers/server.js';
 

@@ -17,7 +17,8 @@ let token: string;
 let addresses: { own: TestAddress; other: TestAddress };
 
 beforeAll(async () => {
-  server = await startTestServer({ seedNow, now: () => clock });
+  // The clock leaps to deadlines months ahead and back; the member's token must outlive those leaps.
+  server = await startTestServer({ seedNow, now: () => clock, security: { tokenLifetimeMs: 400 * 24 * 60 * 60 * 1000 } });
   addresses = demoTestAddresses(server.db);
   token = await server.signIn();
 });

@@ -190,3 +190,37 @@ describe('test reset', () => {
     expect(user.full_name).toBe('山田 太郎');
   });
 });
+
+describe('server errors are reported', () => {
+  it('writes one line per 5xx answer with the method, route pattern and status, never what the request carried', async () => {
+    const lines: string[] = [];
+    const own = await startTestServer({
+      errorLog: (line) => lines.push(line),
+      beforeListen: (app) => {
+        app.get('/broken/:code', () => {
+          throw new TypeError('failed on secret-code-123');
+        });
+      },
+    });
+    try {
+      const token = await own.signIn();
+      own.faults.set('shippingAddress', { status: 503 });
+      const faulted = await fetch(`${own.api}users/1/addresses?token_id=secret-query-456`, { headers: own.auth(token) });
+      expect(faulted.status).toBe(503);
+      const thrown = await fetch(`${own.baseUrl}/broken/secret-code-123?edit_code=secret-query-789`, {
+        headers: own.auth(token),
+      });
+      expect(thrown.status).toBe(500);
+      expect((await fetch(`${own.api}users/info`)).status).toBe(401);
+      await expect.poll(() => lines.length).toBe(2);
+      expect(lines[0]).toMatch(/^\S+\+09:00 503 GET \/api\/v2\/users\/:uid\/addresses shippingAddress$/);
+      expect(lines[1]).toMatch(/^\S+\+09:00 500 GET \/broken\/:code TypeError$/);
+      for (const line of lines) {
+        expect(line).not.toMatch(/secret|users\/1\b/);
+        expect(line).not.toContain(token);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -1,14 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { basename, dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_FONT_CSS_PATH } from '../src/routes/fontRoutes.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
+const FONT_FILES = join(dirname(createRequire(import.meta.url).resolve('@fontsource-variable/noto-sans-jp/package.json')), 'files');
+
+// Starting and stopping a server (a database in a temporary directory, a port) takes well under a
+// second, but seconds on a loaded machine: the hooks get the backend tests' own 20 s, not the 10 s default.
+const SERVER_HOOK_TIMEOUT_MS = 20_000;
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({ seed: false });
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 afterAll(async () => {
   await server.close();
-});
+}, SERVER_HOOK_TIMEOUT_MS);
 
 describe("the service pages' bundled Japanese font", () => {
   it('is linked from every service page', async () => {
@@ -29,6 +38,9 @@ describe("the service pages' bundled Japanese font", () => {
     expect(font.status).toBe(200);
     expect(font.headers.get('content-type')).toBe('font/woff2');
     expect(font.headers.get('access-control-allow-origin')).toBe('*');
+    // Read to the end (an unread body keeps its connection busy) and compare with the package's file.
+    const served = Buffer.from(await font.arrayBuffer());
+    expect(served.equals(readFileSync(join(FONT_FILES, basename(first!))))).toBe(true);
   });
 
   it.each(['..%2F..%2Fpackage.json', 'noto-sans-jp-0-400-normal.woff2', 'other.woff2', 'noto-sans-jp-0-wght-normal.ttf', 'noto-sans-jp-nosuchsubset-wght-normal.woff2'])(
@@ -36,6 +48,7 @@ describe("the service pages' bundled Japanese font", () => {
     async (name) => {
       const res = await fetch(`${server.baseUrl}/fonts/files/${name}`);
       expect(res.status).toBe(404);
+      await res.body?.cancel();
     },
   );
 });

@@ -202,6 +202,10 @@ describe('writes', () => {
     const badText = await bad.text();
     expect(badText).toContain('電話番号は');
     expect(badText).toContain('value="梅田1-1-1"');
+    const undecodable = `${form({ ...entry, street: 'STREET' })}`.replace('STREET', 'x%ED%B0%80y');
+    const broken = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: undecodable });
+    expect(broken.status).toBe(422);
+    expect(await broken.text()).toContain('入力内容に使用できない文字が含まれています。');
     const saved = await fetch(url, { method: 'POST', body: form(entry) });
     expect(saved.status).toBe(200);
     const order = server.db.prepare('SELECT shipping_address, arrival_date, is_allowed_display_address FROM generic_orders WHERE edit_code = ?').get(r.json.edit_code) as Record<string, unknown>;

@@ -3,7 +3,7 @@
  * (`WidgetExtension.toByte`), sharing, the link opener, the image picker and the screen metrics.
  * Browser tests read the figures it shows (rendered size, opener answers).
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { Const } from '../Utility/Const';
 import { ColorExtension } from '../Utility/Extension/ColorExtension';
 import { StringExtension } from '../Utility/Extension/StringExtension';
@@ -34,13 +34,11 @@ export function UtilityDemo() {
   const [launch, setLaunch] = useState<string>('');
   const [shared, setShared] = useState<string>('');
   const [picked, setPicked] = useState<string>('');
-  const [metrics, setMetrics] = useState<string>('');
-  const bytes = useRef<Uint8Array | undefined>(undefined);
-
-  useEffect(() => {
+  const [metrics] = useState(() => {
     Screen.record();
-    setMetrics(`${Screen.size.width}×${Screen.size.height} 小さい画面: ${Screen.isSmallScreen ? 'はい' : 'いいえ'}`);
-  }, []);
+    return `${Screen.size.width}×${Screen.size.height} 小さい画面: ${Screen.isSmallScreen ? 'はい' : 'いいえ'}`;
+  });
+  const bytes = useRef<Uint8Array | undefined>(undefined);
 
   async function render() {
     const node = card.current!;

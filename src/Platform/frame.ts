@@ -70,6 +70,7 @@ export function useAfterCurrentFrame(callback: () => void, deps?: DependencyList
   useLayoutEffect(() => {
     latest.current = callback;
   });
-  // Without deps this runs after every commit, which is the point.
+  // Without deps this runs after every commit, which is the point. The list is the caller's.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => afterCurrentFrameCallback(() => latest.current()), deps);
 }

@@ -318,6 +318,25 @@ describe('failure answers', () => {
     expect(server.textReads).toBe(0);
   });
 
+  it('callbacks: a throwing success callback reaches the caller, without the failure callback or a crash report', async () => {
+    const calls: string[] = [];
+    fakeServer(() => ({ status: 200 }));
+    const call = APIClient.shared.request(
+      row(
+        Decode.callbacks(
+          () => {
+            calls.push('success');
+            throw new Error('screen fault');
+          },
+          () => calls.push('failure'),
+        ),
+      ),
+    );
+    await expect(call).rejects.toThrow('screen fault');
+    expect(calls).toEqual(['success']);
+    expect(reported).toEqual([]);
+  });
+
   it('callbacks: no token held calls neither', async () => {
     APIClient.shared.token = undefined;
     const calls: string[] = [];

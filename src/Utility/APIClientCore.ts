@@ -3,8 +3,8 @@
  *
  * Guarantees:
  * - `APIClient.shared` is the one client of the run (a restart keeps it). `token`, `user`,
- *   `apiBaseUrl` and `siteBaseUrl` are public and writable; `user` is the session's signed-in member
- *   (src/Model/Session), the same value the records read, never a copy.
+ *   `apiBaseUrl` and `siteBaseUrl` are public and writable; `user` and `token` are the session's
+ *   (src/Model/Session): the same values the records and the device store read, never copies.
  * - `request(row)` never throws for the network or the body:
  *   - transport failure (offline, refused, reset, body cut off) → status 0 and the message
  *     "通信に失敗しました。通信環境をご確認のうえ、もう一度お試しください。";
@@ -14,7 +14,9 @@
  *     decoding parses before its guard) → its status and "データの読み込みに失敗しました", and a
  *     crash report through `APIClient.reportDecodingFault`.
  *   Only a *malformed value* inside a decoding's guard is absorbed (absent / empty list).
- *   None of these failures touches `user`, `token` or the device store.
+ *   None of these failures touches `user`, `token` or the device store. The callbacks of
+ *   `Decode.callbacks` run after decoding: a success callback that throws rejects the call with
+ *   its own error (no failure callback, no crash report of a decoding).
  * - The developer log (debug flag only) gets what the row's `log` rule names; the Logger masks
  *   tokens, passwords, card numbers and push tokens anyway, and rows never name secret fields.
  *
@@ -309,8 +311,14 @@ function is2xx(status: number): boolean {
 
 /** The login state: the bearer token and the signed-in member. */
 export class APIClientExtension {
-  /** The bearer token; absent at first, restored by the token step. */
-  token: string | undefined = undefined;
+  /** The bearer token: the session's, beside its member; absent at first, restored by the token step. */
+  get token(): string | undefined {
+    return Session.token;
+  }
+
+  set token(value: string | undefined) {
+    Session.token = value;
+  }
 
   /** The signed-in member: the session's value itself (one value, never a copy). */
   get user(): User | undefined {
@@ -350,9 +358,10 @@ export class APIClient extends APIClientExtension {
     return APIClient.instance;
   }
 
-  /** Tests only: start again with a fresh client (the session's member is not touched). */
+  /** Tests only: start again with a fresh client holding no token (the session's member is not touched). */
   static resetSharedForTests(): void {
     APIClient.instance = undefined;
+    Session.token = undefined;
   }
 
   /**
@@ -485,10 +494,9 @@ export class APIClient extends APIClientExtension {
       return fail(status, error);
     }
 
+    let data: T | undefined;
     try {
-      const data = row.decode.decode(bodyText, (fault) => this.logger.error(fault));
-      row.decode.onSuccess?.();
-      return new Result<T>({ statusCode: status, data });
+      data = row.decode.decode(bodyText, (fault) => this.logger.error(fault));
     } catch (fault) {
       this.logger.error(fault);
       try {
@@ -498,6 +506,10 @@ export class APIClient extends APIClientExtension {
       }
       return fail(status, clientError(status, DATA_LOAD_FAILURE_MESSAGE));
     }
+    // Outside the decoding guard: a fault in the caller's own success callback is the caller's,
+    // so it reaches the caller as itself, never as a failed answer or a decoding crash report.
+    row.decode.onSuccess?.();
+    return new Result<T>({ statusCode: status, data });
   }
 }
 

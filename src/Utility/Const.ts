@@ -92,7 +92,7 @@ function makeDialog() {
 }
 export type _Dialog = ReturnType<typeof makeDialog>;
 
-/** The toast texts, in their numbered order. */
+/** The toast texts, in their numbered order, then the app's own. */
 function makeToast() {
   return Object.freeze({
     sendSuccess: '送信に成功しました',
@@ -137,6 +137,8 @@ function makeToast() {
     setNotSelected: 'セットが選択されていません',
     contactCompleted: 'お問い合わせが完了しました',
     contactFailure: 'お問い合わせに失敗しました',
+    /** A copy the browser refused (no permission, no focus). */
+    copyFailure: 'コピーできませんでした',
   });
 }
 export type _Toast = ReturnType<typeof makeToast>;

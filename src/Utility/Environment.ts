@@ -11,7 +11,7 @@
  *   which is where the stand-in backend serves the app and the API.
  */
 import { version as packageVersion } from '../../package.json';
-import { Logger } from './Logger';
+import { DeveloperLog, Logger } from './Logger';
 
 export const Flavor = {
   production: 'production',
@@ -81,7 +81,14 @@ export class Environment {
   private constructor() {}
 
   private static _flavor: Flavor | undefined;
-  static isDebug = false;
+  static get isDebug(): boolean {
+    return DeveloperLog.enabled;
+  }
+
+  static set isDebug(value: boolean) {
+    DeveloperLog.enabled = value;
+  }
+
   static appVersion = '';
   private static afterPackageInfo: AfterPackageInfo[] = [];
 

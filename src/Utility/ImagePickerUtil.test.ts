@@ -4,12 +4,10 @@ import { ImagePickerUtil, ImageSource } from './ImagePickerUtil';
 afterEach(() => vi.restoreAllMocks());
 
 function pickWith(act: (input: HTMLInputElement) => void) {
-  let seen: HTMLInputElement | undefined;
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    seen = this;
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
     act(this);
   });
-  return () => seen;
+  return () => click.mock.contexts.at(-1) as HTMLInputElement | undefined;
 }
 
 describe('ImagePickerUtil.getImage', () => {

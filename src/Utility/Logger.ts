@@ -2,12 +2,14 @@
  * The developer log.
  *
  * Guarantees:
- * - Nothing at all is written unless `Environment.isDebug` is true (production never logs).
+ * - Nothing at all is written unless `Environment.isDebug` is true (production never logs). That flag is
+ *   kept here, in `DeveloperLog.enabled`, so the log needs nothing of the environment, which logs through it.
  * - Every line passes through `redactSecrets` first, so a token, password, card number, card code
  *   or push token that a caller hands over by key ("token": "…", password=…) never reaches the console,
  *   not even under the debug flag.
  */
-import { Environment } from './Environment';
+/** The debug flag's store; read and set it as `Environment.isDebug`. */
+export const DeveloperLog = { enabled: false };
 
 // "number" alone is the card number field of the card registration form.
 const SECRET_KEY = String.raw`(?:[A-Za-z_]*(?:token|password|card_number|cardnumber|cvc|cvv|security_code|secret)[A-Za-z_]*|number)`;
@@ -48,12 +50,12 @@ function callerFrame(): string {
 
 export class Logger {
   debug(object: unknown): void {
-    if (!Environment.isDebug) return;
+    if (!DeveloperLog.enabled) return;
     console.log(redactSecrets(textOf(object)));
   }
 
   error(object: unknown): void {
-    if (!Environment.isDebug) return;
+    if (!DeveloperLog.enabled) return;
     console.error(redactSecrets(`${callerFrame()}\n\n${textOf(object)}`));
   }
 }

@@ -9,6 +9,7 @@
  * - With neither a non-empty image nor a non-empty text nothing happens.
  * - The invitation text reads the signed-in member held by the backend client, and the production site
  *   address in every flavour.
+ * - `copyText` (exported, the app's one clipboard write) rejects when the text could not be copied.
  * - The LINE and Twitter links encode the text as a whole address (`encodeURI`) and open through
  *   `urlLauncherOpen`, whose fault is not caught here.
  */
@@ -77,7 +78,12 @@ function downloadFile(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }
 
-async function copyText(text: string): Promise<void> {
+/**
+ * Copies `text` to the clipboard: the Clipboard API, else a selection copy (the Clipboard API refuses
+ * without focus or permission). Rejects when neither could copy; views copy through `copyWithToast`
+ * (Utility/UI), which tells the member either way.
+ */
+export async function copyText(text: string): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
     try {
       await navigator.clipboard.writeText(text);

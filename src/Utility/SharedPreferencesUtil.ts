@@ -5,14 +5,15 @@
  * - Keys are exactly "PintavaleKey.PintavaleToken" (the token, a text) and "PintavaleKey.PintavaleID"
  *   (never written; only removed).
  * - `store` writes only a text; an absent value leaves the stored token as it was.
- * - `removeAll` first makes the client's held token absent (its signed-in `user` stays), then
+ * - `removeAll` first makes the held token absent (`Session.token`, which the client reads; the
+ *   signed-in `user` stays), then
  *   removes the ID entry, then the token entry, and nothing else.
  * - The store's own errors (storage disabled, quota) reach the caller unchanged; nothing retries.
  *
  * The token stays in `localStorage` on purpose: the backend needs it as a bearer header and a web
  * page has no safer store it can read; the defence is the CSP and rendering backend text as text.
  */
-import { APIClient } from './APIClientCore';
+import { Session } from '../Model/Session';
 
 export const PintavaleKey = {
   PintavaleID: 'PintavaleID',
@@ -36,7 +37,7 @@ export class SharedPreferencesUtil {
   }
 
   async removeAll(): Promise<void> {
-    APIClient.shared.token = undefined;
+    Session.token = undefined;
     localStorage.removeItem(storeKeyOf(PintavaleKey.PintavaleID));
     localStorage.removeItem(storeKeyOf(PintavaleKey.PintavaleToken));
   }

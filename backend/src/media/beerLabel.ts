@@ -10,7 +10,8 @@ import { encodePng } from './png.js';
 export const LABEL_WIDTH = 240;
 export const LABEL_HEIGHT = 300;
 
-export interface LabelSpec {
+/** What decides a generated label: its pattern and colours from the seed, ground and glass from the style. */
+export interface LabelLook {
   seed: number;
   /** Hue of the ground and the glass tint, from the style (0–359). */
   styleHue: number;
@@ -18,19 +19,19 @@ export interface LabelSpec {
   darkGlass?: boolean;
 }
 
-export function renderBeerLabel(spec: LabelSpec): Buffer {
+export function renderBeerLabel(look: LabelLook): Buffer {
   const W = LABEL_WIDTH;
   const H = LABEL_HEIGHT;
-  const rnd = seededRandom(spec.seed * 2654435761);
+  const rnd = seededRandom(look.seed * 2654435761);
   const labelHue = Math.floor(rnd() * 360);
   const accentHue = (labelHue + 150 + Math.floor(rnd() * 60)) % 360;
   const pattern = Math.floor(rnd() * 3);
   const stripes = 3 + Math.floor(rnd() * 5);
 
-  const groundTop = hsl(spec.styleHue, 0.45, 0.92);
-  const groundBottom = hsl(spec.styleHue, 0.4, 0.8);
-  const glass = spec.darkGlass ? hsl(20, 0.35, 0.12) : hsl(30 + (spec.styleHue % 20), 0.75, 0.28);
-  const glassLight = spec.darkGlass ? hsl(20, 0.25, 0.25) : hsl(35, 0.7, 0.45);
+  const groundTop = hsl(look.styleHue, 0.45, 0.92);
+  const groundBottom = hsl(look.styleHue, 0.4, 0.8);
+  const glass = look.darkGlass ? hsl(20, 0.35, 0.12) : hsl(30 + (look.styleHue % 20), 0.75, 0.28);
+  const glassLight = look.darkGlass ? hsl(20, 0.25, 0.25) : hsl(35, 0.7, 0.45);
   const label = hsl(labelHue, 0.6, 0.55);
   const labelDark = hsl(labelHue, 0.55, 0.35);
   const accent = hsl(accentHue, 0.7, 0.6);

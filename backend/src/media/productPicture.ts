@@ -62,7 +62,8 @@ class Canvas {
   }
 }
 
-export interface PictureSpec {
+/** What decides a generated product picture. */
+export interface PictureLook {
   /** Ground and label hue (0–359). */
   hue: number;
   /** Which picture of the product (1 = the main one); varies the crate's contents. */
@@ -72,26 +73,26 @@ export interface PictureSpec {
 }
 
 /** A product picture, 320 × 320 PNG. */
-export function renderProductPicture(spec: PictureSpec): Buffer {
+export function renderProductPicture(look: PictureLook): Buffer {
   const c = new Canvas(PICTURE_SIZE, PICTURE_SIZE);
-  const hue = ((spec.hue % 360) + 360) % 360;
+  const hue = ((look.hue % 360) + 360) % 360;
   c.ground(hsl(hue, 0.45, 0.93), hsl(hue, 0.4, 0.8));
   const wood = hsl(28, 0.5, 0.5);
   const woodDark = hsl(28, 0.5, 0.36);
-  const bottles = 3 + ((spec.variant - 1) % 4);
+  const bottles = 3 + ((look.variant - 1) % 4);
   const crateX = 40;
   const crateW = 240;
   const crateTop = 190;
   for (let i = 0; i < bottles; i++) {
     const cx = crateX + (crateW / (bottles + 1)) * (i + 1);
-    const labelHue = (hue + 40 * i + 25 * spec.variant) % 360;
+    const labelHue = (hue + 40 * i + 25 * look.variant) % 360;
     c.bottle(cx, crateTop + 40, 150, hsl(30, 0.7, 0.26), hsl(labelHue, 0.6, 0.58));
   }
   c.rect(crateX, crateTop, crateW, 90, wood);
   for (let y = crateTop; y < crateTop + 90; y += 30) c.rect(crateX, y, crateW, 3, woodDark);
   c.rect(crateX, crateTop, 6, 90, woodDark);
   c.rect(crateX + crateW - 6, crateTop, 6, 90, woodDark);
-  if (spec.ribbon) {
+  if (look.ribbon) {
     const ribbon = hsl((hue + 180) % 360, 0.7, 0.5);
     c.rect(crateX, crateTop + 36, crateW, 14, ribbon);
     c.rect(crateX + crateW / 2 - 7, crateTop, 14, 90, ribbon);

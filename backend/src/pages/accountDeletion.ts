@@ -13,11 +13,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { revokeAllTokens } from '../auth.js';
 import type { DB } from '../db.js';
-import { redeemLoginToken, peekLoginToken } from '../routes/account.js';
+import { peekLoginToken, redeemLoginToken } from '../loginTokens.js';
 import { isoJst } from '../time.js';
 import { fields } from '../validate.js';
 import { html } from './html.js';
-import { sendServicePage } from './servicePages.js';
+import { sendServicePage } from './servicePage.js';
 
 export const ACCOUNT_DELETION_PATH = '/settings/unsubscribe';
 

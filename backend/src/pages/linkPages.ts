@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { html, type SafeHtml } from './html.js';
-import { sendServicePage } from './servicePages.js';
+import { sendServicePage } from './servicePage.js';
 
 interface LinkPage {
   path: string;

@@ -1,21 +1,11 @@
 /**
- * The service's web pages that the app opens or frames: plain Japanese HTML without script, answered
- * with `Cache-Control: no-store` and a CSP that lets only the app itself frame them. They set no cookies.
- * Add a page with `app.get(path, (req, reply) => sendServicePage(reply, title, html\`…\`))`.
+ * The service's web pages that the app opens or frames (terms, FAQ, contact, and the outside-link
+ * stand-ins of linkPages.ts), each answered by `sendServicePage` (servicePage.ts).
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { NO_STORE, SERVICE_PAGE_CSP } from '../security.js';
-import { html, page, type SafeHtml } from './html.js';
+import type { FastifyInstance } from 'fastify';
+import { html } from './html.js';
 import { registerLinkPages } from './linkPages.js';
-
-export function sendServicePage(reply: FastifyReply, title: string, body: SafeHtml, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-security-policy', SERVICE_PAGE_CSP)
-    .header('cache-control', NO_STORE)
-    .type('text/html; charset=utf-8')
-    .send(page(title, body));
-}
+import { sendServicePage } from './servicePage.js';
 
 const terms = html`
 <p>この規約は、クラフトビール定期配送サービス KELBRIN（以下「本サービス」）の利用条件を定めるものです。会員は本規約に同意のうえ本サービスを利用するものとします。</p>

@@ -1,7 +1,9 @@
 /**
  * Account family.
  * - POST signin (form: email, password): the member with a fresh token; wrong e-mail or password 401
- *   (the same message for both); a locked member 423 once the password is right.
+ *   (the same message for both); a locked member 423 once the password is right. Too many wrong
+ *   passwords for the e-mail or from the client address within the window answer 429 (the right
+ *   password too) until the window has passed (settings.ts, rateLimit.ts).
  * - GET users/info: the token's member with that same token; 401/403/423 as `requireMember`.
  * - POST users/signup (form: email, password, birthday "yyyy-MM-dd"): no token needed. Refused with
  *   422 and a message when the birthday makes the person younger than 20 on Japan's calendar day
@@ -12,9 +14,8 @@
  * - PATCH users/update_password (form: current_password, password, confirm_password): the current
  *   password must match, the new one follow the rule and equal its confirmation; the member's other
  *   sign-in tokens are revoked, the one in use stays.
- * - POST users/login_token: a one-time token for the account-deletion page, valid for
- *   `LOGIN_TOKEN_TTL_MS`; only its digest is stored. The page checks it with `peekLoginToken` and uses
- *   it once with `redeemLoginToken`. A withdrawn member signs in like wrong credentials (401).
+ * - POST users/login_token: a one-time token for the account-deletion page (../loginTokens.ts, valid for
+ *   `LOGIN_TOKEN_TTL_MS`). A withdrawn member signs in like wrong credentials (401).
  * - POST users/register_fcm (form: fcm_token): recorded in push_registrations (204); the token is
  *   never written to any log.
  */
@@ -28,22 +29,20 @@ import {
   hashPassword,
   hashToken,
   issueToken,
-  newToken,
   passwordMatches,
   requireMember,
 } from '../auth.js';
 import type { DB } from '../db.js';
 import { ApiError, Messages } from '../errors.js';
+import { issueLoginToken } from '../loginTokens.js';
 import { userJson } from '../records/user.js';
 import { dateJst, isoJst, jstMidnight } from '../time.js';
 import { date, emailField, fields, oneOf, str, strAllowEmpty } from '../validate.js';
-import { operation } from './operation.js';
+import { operation, publicOperation } from './operation.js';
 
 /** Half-width letters, digits and hyphens, 8 to 64 of them (the app's note "8文字以上・英数字・ハイフン"). */
 export const PASSWORD_RULE = /^[A-Za-z0-9-]{8,64}$/;
 export const MIN_AGE = 20;
-/** How long a one-time login token for the account-deletion page stays valid. */
-export const LOGIN_TOKEN_TTL_MS = 10 * 60 * 1000;
 
 export const AccountMessages = {
   underage: '20歳未満の方はご利用いただけません',
@@ -53,7 +52,6 @@ export const AccountMessages = {
   passwordMismatch: '新しいパスワードと確認用のパスワードが一致しません。',
   currentPasswordWrong: '現在のパスワードが正しくありません。',
   kana: 'フリガナは全角カタカナで入力してください。',
-  loginTokenInvalid: 'このページの有効期限が切れました。アプリからもう一度お試しください。',
 } as const;
 
 const KANA = /^[\u30A0-\u30FF\u3000 ]*$/;
@@ -96,52 +94,16 @@ function newInvitationCode(db: DB): string {
   }
 }
 
-export type LoginTokenCheck = { ok: true; member: MemberRow } | { ok: false; message: string };
-
-const LOGIN_TOKEN_REFUSED = { ok: false, message: AccountMessages.loginTokenInvalid } as const;
-
-type UsableLoginToken = { id: number; member: MemberRow };
-
-/** The token's row when it may still be used: known, unused, unexpired, of a member who is neither locked nor withdrawn. */
-function usableLoginToken(db: DB, tokenId: string, now: Date): UsableLoginToken | undefined {
-  if (tokenId === '' || tokenId.length > 200) return undefined;
-  const row = db.prepare('SELECT id, member_id, expires_at, used_at FROM login_tokens WHERE token_hash = ?').get(hashToken(tokenId)) as
-    | { id: number; member_id: number; expires_at: string; used_at: string | null }
-    | undefined;
-  if (!row || row.used_at !== null || Date.parse(row.expires_at) <= now.getTime()) return undefined;
-  const member = findMemberById(db, row.member_id);
-  if (!member || member.is_locked || member.withdrawn_at !== null) return undefined;
-  return { id: row.id, member };
-}
-
-/** Checks a one-time login token without using it (the page shows its form for a token that would be accepted). */
-export function peekLoginToken(db: DB, tokenId: string, now: Date): LoginTokenCheck {
-  const usable = usableLoginToken(db, tokenId, now);
-  return usable ? { ok: true, member: usable.member } : LOGIN_TOKEN_REFUSED;
-}
-
-/**
- * Uses a one-time login token once: unknown, used, expired tokens and locked or withdrawn members are refused.
- * The account-deletion page calls it with the "token_id" it was opened with.
- */
-export function redeemLoginToken(db: DB, tokenId: string, now: Date): LoginTokenCheck {
-  return db.transaction((): LoginTokenCheck => {
-    const usable = usableLoginToken(db, tokenId, now);
-    if (!usable) return LOGIN_TOKEN_REFUSED;
-    db.prepare('UPDATE login_tokens SET used_at = ? WHERE id = ?').run(isoJst(now), usable.id);
-    return { ok: true, member: usable.member };
-  })();
-}
-
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/signin', operation('login'), async (request) => {
+  app.post('/signin', publicOperation('login'), async (request) => {
     const f = fields(request.body);
     const email = str(f, 'email', { label: 'メールアドレス', max: 254 });
     const password = str(f, 'password', { label: 'パスワード', max: 128, trim: false });
+    const attempt = app.limits.startSignIn(email, request.ip, app.now().getTime());
     const member = findMemberByEmail(app.db, email);
-    if (!(await passwordMatches(member, password)) || !member || member.withdrawn_at !== null) {
-      throw new ApiError(401, Messages.wrongCredentials);
-    }
+    const right = (await passwordMatches(member, password)) && member !== undefined && member.withdrawn_at === null;
+    attempt.settle(right);
+    if (!right || !member) throw new ApiError(401, Messages.wrongCredentials);
     if (member.is_locked) throw new ApiError(423, Messages.locked);
     const token = issueToken(app.db, member.id, app.now());
     return userJson(app.db, member, token);
@@ -152,7 +114,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     return userJson(app.db, member, token);
   });
 
-  app.post('/users/signup', operation('signUp'), async (request, reply) => {
+  app.post('/users/signup', publicOperation('signUp'), async (request, reply) => {
     const f = fields(request.body);
     const email = emailField(f, 'email');
     const password = passwordField(f, 'password', 'パスワード');
@@ -212,12 +174,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/users/login_token', operation('getLoginToken'), async (request, reply) => {
     const member = requireMember(request);
-    const now = app.now();
-    const tokenId = newToken();
-    const expiresAt = isoJst(new Date(now.getTime() + LOGIN_TOKEN_TTL_MS));
-    app.db
-      .prepare('INSERT INTO login_tokens (member_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(member.id, hashToken(tokenId), isoJst(now), expiresAt);
+    const { tokenId, expiresAt } = issueLoginToken(app.db, member.id, app.now());
     reply.code(201);
     return { token_id: tokenId, expired_at: expiresAt };
   });

@@ -28,10 +28,6 @@ const STYLE_HUES: Record<string, number> = {
 };
 const DARK_STYLES = new Set(['stout', 'porter']);
 
-export function beerImagePath(beerId: number): string {
-  return `/media/beers/${beerId}.png`;
-}
-
 export async function beerMediaRoutes(app: FastifyInstance): Promise<void> {
   const send = pictureSender<number>(CACHE_LIMIT);
 

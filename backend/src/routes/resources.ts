@@ -27,14 +27,15 @@
  * - GET notifications: the member's and everyone's notifications already notified, newest first,
  *   with the member's own read time. PATCH notifications/read ("notification_ids" = "[1, 2]"):
  *   marks them read (the first read time stays) and answers the first one.
- * - GET contacts/categories; POST contacts (name, category, content): stored, 201.
+ * - GET contacts/categories; POST contacts (name, category, content): stored, 201; beyond the member's
+ *   rate (settings.ts `contact`, 5 in 10 minutes) 429 and nothing stored.
  */
 import type { FastifyInstance } from 'fastify';
 import { requireArea } from '../arrival.js';
 import { type MemberRow, requireSelf, requireMember } from '../auth.js';
 import type { DB } from '../db.js';
 import { addressSelectableForOrder, findMemberOrder } from '../deliveryOrders.js';
-import { ApiError } from '../errors.js';
+import { ApiError, Messages } from '../errors.js';
 import { prefectureNameOf } from '../prefectures.js';
 import { isoJst, isoJstOrNull, jstParts } from '../time.js';
 import { type Fields, bool, fields, id, oneOf, optBool, optId, optInt, optStr, pathId, str } from '../validate.js';
@@ -494,9 +495,13 @@ function messageRoutes(app: FastifyInstance): void {
     const category = str(f, 'category', { label: 'お問い合わせのカテゴリー', max: 50 });
     if (!db.prepare('SELECT 1 FROM contact_categories WHERE name = ?').get(category)) throw new ApiError(422, ResourceMessages.contactCategory);
     const content = str(f, 'content', { label: 'お問い合わせ内容', max: 2000 });
+    const now = app.now();
+    const sender = String(member.id);
+    if (app.limits.contact.isLimited(sender, now.getTime())) throw new ApiError(429, Messages.tooManyRequests);
     const newId = db
       .prepare('INSERT INTO contacts (member_id, name, category, content, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(member.id, name, category, content, isoJst(app.now())).lastInsertRowid;
+      .run(member.id, name, category, content, isoJst(now)).lastInsertRowid;
+    app.limits.contact.record(sender, now.getTime());
     reply.code(201);
     return { id: Number(newId) };
   });

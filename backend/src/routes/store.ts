@@ -30,12 +30,12 @@ import { requireMember } from '../auth.js';
 import type { DB } from '../db.js';
 import { type DeliveryOrderRow, findMemberOrder, orderArrivalFirstDay } from '../deliveryOrders.js';
 import { ApiError } from '../errors.js';
+import { bannerImagePath, giftProductImagePath, productImagePath } from '../media/paths.js';
 import { type PlanRow, currentPlanHistory, planJson } from '../records/plan.js';
 import { type Amounts, type Discount, priceCheckout } from '../records/storePricing.js';
 import { addDays, dateJst, isoJst, isoJstOrNull, jstMidnight } from '../time.js';
 import { type Fields, date, fields, id, idList, oneOf, optDate, optId, optStr, pathId, str } from '../validate.js';
 import { operation } from './operation.js';
-import { bannerImagePath, giftProductImagePath, productImagePath } from './storeMedia.js';
 import {
   type MemberAddress,
   type MemberPromotionCode,

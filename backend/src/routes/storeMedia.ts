@@ -17,11 +17,6 @@ import { pictureSender } from './pictureReply.js';
 
 const CACHE_LIMIT = 500;
 
-export const productImagePath = (productId: number, position: number) => `/media/products/${productId}-${position}.png`;
-export const bannerImagePath = (productId: number) => `/media/banners/${productId}.png`;
-export const planImagePath = (planId: number) => `/media/plans/${planId}.png`;
-export const giftProductImagePath = (giftProductId: number, position: number) => `/media/gift_exchange/${giftProductId}-${position}.png`;
-
 function fileParts(params: unknown, withPosition: boolean): { id: number; position: number } {
   const file = fields(params).file;
   // "<id>.png" is the first picture of a product too.

@@ -4,13 +4,59 @@
  * - POST /__test/faults   JSON {operation, status?, message?, delayMs?, malformed?, body?, times?}
  * - DELETE /__test/faults[?operation=name]
  * - GET /__test/faults    the switches now set
- * - POST /__test/reset     the database as on first start (seeded again), all faults off, vendor stand-ins reset
+ * - POST /__test/reset     the database as on first start (seeded again), all faults off, vendor stand-ins and limiters reset
+ * - POST /__test/members   JSON {familyName?, givenName?, plan?: "standard" | "light" | "premium" | null}: a new
+ *   member who signs in with the seed password, for a test that changes a member for good; answers {id, email}.
+ *   A name left out gets a placeholder, an empty one stays empty; no plan (the default) is a member who never
+ *   subscribed. Later options are added here, so every test makes its members one way.
  */
 import type { FastifyInstance } from 'fastify';
+import { hashPassword } from '../auth.js';
+import type { DB } from '../db.js';
 import { ApiError } from '../errors.js';
 import { parseFault } from '../faults.js';
-import { resetDatabase } from '../seed/index.js';
-import { fields } from '../validate.js';
+import { DEFAULT_DEMO_PASSWORD, SeedPlans, resetDatabase } from '../seed/index.js';
+import { isoJst } from '../time.js';
+import { type Fields, fields, optOneOf, strAllowEmpty } from '../validate.js';
+
+const seedPassword = () => process.env.KELBRIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+/** A name field: the placeholder when left out, else the text as sent (empty allowed). */
+function nameField(f: Fields, key: string, label: string, placeholder: string): string {
+  return f[key] === undefined || f[key] === null ? placeholder : strAllowEmpty(f, key, { label, max: 30 });
+}
+
+function createMember(db: DB, body: unknown, now: Date): { id: number; email: string } {
+  const f = fields(body);
+  const familyName = nameField(f, 'familyName', '姓', '試験');
+  const givenName = nameField(f, 'givenName', '名', '会員');
+  const plan = optOneOf(f, 'plan', ['standard', 'light', 'premium'], { label: 'プラン' });
+  const passwordHash = hashPassword(seedPassword());
+  return db.transaction(() => {
+    const id = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM members').pluck().get() as number;
+    const email = `member${id}@test.kelbrin.example`;
+    db.prepare(`INSERT INTO members (id, email, password_hash, family_id, last_name, first_name, gender, birthday,
+      promotion_code, created_at) VALUES (?, ?, ?, ?, ?, ?, 'unknown', '1990-01-01', ?, ?)`).run(
+      id,
+      email,
+      passwordHash,
+      1000 + id,
+      familyName,
+      givenName,
+      `KLB-T${id}`,
+      isoJst(now),
+    );
+    if (plan) {
+      const planId = SeedPlans[plan];
+      const price = db.prepare('SELECT tax_included FROM plans WHERE id = ?').pluck().get(planId) as number | null;
+      // Subscribed a month ago, running.
+      const started = isoJst(new Date(now.getTime() - 30 * 86_400_000));
+      db.prepare(`INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop,
+        tax_included_total_price) VALUES (?, ?, ?, NULL, 0, ?)`).run(id, planId, started, price);
+    }
+    return { id, email };
+  })();
+}
 
 export async function testSwitchRoutes(app: FastifyInstance): Promise<void> {
   app.get('/__test/faults', async () => app.faults.list());
@@ -23,9 +69,11 @@ export async function testSwitchRoutes(app: FastifyInstance): Promise<void> {
   app.post('/__test/reset', async () => {
     app.faults.clear();
     app.vendor.reset();
+    app.limits.clear();
     resetDatabase(app.db, { now: app.now(), demoPassword: process.env.KELBRIN_DEMO_PASSWORD || undefined });
     return { status: 'reset' };
   });
+  app.post('/__test/members', async (request) => createMember(app.db, request.body, app.now()));
   app.delete('/__test/faults', async (request) => {
     const operation = fields(request.query).operation;
     app.faults.clear(typeof operation === 'string' ? operation : undefined);

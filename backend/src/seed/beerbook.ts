@@ -16,7 +16,7 @@
  */
 import type { DB } from '../db.js';
 import { beerSearchText } from '../records/beer.js';
-import { beerImagePath } from '../routes/beerMedia.js';
+import { beerImagePath } from '../media/paths.js';
 import { seededRandom } from '../random.js';
 import { addDays, isoJst, jstMidnight } from '../time.js';
 import type { SeedContext } from './context.js';

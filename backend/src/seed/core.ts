@@ -34,16 +34,22 @@ export function seedCore(db: DB, ctx: SeedContext): void {
     const d = new Date(Date.UTC(y, m - 1 + offsetMonths, 1));
     return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-01`;
   };
-  const nextMonth = monthStart(1);
+  // Plans follow the monthly cycle: billed on the 1st, delivered on the 10th, applications taken until
+  // the end of the sixth day before the 1st. The plans offer the first cycle whose deadline is still more
+  // than a day ahead, so every seeded plan can be subscribed on any seed day, and a run that starts just
+  // before a deadline does not see it pass half-way.
+  const cycleOf = (first: string) => ({
+    delivery_date: isoJst(jstMidnight(addDays(first, 9))),
+    limit: isoJst(new Date(jstMidnight(addDays(first, -5)).getTime() - 1000)),
+    billing: isoJst(jstMidnight(first)),
+  });
+  let offset = 1;
+  while (Date.parse(cycleOf(monthStart(offset)).limit) <= ctx.now.getTime() + 24 * 3600_000) offset += 1;
+  const planDates = cycleOf(monthStart(offset));
 
   const plan = db.prepare(`INSERT INTO plans (id, name, drink_amount, appetizer_amount, price, delivery_frequency_per_month,
     tax_included, delivery_date, subscribe_time_limit, first_billing_date, image, default_sku_schedule_id, is_offered, sort_order)
     VALUES (@id, @name, @drink_amount, @appetizer_amount, @price, @freq, @tax_included, @delivery_date, @limit, @billing, NULL, NULL, 1, @id)`);
-  const planDates = {
-    delivery_date: isoJst(jstMidnight(addDays(nextMonth, 9))),
-    limit: isoJst(new Date(jstMidnight(addDays(nextMonth, -5)).getTime() - 1000)),
-    billing: isoJst(jstMidnight(nextMonth)),
-  };
   plan.run({ id: SeedPlans.standard, name: 'スタンダードプラン', drink_amount: 4, appetizer_amount: 1, price: 4980, freq: 1, tax_included: 5478, ...planDates });
   plan.run({ id: SeedPlans.light, name: 'ライトプラン', drink_amount: 2, appetizer_amount: 0, price: 2980, freq: 2, tax_included: 3278, ...planDates });
   plan.run({ id: SeedPlans.premium, name: 'プレミアムプラン', drink_amount: 8, appetizer_amount: 2, price: 8980, freq: 1, tax_included: 9878, ...planDates });

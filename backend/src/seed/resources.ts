@@ -7,7 +7,7 @@
 import type { DB } from '../db.js';
 import { addDays, isoJst, jstMidnight } from '../time.js';
 import type { SeedContext } from './context.js';
-import { bannerImagePath } from '../routes/storeMedia.js';
+import { bannerImagePath } from '../media/paths.js';
 import { SeedMembers } from './core.js';
 import { SeedStore } from './store.js';
 

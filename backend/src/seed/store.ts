@@ -5,7 +5,7 @@
  * options the deliveries seeded. Ids and codes are fixed (`SeedStore`); dates follow `ctx.today`.
  */
 import type { DB } from '../db.js';
-import { planImagePath } from '../routes/storeMedia.js';
+import { planImagePath } from '../media/paths.js';
 import { addDays } from '../time.js';
 import { SeedBeerBook } from './beerbook.js';
 import type { SeedContext } from './context.js';

@@ -8,8 +8,10 @@ import { APIClient } from '../../../src/Utility/APIClient';
 import { Result } from '../../../src/Utility/Result';
 import { PintavaleKey, storeKeyOf } from '../../../src/Utility/SharedPreferencesUtil';
 import { hashToken } from '../../src/auth.js';
-import { redeemLoginToken } from '../../src/routes/account.js';
+import { Messages } from '../../src/errors.js';
+import { redeemLoginToken } from '../../src/loginTokens.js';
 import { DEFAULT_DEMO_PASSWORD, SeedMembers } from '../../src/seed/index.js';
+import { DEFAULT_SECURITY } from '../../src/settings.js';
 import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';
 
 let s: RecordingServer;
@@ -53,6 +55,17 @@ describe('account operations, one row each', () => {
     expect(client().user).toBe(r.data);
     expect(client().token).toBe(r.data?.token);
     expect(storage.get(storeKeyOf(PintavaleKey.PintavaleToken))).toBe(r.data?.token);
+  });
+
+  it('login: too many wrong passwords for one e-mail reach the app as a 429 failure with the server\'s message', async () => {
+    s.resetClient(null, 'x');
+    client().token = undefined;
+    const guess = 'guessed@kelbrin.example';
+    for (let i = 0; i < DEFAULT_SECURITY.signIn.maxFailuresPerEmail; i++) expect((await client().login(guess, `wrong-${i}`)).statusCode).toBe(401);
+    const r = await client().login(guess, 'wrong-again');
+    expect(Result.isSuccess(r)).toBe(false);
+    expect(r.statusCode).toBe(429);
+    expect(Result.errorMessage(r)).toBe(Messages.tooManyRequests);
   });
 
   it('signUp: with no token held the form goes with "Bearer null" and answers the new member data', async () => {

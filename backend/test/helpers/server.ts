@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { type DB, openDatabase } from '../../src/db.js';
 import type { Fault } from '../../src/faults.js';
 import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from '../../src/seed/index.js';
-import { createServer } from '../../src/server.js';
+import { type ServerOptions, createServer } from '../../src/server.js';
 import type { Clock } from '../../src/time.js';
 
 export interface TestServerOptions {
@@ -34,6 +34,12 @@ export interface TestServerOptions {
   prepare?: (db: DB) => void;
   /** Runs on the built server before it listens (hooks of a suite, such as a request recorder). */
   beforeListen?: (app: FastifyInstance) => void;
+  /** Token lifetime and limits (default those of a normal start). */
+  security?: ServerOptions['security'];
+  /** Where 5xx answers are reported (default stderr). */
+  errorLog?: ServerOptions['errorLog'];
+  /** Sees every route as it is registered. */
+  onRoute?: ServerOptions['onRoute'];
 }
 
 export interface TestServer {
@@ -65,9 +71,19 @@ export function form(fields: Record<string, string | number | boolean | readonly
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelbrin-test-'));
   const db = openDatabase(join(dataDir, 'kelbrin.db'));
+  // A throwaway database: no fsync on commit or checkpoint, so a busy disk cannot stall a suite's set-up or teardown.
+  db.pragma('synchronous = OFF');
   if (options.seed !== false) seedDatabase(db, { now: options.seedNow ?? new Date() });
   options.prepare?.(db);
-  const app = await createServer({ db, appDir: options.appDir ?? join(dataDir, 'no-app'), testSwitches: options.testSwitches ?? true, now: options.now });
+  const app = await createServer({
+    db,
+    appDir: options.appDir ?? join(dataDir, 'no-app'),
+    testSwitches: options.testSwitches ?? true,
+    now: options.now,
+    security: options.security,
+    errorLog: options.errorLog,
+    onRoute: options.onRoute,
+  });
   for (const [operation, fault] of Object.entries(options.faults ?? {})) app.faults.set(operation, fault);
   options.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });

@@ -109,6 +109,8 @@ export function Navigator({ home, homeKey, navigatorKey: key = navigatorKey, man
   const { layers } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
 
   useLayoutEffect(() => {
+    // The key is the handle that reaches this navigator from outside any view; filling it in is its purpose.
+    // eslint-disable-next-line react-hooks/immutability
     key.current = navigator;
     return () => {
       if (key.current === navigator) key.current = undefined;

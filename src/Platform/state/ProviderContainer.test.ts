@@ -361,6 +361,8 @@ describe('notifications', () => {
     const listener = vi.fn();
     container.listen(p, listener);
     const holder = container.read(p.notifier);
+    // Assigning the value it holds must notify nobody.
+    // eslint-disable-next-line no-self-assign
     holder.state = holder.state;
     expect(listener).not.toHaveBeenCalled();
     holder.state = { n: 1 };

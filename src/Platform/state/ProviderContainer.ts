@@ -16,11 +16,16 @@
  * - a listener or `onDispose` callback that throws does not stop the others; its error surfaces as an
  *   uncaught error;
  * - setting a cell through a controller of a released element changes nothing;
- * - a provider that watches itself, directly or through others, raises instead of looping.
+ * - a provider that watches itself, directly or through others, raises instead of looping;
+ * - a child container (`parent` given) holds only the providers it overrides (a family's members too);
+ *   every other provider is its parent's, the same value the rest of the app sees. An overridden
+ *   provider that watches a parent's provider is rebuilt when that changes. A provider that is not
+ *   overridden stays the parent's even if it watches an overridden one (override it too to scope it).
  */
 import { afterCurrentFrameCallback } from '../frame';
 import { AsyncValue } from './AsyncValue';
 import { StateNotifier } from './StateNotifier';
+import { surface } from './surface';
 import {
   describeProvider,
   type AnyFamily,
@@ -83,12 +88,6 @@ class CellController implements StateController<unknown> {
   }
 }
 
-function surface(error: unknown): void {
-  queueMicrotask(() => {
-    throw error;
-  });
-}
-
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     (typeof value === 'object' || typeof value === 'function') &&
@@ -99,6 +98,8 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 
 export interface ContainerOptions {
   overrides?: readonly Override[];
+  /** Makes a child container: it holds only what it overrides and answers the rest from `parent`. */
+  parent?: ProviderContainer;
 }
 
 export class ProviderContainer {
@@ -108,13 +109,24 @@ export class ProviderContainer {
   #pending = new Map<Element, Set<Channel>>();
   #flushing = false;
   #disposed = false;
+  readonly #parent: ProviderContainer | undefined;
 
   constructor(options?: ContainerOptions) {
+    this.#parent = options?.parent;
     for (const o of options?.overrides ?? []) this.#overrides.set(o.target, o.create);
+  }
+
+  /** The container that holds `provider`: this one when it overrides it (or has no parent), else the parent's. */
+  #ownerOf(provider: AnyProvider): ProviderContainer {
+    if (this.#parent === undefined) return this;
+    if (this.#overrides.has(provider) || (provider.family && this.#overrides.has(provider.family.of))) return this;
+    return this.#parent.#ownerOf(provider);
   }
 
   /** Answers the current value without subscribing. */
   read<T>(listenable: ProviderListenable<T>): T {
+    const owner = this.#ownerOf(listenable.provider);
+    if (owner !== this) return owner.read(listenable);
     const element = this.#ensure(listenable.provider);
     this.#releaseIfUnwatched(element);
     return this.readElement(element, listenable.channel) as T;
@@ -129,6 +141,8 @@ export class ProviderContainer {
     listener: (next: T, previous: T | undefined) => void,
     options?: ListenOptions,
   ): () => void {
+    const owner = this.#ownerOf(listenable.provider);
+    if (owner !== this) return owner.listen(listenable, listener, options);
     const { channel } = listenable;
     const element = this.#ensure(listenable.provider);
     let previous: T | undefined;
@@ -164,6 +178,8 @@ export class ProviderContainer {
    * a failed build included; read the value yourself. Keeps an auto-released provider alive.
    */
   subscribe(listenable: ProviderListenable<unknown>, onChange: () => void): () => void {
+    const owner = this.#ownerOf(listenable.provider);
+    if (owner !== this) return owner.subscribe(listenable, onChange);
     const element = this.#ensure(listenable.provider);
     const subscriber: Subscriber = { channel: listenable.channel, onChange };
     element.subscribers.add(subscriber);
@@ -188,6 +204,11 @@ export class ProviderContainer {
    * an unwatched one is released and made anew when next needed.
    */
   invalidate(target: ProviderListenable<unknown> | AnyFamily): void {
+    if (typeof target === 'function') this.#parent?.invalidate(target);
+    else {
+      const owner = this.#ownerOf(target.provider);
+      if (owner !== this) return owner.invalidate(target);
+    }
     const elements =
       typeof target === 'function'
         ? [...this.#elements.values()].filter((e) => e.provider.family?.of === target)
@@ -279,6 +300,18 @@ export class ProviderContainer {
       watch: <T>(listenable: ProviderListenable<T>): T => {
         if (!current()) {
           throw new Error(`${describeProvider(element.provider)}: watch is only valid during its own build; use read`);
+        }
+        const owner = this.#ownerOf(listenable.provider);
+        if (owner !== this) {
+          // A parent's provider: its changes reach this container through a subscription of this life.
+          element.disposers.push(
+            owner.subscribe(listenable, () => {
+              if (!current()) return;
+              this.#dirty.add(element);
+              this.#flush();
+            }),
+          );
+          return owner.read(listenable);
         }
         const dep = this.#ensure(listenable.provider);
         if (dep === element) throw new Error(`${describeProvider(element.provider)} depends on itself`);

@@ -4,11 +4,13 @@
  * Guarantees:
  * - `state` is readable at any time; setting it to a value that `updateShouldNotify` deems equal
  *   (by default: identical, `Object.is`) stores it and notifies nobody; a different value notifies
- *   every listener synchronously, in the order they were added;
+ *   every listener synchronously, in the order they were added; a listener that throws does not
+ *   stop the others nor the setter, its error surfaces as an uncaught error (a microtask);
  * - after `dispose()` the holder is not `mounted`, and setting `state` changes nothing and notifies
  *   nobody (a late answer of a request started before release is dropped, not an error);
  * - subclasses that own resources override `dispose()` and call `super.dispose()`.
  */
+import { surface } from './surface';
 
 export type StateListener<S> = (state: S) => void;
 
@@ -31,7 +33,14 @@ export class StateNotifier<S> {
     const previous = this.#state;
     this.#state = next;
     if (!this.updateShouldNotify(previous, next)) return;
-    for (const notify of [...this.#listeners]) notify();
+    for (const notify of [...this.#listeners]) {
+      try {
+        notify();
+      } catch (error) {
+        // Nor may it fail the holder's own assignment.
+        surface(error);
+      }
+    }
   }
 
   get mounted(): boolean {

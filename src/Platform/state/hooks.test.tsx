@@ -36,6 +36,7 @@ describe('useWatch', () => {
     render(<Scope><View /></Scope>);
     const controller = container.read(cell.notifier);
     act(() => {
+      // eslint-disable-next-line no-self-assign -- the same value again must not redraw
       controller.state = controller.state;
     });
     act(() => {
@@ -191,5 +192,101 @@ describe('ProviderScope', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Scope><View /></Scope>)).toThrow(/initialDynamicLinkDataProvider/);
     spy.mockRestore();
+  });
+});
+
+describe('nested ProviderScope', () => {
+  it('scopes its overrides to its subtree and shares every other provider with the app', async () => {
+    container = createContainer();
+    const label = Provider(() => 'app');
+    const count = StateProvider(() => 0);
+    const shown = Provider((ref) => `${ref.watch(label)} ${ref.watch(count)}`);
+    function View({ id }: { id: string }) {
+      return (
+        <p data-testid={id}>
+          {useWatch(label)} / {useWatch(shown)} / {useWatch(count)}
+        </p>
+      );
+    }
+    const { unmount } = render(
+      <StrictMode>
+        <Scope>
+          <View id="outer" />
+          <ProviderScope overrides={[label.overrideWithValue('sheet'), shown.overrideWith((ref) => `${ref.watch(label)} ${ref.watch(count)}`)]}>
+            <View id="inner" />
+          </ProviderScope>
+        </Scope>
+      </StrictMode>,
+    );
+    expect(screen.getByTestId('outer')).toHaveTextContent('app / app 0 / 0');
+    expect(screen.getByTestId('inner')).toHaveTextContent('sheet / sheet 0 / 0');
+    expect(container.read(label)).toBe('app');
+    act(() => {
+      container.read(count.notifier).state = 3;
+    });
+    expect(screen.getByTestId('outer')).toHaveTextContent('app / app 3 / 3');
+    expect(screen.getByTestId('inner')).toHaveTextContent('sheet / sheet 3 / 3');
+    await settle();
+    expect(screen.getByTestId('inner')).toHaveTextContent('sheet / sheet 3 / 3');
+    unmount();
+  });
+
+  it('without overrides belongs to the nearest scope, not to the root container', () => {
+    container = createContainer();
+    const cell = StateProvider(() => 'fresh');
+    container.read(cell.notifier).state = 'test';
+    function View() {
+      return <p>{useWatch(cell)}</p>;
+    }
+    render(
+      <Scope>
+        <ProviderScope>
+          <View />
+        </ProviderScope>
+      </Scope>,
+    );
+    expect(screen.getByText('test')).toBeInTheDocument();
+    expect(rootContainer.read(cell)).toBe('fresh');
+  });
+
+  it('releases its own values when it leaves the tree', async () => {
+    container = createContainer();
+    const disposed = vi.fn();
+    const holder = StateNotifierProvider(() => new StateNotifier(1));
+    class Counted extends StateNotifier<number> {
+      override dispose() {
+        disposed();
+        super.dispose();
+      }
+    }
+    function View() {
+      return <p>n {useWatch(holder)}</p>;
+    }
+    function Switch() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <button onClick={() => setShown(false)}>hide</button>
+          {shown && (
+            <ProviderScope overrides={[holder.overrideWith(() => new Counted(2))]}>
+              <View />
+            </ProviderScope>
+          )}
+        </>
+      );
+    }
+    render(
+      <StrictMode>
+        <Scope>
+          <Switch />
+        </Scope>
+      </StrictMode>,
+    );
+    expect(screen.getByText('n 2')).toBeInTheDocument();
+    await settle();
+    expect(disposed).not.toHaveBeenCalled();
+    act(() => screen.getByText('hide').click());
+    await settle();
+    expect(disposed).toHaveBeenCalledTimes(1);
   });
 });

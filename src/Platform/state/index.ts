@@ -23,6 +23,7 @@
  *          const ref = useProviderRef(); ref.refresh(userFutureProvider);
  * Outside React (blocs, API client): rootContainer.read(p), rootContainer.listen(p, cb), .refresh(p), .invalidate(p).
  * Root: <ProviderScope overrides={[initialDynamicLinkDataProvider.overrideWithValue(link)]}>…</ProviderScope>.
+ * A subtree: a nested <ProviderScope overrides={[…]}> makes a child container; the overrides hold below it only.
  * Tests: <ProviderScope container={createContainer({ overrides })}>, or rootContainer.reset() after unmounting.
  * Releases happen after the current frame: in tests `await afterCurrentFrame()` (Platform/frame) to see one.
  */

@@ -108,7 +108,7 @@ describe('decimalText', () => {
     [1.5e-7, '0.00000015'],
   ])('%s → %s', (value, text) => {
     expect(decimalText(value)).toBe(text);
-    expect(Number(text)).toBe(value === -0 ? 0 : value);
+    expect(Number(text)).toBe(Object.is(value, -0) ? 0 : value);
   });
 });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localDateTimeText, parseIsoDateTime } from '../../Model/Entity/Record';
 import { DateFormatType, DateTimeExtension } from './DateTimeExtension';
 
@@ -23,12 +23,18 @@ describe('DateTimeExtension.isFuture', () => {
     expect(DateTimeExtension.isFuture(value, now, more)).toBe(expected);
   });
 
+  // The last second of a year: a real clock could pass midnight between building "tomorrow" and the check.
   it('compares with now by default', () => {
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    tomorrow.setHours(0, 0, 0, 0);
-    expect(DateTimeExtension.isFuture(tomorrow)).toBe(true);
-    expect(DateTimeExtension.isFuture(new Date())).toBe(false);
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(new Date(2024, 11, 31, 23, 59, 59));
+      expect(DateTimeExtension.isFuture(new Date(2025, 0, 1, 0, 0, 0))).toBe(true);
+      expect(DateTimeExtension.isFuture(new Date())).toBe(false);
+      vi.setSystemTime(new Date(2025, 0, 1, 0, 0, 0));
+      expect(DateTimeExtension.isFuture(new Date(2025, 0, 1, 0, 0, 0))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts whole calendar days', () => {

@@ -28,6 +28,26 @@ describe('WidgetExtension.toByte', () => {
     expect(domToBlob).toHaveBeenCalledWith(node, expect.objectContaining({ scale: 3, type: 'image/png' }));
   });
 
+  it('renders only once the page fonts are ready', async () => {
+    const { domToBlob } = await import('modern-screenshot');
+    vi.mocked(domToBlob).mockReset().mockResolvedValue(new Blob([new Uint8Array([1])]));
+    let fontsLoaded: () => void = () => {};
+    const ready = new Promise<void>((resolve) => {
+      fontsLoaded = resolve;
+    });
+    Object.defineProperty(document, 'fonts', { value: { ready }, configurable: true });
+    try {
+      const bytes = WidgetExtension.toByte(mounted());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(domToBlob).not.toHaveBeenCalled();
+      fontsLoaded();
+      await expect(bytes).resolves.toEqual(new Uint8Array([1]));
+      expect(domToBlob).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
+  });
+
   it('writes a rendering failure to the log and answers absent', async () => {
     const { domToBlob } = await import('modern-screenshot');
     vi.mocked(domToBlob).mockRejectedValue(new Error('tainted canvas'));

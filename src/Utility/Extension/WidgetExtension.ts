@@ -3,7 +3,8 @@
  *
  * Guarantees:
  * - `toByte` renders the node at pixel ratio 3 (a PNG three times the node's CSS size) and answers its
- *   bytes; a failure while rendering or encoding is written to the developer log and answers undefined,
+ *   bytes, once the page's fonts are ready (font files load on demand, and a face still loading would be
+ *   drawn in the fallback); a failure while rendering or encoding is written to the developer log and answers undefined,
  *   as do empty bytes. A ref that holds no mounted node is a programming fault and throws.
  * - `push` opens a plain page (the standard transition, kept mounted while covered) and returns at once.
  * - `popRoot` closes every route down to the home route "/".
@@ -32,6 +33,7 @@ export const WidgetExtension = {
   async toByte(target: RenderTarget): Promise<Uint8Array | undefined> {
     const node = resolveTarget(target);
     try {
+      await document.fonts?.ready;
       const [{ domToBlob }, fontCss] = await Promise.all([import('modern-screenshot'), embeddedFontCss(node)]);
       // Fonts go in ready-made; an empty text disables embedding rather than letting the renderer fetch them.
       const font = fontCss !== '' ? { cssText: fontCss } : false;

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CupertinoPageRoute, Navigator, navigatorKey, type NavigatorState } from '../../Platform/navigator';
+import { CupertinoPageRoute, navigatorKey, type NavigatorState } from '../../Platform/navigator';
+import { renderScreen } from '../../testing/renderScreen';
 import { Dialoger, DialogerTextButton } from './Dialoger';
 
 function nav(): NavigatorState {
@@ -11,8 +12,7 @@ function nav(): NavigatorState {
 }
 
 function mount() {
-  render(<Navigator home={<p>ホーム</p>} manageHistory={false} />);
-  return nav();
+  return renderScreen(<p>ホーム</p>).navigator;
 }
 
 const openDialogs = () => nav().routes.filter((e) => e.route.kind === 'dialog').length;

@@ -46,6 +46,8 @@ export function LoadingOverlay({
     if (isLoading) {
       clearTimeout(hideTimer.current);
       hideTimer.current = undefined;
+      // The layer must be in the tree in this same frame, before the member can tap what it covers.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setOverlayVisible(true);
       return;
     }
@@ -60,6 +62,8 @@ export function LoadingOverlay({
   useLayoutEffect(() => {
     if (!overlayVisible || !isLoading || faded) return;
     layer.current?.getBoundingClientRect();
+    // Only after that layout can the opacity change run as a transition.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFaded(true);
   }, [overlayVisible, isLoading, faded]);
 

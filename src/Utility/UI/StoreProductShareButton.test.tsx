@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fixture from '../../../test-fixtures/records2/StoreProduct.json';
 import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
+import { renderScreen } from '../../testing/renderScreen';
 import { APIClient } from '../APIClient';
 import { ShareUtil } from '../ShareUtil';
 import { showShareView, StoreProductShareButton, storeProductShareText } from './StoreProductShareButton';
@@ -77,11 +78,26 @@ describe('store product share', () => {
   ] as const)('the %s shares on a tap and ignores taps while it runs', async (kind, button) => {
     vi.stubGlobal('fetch', answer(pngBytes, 200, 'image/png'));
     const onShared = vi.fn();
-    render(<>{StoreProductShareButton[kind](onShared, product())}</>);
+    const { toasts } = renderScreen(<>{StoreProductShareButton[kind](onShared, product())}</>);
     fireEvent.click(button());
     fireEvent.click(button());
     await waitFor(() => expect(onShared).toHaveBeenCalledTimes(1));
     expect(share).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a copied text says so', () => share.mockResolvedValue('copiedText'), 1, [{ text: 'コピーしました', type: 'success' }]],
+    ['a refused copy says so, and onShared does not run', () => share.mockRejectedValue(new Error('copy refused')), 0, [{ text: 'コピーできませんでした', type: 'failure' }]],
+  ] as const)('without a share sheet, %s', async (_name, arrange, sharedCalls, shown) => {
+    vi.stubGlobal('fetch', answer(null, 404, 'text/plain'));
+    arrange();
+    const onShared = vi.fn();
+    const { toasts } = renderScreen(StoreProductShareButton.bar(onShared, product()));
+    fireEvent.click(screen.getByRole('button', { name: '購入した商品をシェアする' }));
+    await waitFor(() => expect(toasts()).toEqual(shown));
+    expect(onShared).toHaveBeenCalledTimes(sharedCalls);
     vi.unstubAllGlobals();
   });
 });

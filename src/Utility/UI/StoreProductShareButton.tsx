@@ -7,6 +7,8 @@
  * - Only a 2xx answer with an image/* content type counts as the picture (anything else would share an error
  *   page as an image); a picture that is not PNG is re-encoded as PNG. Without a usable picture (none, a failed
  *   or refused download, an undecodable image) the text is shared alone, and `onShared` still runs.
+ * - Where the browser has no share sheet the text alone is copied instead: "コピーしました" tells the member,
+ *   and a refused copy shows "コピーできませんでした".
  * - When the text-only share itself fails, `onShared` does not run. A tap while a share runs is ignored.
  */
 import { useRef } from 'react';
@@ -14,7 +16,9 @@ import { MdIosShare } from 'react-icons/md';
 import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
 import { APIClient } from '../APIClient';
 import { Logger } from '../Logger';
-import { ShareUtil } from '../ShareUtil';
+import { Const } from '../Const';
+import { ShareUtil, type ShareOutcome } from '../ShareUtil';
+import { ToastType, toasterShow } from './Toaster';
 import styles from './StoreProductShareButton.module.css';
 
 export const shareBarLabel = '購入した商品をシェアする';
@@ -68,7 +72,17 @@ export async function showShareView(product: StoreProduct, onShared: () => void,
       new Logger().debug(`picture share failed: ${String(error)}`);
     }
   }
-  if (!shared) await ShareUtil.share({ text });
+  if (!shared) {
+    let outcome: ShareOutcome;
+    try {
+      outcome = await ShareUtil.share({ text });
+    } catch (error) {
+      // Without a share sheet the text is copied; a refused copy is told like every other copy.
+      toasterShow(Const.toast.copyFailure, ToastType.failure);
+      throw error;
+    }
+    if (outcome === 'copiedText') toasterShow(Const.toast.copied, ToastType.success);
+  }
   onShared();
 }
 

@@ -32,6 +32,7 @@ export function WheelPicker({ items, controller, onSelectedItemChanged, label }:
     last.current = clamp(controller.initialItem);
     return () => controller.detach(element);
     // Attached once per controller; the item count is read live.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   const onScroll = () => {

@@ -1,7 +1,7 @@
 import { StrictMode, isValidElement, type ReactElement } from 'react';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelbrinApp } from '../../KelbrinApp';
 import { initialDynamicLinkDataProvider, type PendingDynamicLinkData } from '../../initialDynamicLink';
 import { afterDelivered } from '../../Platform/bloc';
@@ -25,6 +25,10 @@ function refOf(container: ProviderContainer): WidgetRef {
 }
 
 const link = (address: string): PendingDynamicLinkData => ({ link: new URL(address) });
+
+// A running app has the later tabs' code by the time a member reaches the shell; the shell's rules are
+// checked on that state (building before the code arrives is checked in the browser).
+beforeAll(() => BottomNavigationWidget.loadLaterTabs());
 
 afterEach(() => {
   cleanup();

@@ -7,6 +7,8 @@
  *   double mount) and disposes it when the shell leaves the tree; every view below finds it with `useBloc`.
  * - The five tab views are built once with the shell and stay mounted; the index only chooses the visible one
  *   (hidden ones keep their state and scroll position, and are inert). Tab 1 shows before any index event.
+ *   Tab 1 is in the first load; the others' code is fetched after the page's load event and each is built as
+ *   it arrives (at once, when already loaded: `loadLaterTabs()`). Taps and links wait until all five are built.
  * - On its first build and on every change of the screen metrics the shell records `Screen` before the tabs
  *   render, and after that frame points `bottomNavigationBlocStateProvider` at its hub.
  * - Once per shell, the launch link is routed, then arriving links are routed each on its own until the shell
@@ -28,13 +30,10 @@ import { Screen, measureScreen, watchScreenMetrics, type ScreenMetrics } from '.
 import { StringExtension } from '../../Utility/Extension/StringExtension';
 import { Const } from '../../Utility/Const';
 import { initialDynamicLinkDataProvider, webDynamicLinks, type PendingDynamicLinkData } from '../../initialDynamicLink';
+import { lazyView, loadEvent, prefetchAfterLoad } from '../../Utility/UI/LazyView';
 import { BeerBookWidget } from '../BeerBook/BeerBookWidget';
-import { MyPageWidget } from '../Mypage/MyPageWidget';
 import { deliveryScheduleStateNotifierProvider } from '../Mypage/DeliveryScheduleStateNotifier';
-import { SetSelectWidget } from '../Mypage/SetSelect/SetSelectWidget';
-import { NotificationWidget } from '../Notification/NotificationWidget';
-import { SettingWidget } from '../Setting/SettingWidget';
-import { StoreWidget } from '../Store/StoreWidget';
+import type { SetSelectWidgetProps } from '../Mypage/SetSelect/SetSelectWidget';
 import { BottomNavigationBloc, bottomNavigationBlocStateProvider } from './BottomNavigationBloc';
 import styles from './BottomNavigationWidget.module.css';
 
@@ -44,14 +43,52 @@ interface Tab {
   readonly view: () => ReactNode;
 }
 
+// The first tab is in the first load; the others' code follows the page's load event, so it never
+// competes with the first paint, and each is built as soon as its code arrives.
+const NotificationTab = lazyView<object>(
+  () => loadEvent().then(() => import('../Notification/NotificationWidget')).then((m) => () => m.NotificationWidget.instance()),
+  'NotificationTab',
+);
+const StoreTab = lazyView<object>(
+  () => loadEvent().then(() => import('../Store/StoreWidget')).then((m) => () => m.StoreWidget.instance()),
+  'StoreTab',
+);
+const MyPageTab = lazyView<object>(
+  () => loadEvent().then(() => import('../Mypage/MyPageWidget')).then(({ MyPageWidget }) => () => <MyPageWidget />),
+  'MyPageTab',
+);
+const SettingTab = lazyView<object>(
+  () => loadEvent().then(() => import('../Setting/SettingWidget')).then(({ SettingWidget }) => () => <SettingWidget />),
+  'SettingTab',
+);
+const laterTabs = [NotificationTab, StoreTab, MyPageTab, SettingTab];
+
+/** The pages the shell pushes (deep links); loaded on demand, prefetched when the page is idle. */
+const SetSelectPage = lazyView<SetSelectWidgetProps>(
+  () => import('../Mypage/SetSelect/SetSelectWidget').then(({ SetSelectWidget }) => (props) => SetSelectWidget.instance(props)),
+  'SetSelectPage',
+);
+
 /** The five tabs by index. */
 export const bottomNavigationTabs: readonly Tab[] = Object.freeze([
-  { label: 'お知らせ', icon: MdNotifications, view: () => NotificationWidget.instance() },
+  { label: 'お知らせ', icon: MdNotifications, view: () => <NotificationTab /> },
   { label: 'dadud', icon: MdCollections, view: () => BeerBookWidget.instance() },
-  { label: 'ストア', icon: MdShoppingCart, view: () => StoreWidget.instance() },
-  { label: 'マイページ', icon: MdAccountCircle, view: () => <MyPageWidget /> },
-  { label: '設定', icon: MdSettings, view: () => <SettingWidget /> },
+  { label: 'ストア', icon: MdShoppingCart, view: () => <StoreTab /> },
+  { label: 'マイページ', icon: MdAccountCircle, view: () => <MyPageTab /> },
+  { label: '設定', icon: MdSettings, view: () => <SettingTab /> },
 ]);
+
+/** Loads the code of the tabs after the first (the start need not wait for it: the shell builds them as it arrives). */
+BottomNavigationWidget.loadLaterTabs = function loadLaterTabs(): Promise<unknown> {
+  return Promise.all(laterTabs.map((tab) => tab.prefetch()));
+};
+
+// Runs once every tab is built (at once when they are): the hub's sources do not replay their history, so an
+// event sent before a tab is built would never reach it. Runs keep their order.
+function whenTabsBuilt(run: () => void): void {
+  if (laterTabs.every((tab) => tab.hasMounted)) run();
+  else void Promise.all(laterTabs.map((tab) => tab.mounted())).then(run);
+}
 
 /** The deep-link feed the shell subscribes to (tests give their own). */
 export interface DynamicLinkFeed {
@@ -113,6 +150,7 @@ export function BottomNavigationWidget({ linkFeed = webDynamicLinks }: { linkFee
   }, [bloc, ref, metrics]);
 
   useEffect(() => BottomNavigationWidget.initDynamicLinks(bloc, ref, linkFeed), [bloc, ref, linkFeed]);
+  useEffect(() => prefetchAfterLoad([SetSelectPage]), []);
 
   return <ShellPage bloc={bloc} />;
 }
@@ -150,7 +188,7 @@ function ShellPage({ bloc }: { bloc: BottomNavigationBloc }) {
               aria-selected={selected}
               aria-controls={`bottom-navigation-panel-${i}`}
               className={selected ? `${styles.item} ${styles.selected}` : styles.item}
-              onClick={() => BottomNavigationWidget._onItemTapped(bloc, i)}
+              onClick={() => whenTabsBuilt(() => BottomNavigationWidget._onItemTapped(bloc, i))}
             >
               <Icon className={styles.icon} aria-hidden />
               <span className={styles.label}>{tab.label}</span>
@@ -192,7 +230,7 @@ BottomNavigationWidget.initDynamicLinks = function initDynamicLinks(
 
   // Started after the commit's effects have settled: StrictMode's simulated unmount would otherwise drop the
   // tabs' listeners, and the product id of the launch link (a source that does not replay) with them.
-  queueMicrotask(() => {
+  queueMicrotask(() => whenTabsBuilt(() => {
     if (!active) return;
     let launch: Promise<unknown> = Promise.resolve();
     if (!launchRouted.has(bloc)) {
@@ -206,7 +244,7 @@ BottomNavigationWidget.initDynamicLinks = function initDynamicLinks(
         (error) => logger.error(error),
       );
     });
-  });
+  }));
   return () => {
     active = false;
     unsubscribe?.();
@@ -237,11 +275,12 @@ BottomNavigationWidget.routingDynamicLink = async function routingDynamicLink(
       navigator.popUntil(Const.route.root);
       void navigator.push(
         CupertinoPageRoute({
-          builder: () =>
-            SetSelectWidget.instance({
-              deliveryScheduleId,
-              onCompleted: () => void ref.read(deliveryScheduleStateNotifierProvider.notifier).fetchDeliverySchedule(),
-            }),
+          builder: () => (
+            <SetSelectPage
+              deliveryScheduleId={deliveryScheduleId}
+              onCompleted={() => void ref.read(deliveryScheduleStateNotifierProvider.notifier).fetchDeliverySchedule()}
+            />
+          ),
         }),
       );
     });

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { useBloc } from '../../Platform/bloc';
 import { CupertinoPageRoute, useNavigator, useRoute } from '../../Platform/navigator';
-import { useRestartApp } from '../../KelbrinApp';
+import { useRestartApp } from '../../Utility/UI/AppRestart';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import { PlaceholderScreen } from '../BottomNavigation/PlaceholderScreen';
 import styles from '../BottomNavigation/PlaceholderScreen.module.css';

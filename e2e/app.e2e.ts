@@ -1,5 +1,4 @@
 // The built app served by the stand-in, as a phone opens it.
-import { test as plainTest } from '@playwright/test';
 import { DEMO_LOGIN, expect, isCspRefusal, test } from './fixtures';
 
 test('opens at 390x844 with Japanese texts in the bundled NoteSansJP font', async ({ page, openAppAs }) => {
@@ -12,10 +11,10 @@ test('opens at 390x844 with Japanese texts in the bundled NoteSansJP font', asyn
 
   const font = await title.evaluate(async (el) => {
     const style = getComputedStyle(el);
-    const spec = `${style.fontWeight} ${style.fontSize} NoteSansJP`;
-    await document.fonts.load(spec, el.textContent ?? '');
+    const face = `${style.fontWeight} ${style.fontSize} NoteSansJP`;
+    await document.fonts.load(face, el.textContent ?? '');
     const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'NoteSansJP' && f.status === 'loaded');
-    return { family: style.fontFamily, usable: document.fonts.check(spec, el.textContent ?? ''), loadedFaces: faces.length };
+    return { family: style.fontFamily, usable: document.fonts.check(face, el.textContent ?? ''), loadedFaces: faces.length };
   });
   expect(font.family.replace(/["']/g, '')).toMatch(/^NoteSansJP\b/);
   expect(font.usable).toBe(true);
@@ -41,21 +40,25 @@ test('answers the API with its JSON error on the same origin', async ({ request 
   expect(res.headers()['cache-control']).toBe('no-store');
 });
 
-// Run without the console watch (which would fail it): shows that a refusal reaches the console in a
-// form the watch recognises, so a CSP regression anywhere fails the browser tests.
-plainTest('a CSP refusal reaches the console in the form the watch catches', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await page.goto('/');
-  await page.evaluate(() => {
-    const s = document.createElement('script');
-    s.textContent = 'window.__inline = 1';
-    document.body.append(s);
+test.describe('without the console watch', () => {
+  // The watch would fail this test: it shows that a refusal reaches the console in a form the watch
+  // recognises, so a CSP regression anywhere fails the browser tests.
+  test.use({ watchCsp: false });
+
+  test('a CSP refusal reaches the console in the form the watch catches', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto('/');
+    await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.__inline = 1';
+      document.body.append(s);
+    });
+    await expect.poll(() => lines.some(isCspRefusal)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __inline?: number }).__inline)).toBeUndefined();
+    expect(isCspRefusal("Refused to load the script 'https://cdn.example/x.js'")).toBe(true);
+    expect(isCspRefusal('Download the React DevTools for a better development experience')).toBe(false);
   });
-  await expect.poll(() => lines.some(isCspRefusal)).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { __inline?: number }).__inline)).toBeUndefined();
-  expect(isCspRefusal("Refused to load the script 'https://cdn.example/x.js'")).toBe(true);
-  expect(isCspRefusal('Download the React DevTools for a better development experience')).toBe(false);
 });
 
 test('shows the service pages by themselves and framed by the app', async ({ page }) => {

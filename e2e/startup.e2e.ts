@@ -1,11 +1,10 @@
 // Start-up in a real browser: a production start (the default build: an application id that is none
 // of the flavour ids) and a staging start (a build with a staging id), against the stand-in.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, isHarnessNotice, test } from './fixtures';
+import { runDir, startStandIn, type StandInProcess } from './standInProcess';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 function watchConsole(page: Page): string[] {
@@ -47,44 +46,27 @@ test('a start from a deep link shows the root app too', async ({ page }) => {
 
 test.describe('a staging build', () => {
   const stagingId = 'jp.kelbrin.member.staging';
-  let server: ChildProcess | undefined;
-  let baseUrl = '';
-  let workDir = '';
+  let server: StandInProcess | undefined;
 
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    workDir = mkdtempSync(join(tmpdir(), 'kelbrin-e2e-staging-'));
-    const outDir = join(workDir, 'dist');
+    const outDir = mkdtempSync(join(runDir(), 'staging-dist-'));
     const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
       env: { ...process.env, VITE_APP_ID: stagingId, VITE_GALLERY: '' },
       encoding: 'utf8',
       timeout: 200_000,
     });
     expect(build.status, build.stderr).toBe(0);
-    const port = await new Promise<number>((resolve) => {
-      const s = createServer().listen(0, '127.0.0.1', () => {
-        const address = s.address();
-        s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-      });
-    });
-    baseUrl = `http://127.0.0.1:${port}`;
-    server = spawn('npx', ['tsx', 'backend/src/main.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(workDir, 'data'), APP_DIR: outDir },
-      stdio: 'ignore',
-    });
-    await expect
-      .poll(async () => (await fetch(`${baseUrl}/terms`).catch(() => undefined))?.status, { timeout: 60_000 })
-      .toBe(200);
+    server = await startStandIn({ name: 'staging', appDir: outDir });
   });
 
   test.afterAll(async () => {
-    if (server?.pid !== undefined) server.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
+    await server?.stop();
   });
 
   test('shows the root app and writes the flavour lines under the debug flag', async ({ page }) => {
     const lines = watchConsole(page);
+    const baseUrl = server!.baseURL;
     await page.goto(`${baseUrl}/`);
     await rootRenders(page);
     await expect.poll(() => lines).toContain(`log: Staging 🍖\nアプリID: ${stagingId}`);

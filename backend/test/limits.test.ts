@@ -1,0 +1,105 @@
+// Wrong passwords and contact messages are limited per e-mail, client address and member, on the server's clock.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_SECURITY } from '../src/settings.js';
+import { Messages } from '../src/errors.js';
+import { DEFAULT_DEMO_PASSWORD, SeedMembers } from '../src/seed/index.js';
+import { form, startTestServer, type TestServer } from './helpers/server.js';
+
+const MINUTE = 60 * 1000;
+const start = new Date('2030-01-31T23:55:00+09:00');
+let clock = start;
+const at = (ms: number) => (clock = new Date(start.getTime() + ms));
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({
+    now: () => clock,
+    security: {
+      signIn: { windowMs: 10 * MINUTE, maxFailuresPerEmail: 3, maxFailuresPerAddress: 6 },
+      contact: { windowMs: 10 * MINUTE, maxMessages: 5 },
+    },
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  at(0);
+  await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+});
+
+const signIn = async (email: string, password: string) => {
+  const res = await fetch(`${server.api}signin`, { method: 'POST', body: form({ email, password }) });
+  const body = (await res.json()) as { error_message?: string };
+  return { status: res.status, message: body.error_message };
+};
+const demo = SeedMembers.demo.email;
+
+describe('sign-in limiter', () => {
+  it('answers 429 after too many wrong passwords for one e-mail, the right one too, until the window has passed', async () => {
+    for (let i = 0; i < 3; i++) expect((await signIn(demo, `wrong-${i}`)).status).toBe(401);
+    expect(await signIn(demo, 'wrong-again')).toEqual({ status: 429, message: Messages.tooManyRequests });
+    at(9 * MINUTE);
+    expect(await signIn(demo, DEFAULT_DEMO_PASSWORD)).toEqual({ status: 429, message: Messages.tooManyRequests });
+    // Another member from the same address is not held up by the locked e-mail.
+    expect((await signIn(SeedMembers.noPlan.email, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    at(10 * MINUTE + 1000);
+    expect((await signIn(demo, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts an e-mail case-blind, and a right password clears its count', async () => {
+    expect((await signIn(demo, 'wrong-1')).status).toBe(401);
+    expect((await signIn(demo.toUpperCase(), 'wrong-2')).status).toBe(401);
+    expect((await signIn(demo, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await signIn(demo, `wrong-${i}`)).status).toBe(401);
+    expect((await signIn(demo.toUpperCase(), 'wrong')).status).toBe(429);
+  });
+
+  it('answers 429 to one client address after too many failures across e-mail addresses', async () => {
+    for (let i = 0; i < 6; i++) expect((await signIn(`guess-${i}@kelbrin.example`, 'x')).status).toBe(401);
+    expect((await signIn(demo, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    at(10 * MINUTE + 1000);
+    expect((await signIn(demo, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('counts guesses sent at once, before any of their password checks has ended', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(demo, `parallel-${i}`)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+  });
+
+  it('is cleared by the test reset, and the defaults leave room for suites that try a few wrong passwords', async () => {
+    for (let i = 0; i < 3; i++) await signIn(demo, `wrong-${i}`);
+    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    expect((await signIn(demo, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    expect(DEFAULT_SECURITY.signIn.maxFailuresPerEmail).toBeGreaterThanOrEqual(10);
+    expect(DEFAULT_SECURITY.signIn.maxFailuresPerAddress).toBeGreaterThanOrEqual(50);
+  });
+});
+
+describe('contact messages', () => {
+  const send = async (token: string, content: string) => {
+    const res = await fetch(`${server.api}contacts`, {
+      method: 'POST',
+      headers: server.auth(token),
+      body: form({ name: '山田 太郎', category: 'delivery', content }),
+    });
+    return { status: res.status, body: (await res.json()) as { error_message?: string } };
+  };
+  const stored = () => server.db.prepare('SELECT COUNT(*) FROM contacts').pluck().get() as number;
+
+  it('accepts five per member in ten minutes; the sixth answers 429 and is not stored', async () => {
+    const categories = server.db.prepare('SELECT name FROM contact_categories').pluck().all() as string[];
+    expect(categories).toContain('delivery');
+    const token = await server.signIn();
+    const other = await server.signIn(SeedMembers.noPlan.email);
+    const before = stored();
+    for (let i = 0; i < 5; i++) expect((await send(token, `お問い合わせ ${i}`)).status).toBe(201);
+    const refused = await send(token, 'six');
+    expect(refused.status).toBe(429);
+    expect(refused.body.error_message).toBe(Messages.tooManyRequests);
+    expect(stored()).toBe(before + 5);
+    expect((await send(other, 'another member')).status).toBe(201);
+    at(10 * MINUTE + 1000);
+    expect((await send(token, 'later')).status).toBe(201);
+  });
+});

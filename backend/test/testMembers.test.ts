@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD } from '../src/seed/index.js';
+import { startTestServer, type TestServer } from './helpers/server.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const createMember = (body: unknown) =>
+  fetch(`${server.baseUrl}/__test/members`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+async function memberOf(email: string) {
+  const token = await server.signIn(email, DEFAULT_DEMO_PASSWORD);
+  const res = await fetch(`${server.api}users/info`, { headers: server.auth(token) });
+  return (await res.json()) as {
+    id: number;
+    full_name: string | null;
+    current_plan_history: { plan: { name: string } } | null;
+  };
+}
+
+describe('members made for a test', () => {
+  it.each([
+    { options: {}, fullName: '試験 会員', plan: null },
+    { options: { familyName: '木村', givenName: '', plan: 'light' }, fullName: '木村', plan: 'ライトプラン' },
+    { options: { familyName: '', givenName: '', plan: null }, fullName: null, plan: null },
+    { options: { givenName: '葵', plan: 'premium' }, fullName: '試験 葵', plan: 'プレミアムプラン' },
+  ])('$options signs in with the seed password as itself', async ({ options, fullName, plan }) => {
+    const res = await createMember(options);
+    expect(res.status).toBe(200);
+    const made = (await res.json()) as { id: number; email: string };
+    expect(made.email).toMatch(/@/);
+    const user = await memberOf(made.email);
+    expect(user.id).toBe(made.id);
+    expect(user.full_name).toBe(fullName);
+    expect(user.current_plan_history?.plan.name ?? null).toBe(plan);
+  });
+
+  it('gives every member its own id and e-mail, and refuses options it does not know', async () => {
+    const first = (await (await createMember({})).json()) as { id: number; email: string };
+    const second = (await (await createMember({})).json()) as { id: number; email: string };
+    expect(second.id).not.toBe(first.id);
+    expect(second.email).not.toBe(first.email);
+    expect((await createMember({ plan: 'gold' })).status).toBe(422);
+    expect((await createMember({ familyName: 'x'.repeat(31) })).status).toBe(422);
+    expect((await createMember({ givenName: 7 })).status).toBe(422);
+  });
+});

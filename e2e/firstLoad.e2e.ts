@@ -1,0 +1,138 @@
+// The first load as a phone sees it: the static first frame before the script, no shift when the app takes
+// over, and no code of a later screen fetched before the page's load event.
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+}
+
+function buildManifest(): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>;
+}
+
+/** The chunks of screens other than the first tab: the later tabs and the pushed pages. */
+function laterScreenChunks(): string[] {
+  return Object.values(buildManifest())
+    .filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/Widget/') && !chunk.src.startsWith('src/Widget/BeerBook/'))
+    .map((chunk) => chunk.file);
+}
+
+const entryScript = () => Object.values(buildManifest()).find((chunk) => chunk.isEntry)!.file;
+
+/** The boxes of the tab bar and its icons, from the first frame or the mounted shell. */
+function barGeometry(page: Page, bar: string, icon: string) {
+  return page.evaluate(
+    ([barSelector, iconSelector]) => {
+      const round = (r: DOMRect) => [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+      const barBox = document.querySelector(barSelector)!.getBoundingClientRect();
+      return { bar: round(barBox), icons: [...document.querySelectorAll(iconSelector)].map((e) => round(e.getBoundingClientRect())) };
+    },
+    [bar, icon] as const,
+  );
+}
+
+test('the first frame is painted from the page itself: with the script refused it still shows the tab bar', async ({ page }) => {
+  await page.route(`**/${entryScript()}`, (route) => route.abort());
+  await page.goto('/');
+  const frame = page.locator('.first-frame');
+  await expect(frame).toBeVisible();
+  const geometry = await barGeometry(page, '.first-frame-bar', '.first-frame-item svg');
+  expect(geometry.bar).toEqual([0, 844 - 56, 390, 56]);
+  expect(geometry.icons).toHaveLength(5);
+  // The selected tab (the beer book) is in the theme's amber; the others in the bar's grey.
+  const colours = await page.locator('.first-frame-item').evaluateAll((items) => items.map((i) => getComputedStyle(i).color));
+  expect(colours).toEqual(['rgba(0, 0, 0, 0.54)', 'rgb(232, 165, 25)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)']);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath('first-frame.png') });
+});
+
+test('nothing shifts when the app replaces the first frame', async ({ page, browser }) => {
+  const blocked = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await blocked.route(`**/${entryScript()}`, (route) => route.abort());
+  await blocked.goto(test.info().project.use.baseURL + '/');
+  const before = await barGeometry(blocked, '.first-frame-bar', '.first-frame-item svg');
+  await blocked.close();
+
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput) shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
+  await expect(page.getByRole('region', { name: 'StoreWidget', includeHidden: true })).toBeAttached();
+  await page.evaluate(() => document.fonts.ready);
+  const after = await barGeometry(page, '[role="tablist"]', '[role="tab"] svg');
+  expect(after).toEqual(before);
+  // One more frame, so a shift of the last change is reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const total = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0));
+  expect(total).toBeLessThan(0.01);
+  await page.screenshot({ path: test.info().outputPath('after-mount.png') });
+});
+
+test('no code of a later screen is fetched before the load event, and every tab still works', async ({ page, standIn }) => {
+  await standIn.reset();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().includes('Service Worker registration blocked')) consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(error.message));
+  const later = laterScreenChunks();
+  expect(later.length, 'the later tabs and the set selection have their own chunks').toBeGreaterThanOrEqual(5);
+  await page.goto('/');
+  // Every tab is built as its code arrives, before any tap.
+  for (const name of ['NotificationWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget']) {
+    await expect(page.getByRole('region', { name, includeHidden: true })).toBeAttached();
+  }
+  // Timed in the page: when each file was asked for, against the load event.
+  const timing = await page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return {
+      loadEventStart: navigation.loadEventStart,
+      requests: performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname.slice(1), startTime: entry.startTime })),
+    };
+  });
+  const beforeLoad = timing.requests.filter((r) => r.startTime < timing.loadEventStart).map((r) => r.path);
+  expect(beforeLoad).toContain(entryScript());
+  expect(beforeLoad.filter((path) => later.includes(path))).toEqual([]);
+  expect(timing.requests.map((r) => r.path)).toEqual(expect.arrayContaining(later.filter((path) => !path.includes('SetSelect'))));
+  await page.waitForLoadState('networkidle');
+
+  const names = ['NotificationWidget', 'BeerBookWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget'];
+  for (const [index, label] of ['お知らせ', 'dadud', 'ストア', 'マイページ', '設定'].entries()) {
+    await page.getByRole('tab', { name: label }).click();
+    await expect(page.getByRole('tab', { selected: true })).toHaveText(label);
+    await expect(page.locator(`#bottom-navigation-panel-${index}`).getByText(names[index], { exact: true })).toBeVisible();
+  }
+  // The tabs built as their code arrives render cleanly: no error React recovered from, nothing reported.
+  expect(consoleErrors).toEqual([]);
+  expect(await standIn.vendorRecords('crash-reports')).toEqual([]);
+});
+
+test('a start with the offline shell installing builds every tab without an error React recovered from', async ({ browser, standIn }) => {
+  await standIn.reset();
+  // Service workers allowed here: the worker's precache fetches the tabs' chunks while the app starts.
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, baseURL: test.info().project.use.baseURL });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/', { waitUntil: 'networkidle' });
+    await expect(page.getByRole('region', { name: 'SettingWidget', includeHidden: true })).toBeAttached();
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+    expect(await standIn.vendorRecords('crash-reports')).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,171 @@
+#!/usr/bin/env node
+/**
+ * Measures the first load as a member on a mid-range phone sees it: builds the app, starts the stand-in on a
+ * free port with a fresh database, and runs Lighthouse (mobile preset: simulated 4x CPU slowdown, 150 ms RTT,
+ * 1.6 Mbps) three times each against the app's start and against a static reference page of the same weight
+ * (one Japanese heading in the app's font, the same font files, 60 beer labels). Prints one table.
+ *
+ * Usage: npm run perf   (options: --no-build reuses dist/; --runs N; CHROMIUM_PATH overrides /usr/bin/chromium)
+ * It takes a few minutes and is not part of `npm test`.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const lighthouseVersion = JSON.parse(readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version;
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1] || 3) || 3;
+const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const REFERENCE_PAGE = 'perf-reference.html';
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+/** The reference page: the app's own font rules (so the same files load), one heading, 60 labels. */
+function referencePage(appDir) {
+  const assets = join(appDir, 'assets');
+  const fontFaces = readdirSync(assets)
+    .filter((name) => name.endsWith('.css'))
+    .flatMap((name) => readFileSync(join(assets, name), 'utf8').match(/@font-face\{[^}]*\}/g) ?? [])
+    .map((rule) => rule.replace(/url\(\.\//g, 'url(/assets/'))
+    .join('\n');
+  const labels = Array.from({ length: 60 }, (_, i) => `<img src="/media/beers/${i + 1}.png" width="110" height="110" alt="">`).join('\n');
+  return `<!doctype html>
+<html lang="ja"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>reference</title>
+<style>${fontFaces}
+body{margin:0;font-family:'NoteSansJP',sans-serif;color:#474d50}h1{font-size:18px;margin:16px}
+.grid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px;padding:8px}img{width:100%;height:auto;aspect-ratio:1}</style>
+</head><body><h1>クラフトビール図鑑</h1><div class="grid">
+${labels}
+</div></body></html>`;
+}
+
+async function waitFor(url, child) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in exited (${child.exitCode})`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the stand-in did not answer ${url}`);
+}
+
+async function measure(url) {
+  const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  try {
+    // Lighthouse's default settings are the mobile preset with simulated throttling.
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result.lhr;
+    if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      bytes: audit('total-byte-weight'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function row(name, m) {
+  return [
+    name.padEnd(22),
+    String(m.score).padStart(5),
+    `${(m.fcp / 1000).toFixed(2)} s`.padStart(8),
+    `${(m.lcp / 1000).toFixed(2)} s`.padStart(8),
+    `${Math.round(m.tbt)} ms`.padStart(8),
+    m.cls.toFixed(3).padStart(6),
+    `${(m.bytes / 1000).toFixed(1)} KB`.padStart(10),
+  ].join(' │ ');
+}
+
+async function main() {
+  if (!args.includes('--no-build')) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
+  const work = mkdtempSync(join(tmpdir(), 'kelbrin-perf-'));
+  const appDir = join(work, 'app');
+  cpSync(join(root, 'dist'), appDir, { recursive: true });
+  writeFileSync(join(appDir, REFERENCE_PAGE), referencePage(appDir));
+
+  const port = await freePort();
+  const standIn = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), APP_DIR: appDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitFor(`${origin}/terms`, standIn);
+    // The start as a new member sees it (fresh profile: no token). Once the beer book exists, a second app
+    // target measures the start signed in: a token from /api/v2/signin stored in localStorage before the
+    // load (Lighthouse's storage reset off for that run), then the beer-book tab.
+    const targets = [
+      { name: 'app start', url: `${origin}/` },
+      { name: 'reference page', url: `${origin}/${REFERENCE_PAGE}` },
+    ];
+    const results = new Map();
+    for (const target of targets) {
+      const measured = [];
+      for (let i = 0; i < runs; i++) {
+        process.stderr.write(`lighthouse ${target.name} ${i + 1}/${runs}\n`);
+        measured.push(await measure(target.url));
+      }
+      results.set(target.name, measured);
+    }
+
+    const header = ['run'.padEnd(22), 'score', '     FCP', '     LCP', '     TBT', '   CLS', ' transfer'].join(' │ ');
+    const lines = [header, '─'.repeat(header.length)];
+    const medians = new Map();
+    for (const [name, measured] of results) {
+      measured.forEach((m, i) => lines.push(row(`${name} #${i + 1}`, m)));
+      const m = Object.fromEntries(Object.keys(measured[0]).map((key) => [key, median(measured.map((x) => x[key]))]));
+      medians.set(name, m);
+      lines.push(row(`${name} median`, m));
+      lines.push('─'.repeat(header.length));
+    }
+    const ratio = medians.get('app start').lcp / medians.get('reference page').lcp;
+    lines.push(`app/reference LCP ratio (medians): ${ratio.toFixed(2)}`);
+    console.log(`\nLighthouse ${lighthouseVersion} mobile, ${runs} runs each, ${origin}\n`);
+    console.log(lines.join('\n'));
+  } finally {
+    standIn.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

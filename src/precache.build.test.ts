@@ -1,0 +1,41 @@
+// @vitest-environment node
+/// <reference types="node" />
+/**
+ * The offline shell must open every screen: each chunk a screen is split into (the later tabs and the pushed
+ * pages) is in the service worker's precache list. Reads the production build (dist/); without one it is
+ * skipped, saying so (`npm run build` first; the browser tests' build makes one).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const manifestPath = 'dist/.vite/manifest.json';
+const workerPath = 'dist/sw.js';
+const built = existsSync(manifestPath) && existsSync(workerPath);
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  isDynamicEntry?: boolean;
+  css?: string[];
+}
+
+describe.skipIf(!built)('the service worker precache (needs a production build in dist/)', () => {
+  const manifest = built ? (JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>) : {};
+  const precached = built
+    ? new Set([...readFileSync(workerPath, 'utf8').matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')))
+    : new Set<string>();
+
+  it('holds every screen chunk and the start', () => {
+    const chunks = Object.values(manifest);
+    const screens = chunks.filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/Widget/'));
+    expect(screens.map((chunk) => chunk.src)).toEqual(
+      expect.arrayContaining(['src/Widget/Mypage/SetSelect/SetSelectWidget.tsx', 'src/Widget/Store/StoreWidget.tsx']),
+    );
+    const entry = chunks.find((chunk) => chunk.isEntry);
+    for (const chunk of [...screens, entry!]) {
+      for (const file of [chunk.file, ...(chunk.css ?? [])]) expect(precached, `${chunk.src} → ${file}`).toContain(file);
+    }
+    expect(precached).toContain('index.html');
+  });
+});
