@@ -6,7 +6,8 @@ import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
 const BEERS_PAGE_1 = 'page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked';
 const REVOKED_TOKEN = 'revoked-token-of-the-seed-member-0000000000';
 
-const loginPage = (page: Page) => page.locator('[data-nav-kind="fullscreenDialog"]').filter({ has: page.getByPlaceholder('email') });
+const loginPage = (page: Page) =>
+  page.locator('[data-nav-kind="fullscreenDialog"]').filter({ has: page.getByPlaceholder('email') });
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const introduction = (page: Page) => page.getByTestId('walkthrough-controls');
 
@@ -28,7 +29,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 
-test('a fresh profile gets the login: empty fields, a wrong password, the locked account', async ({ page, context }) => {
+test('a fresh profile gets the login: empty fields, a wrong password, the locked account', async ({
+  page,
+  context,
+}) => {
   // The button ignores a tap within a second of the last one; the clock steps over it.
   await page.clock.install();
   await page.goto('/');
@@ -65,7 +69,7 @@ test('a fresh profile gets the login: empty fields, a wrong password, the locked
   await expect(dialog).toBeVisible();
 });
 
-test('the demo login, the introduction once, then the member\'s beers; a reload goes straight to them', async ({
+test("the demo login, the introduction once, then the member's beers; a reload goes straight to them", async ({
   page,
   standIn,
   apiRequests,
@@ -81,15 +85,20 @@ test('the demo login, the introduction once, then the member\'s beers; a reload 
 
   // A swipe: the dots follow the finger, and "前へ" appears once the pager has settled on page 1.
   const dots = introduction(page).locator('[role="presentation"] > span');
-  const scales = () => dots.evaluateAll((all) => all.map((d) => Number(/scale\(([\d.]+)\)/.exec((d as HTMLElement).style.transform)?.[1])));
+  const scales = () =>
+    dots.evaluateAll((all) =>
+      all.map((d) => Number(/scale\(([\d.]+)\)/.exec((d as HTMLElement).style.transform)?.[1])),
+    );
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 360, y: 400 }] });
-  for (let x = 350; x >= 180; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+  for (let x = 350; x >= 180; x -= 10)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
   await expect.poll(async () => (await scales())[1]).toBeGreaterThan(1.05);
   const [first, second] = await scales();
   expect(first).toBeLessThan(1.3);
   expect(second).toBeLessThan(1.3);
-  for (let x = 170; x >= 40; x -= 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+  for (let x = 170; x >= 40; x -= 10)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '前へ', '次へ']);
   await expect.poll(scales).toEqual([1, 1.3, 1, 1]);
@@ -118,9 +127,13 @@ test('the demo login, the introduction once, then the member\'s beers; a reload 
     await expect(page.getByTestId(`${name}-events`)).toHaveText(`${name}: 1回`);
   }
   await expect
-    .poll(async () => ((await standIn.vendorRecords('events')) as { name: string }[]).slice(before.events).map((e) => e.name))
+    .poll(async () =>
+      ((await standIn.vendorRecords('events')) as { name: string }[]).slice(before.events).map((e) => e.name),
+    )
     .toEqual(['watch_beerbook', 'watch_login', 'complete_login']);
-  await expect.poll(async () => (await standIn.vendorRecords('user-properties')).length).toBeGreaterThan(before.properties);
+  await expect
+    .poll(async () => (await standIn.vendorRecords('user-properties')).length)
+    .toBeGreaterThan(before.properties);
 
   apiRequests.clear();
   await page.reload();
@@ -169,7 +182,12 @@ test('a revoked token: its 403 message, then the login', async ({ page, openAppA
   expect(await page.evaluate(() => localStorage.getItem('PintavaleKey.PintavaleToken'))).toBeNull();
 });
 
-test('a member load that fails once: its message, and page 1 still loads', async ({ page, standIn, openAppAs, apiRequests }) => {
+test('a member load that fails once: its message, and page 1 still loads', async ({
+  page,
+  standIn,
+  openAppAs,
+  apiRequests,
+}) => {
   await standIn.setFault('getUser', { status: 500, message: '一時的に利用できません', times: 1 });
   await openAppAs(DEMO_LOGIN.email);
   await expect(toast(page, '一時的に利用できません')).toBeVisible();
@@ -178,7 +196,11 @@ test('a member load that fails once: its message, and page 1 still loads', async
   await expect(loginPage(page)).toHaveCount(0);
 });
 
-test('answers without a message still give a toast with text: member load and login', async ({ page, standIn, openAppAs }) => {
+test('answers without a message still give a toast with text: member load and login', async ({
+  page,
+  standIn,
+  openAppAs,
+}) => {
   await standIn.setFault('getUser', { status: 500, body: '{}', times: 1 });
   await openAppAs(DEMO_LOGIN.email);
   await expect(toast(page, 'エラーが発生しました（500）')).toBeVisible();

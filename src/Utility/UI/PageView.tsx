@@ -154,7 +154,8 @@ export function PageView({ controller, onPageChanged, children, className, label
     const element = ref.current;
     if (element === null || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => {
-      if (element.clientWidth > 0) element.scrollTo({ left: controller.page * element.clientWidth, behavior: 'instant' });
+      if (element.clientWidth > 0)
+        element.scrollTo({ left: controller.page * element.clientWidth, behavior: 'instant' });
     });
     observer.observe(element);
     return () => observer.disconnect();

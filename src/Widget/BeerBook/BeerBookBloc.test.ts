@@ -8,18 +8,28 @@ import { NavigatorState } from '../../Platform/navigator';
 import { Result, TRANSPORT_FAILURE_MESSAGE } from '../../Utility/APIClient';
 import type { ToastType } from '../../Utility/UI/Toaster';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
-import { BeerBookBloc, type BeerBookContext, type BeerBookPorts, type BeerStreamEvent, type MembersCard } from './BeerBookBloc';
+import {
+  BeerBookBloc,
+  type BeerBookContext,
+  type BeerBookPorts,
+  type BeerStreamEvent,
+  type MembersCard,
+} from './BeerBookBloc';
 
 // ---- Fakes ----
 
 const member = (id: number, extra: Record<string, unknown> = {}) =>
   User.fromJson({ id, token: `token-${id}`, delivered_beers_total: 36, stage: 'ラバー', ...extra });
-const beer = (id: number, name = `beer ${id}`) => Beer.fromJson({ id, name, category: { name: 'beer', ja_name: 'ビール' } });
+const beer = (id: number, name = `beer ${id}`) =>
+  Beer.fromJson({ id, name, category: { name: 'beer', ja_name: 'ビール' } });
 const beers = (from: number, count: number) => Array.from({ length: count }, (_, i) => beer(from + i));
 
 const ok = <T>(data: T) => new Result<T>({ statusCode: 200, data });
 const failed = <T>(statusCode: number, message?: string) =>
-  new Result<T>({ statusCode, error: ErrorResponse.fromJson(message === undefined ? {} : { http_status: statusCode, error_message: message }) });
+  new Result<T>({
+    statusCode,
+    error: ErrorResponse.fromJson(message === undefined ? {} : { http_status: statusCode, error_message: message }),
+  });
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -168,7 +178,11 @@ function record(bloc: BeerBookBloc) {
 }
 
 const names = (event: BeerStreamEvent | undefined) =>
-  event?.kind === 'list' ? event.beers.map((b) => b.id) : event?.kind === 'error' ? `error: ${event.message}` : 'nothing';
+  event?.kind === 'list'
+    ? event.beers.map((b) => b.id)
+    : event?.kind === 'error'
+      ? `error: ${event.message}`
+      : 'nothing';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -184,7 +198,12 @@ describe('the start-up gate', () => {
       true,
       ['setToken', 'getUser'],
     ],
-    ['maintenance: its dialog, and no member load', (w) => (w.maintenance = true), false, ['isMaintenance', 'dialog maintenance']],
+    [
+      'maintenance: its dialog, and no member load',
+      (w) => (w.maintenance = true),
+      false,
+      ['isMaintenance', 'dialog maintenance'],
+    ],
     [
       'a required update: its dialog, and no member load',
       (w) => (w.update = true),
@@ -255,7 +274,11 @@ describe('the start-up gate', () => {
       expect(await passed).toBe(true);
       expect(bloc.user?.id).toBe(7);
       await settle();
-      expect(world.log.filter((s) => s.startsWith('reload'))).toEqual(['reload notification', 'reload store', 'reload mypage']);
+      expect(world.log.filter((s) => s.startsWith('reload'))).toEqual([
+        'reload notification',
+        'reload store',
+        'reload mypage',
+      ]);
     },
   );
 
@@ -380,22 +403,21 @@ describe('the preparation', () => {
     expect(seen.cards).toHaveLength(1);
   });
 
-  it.each([
-    ['registerFCMToken'],
-    ['setUserProperty'],
-    ['biasBeer'],
-  ])('a raising %s is reported, and page 1 and the card data still follow', async (step) => {
-    const world = new World();
-    world.raising.add(step);
-    const bloc = new BeerBookBloc(world.ports);
-    const seen = record(bloc);
-    bloc.prepareSink.next(world.context);
-    await settle();
-    expect(world.crashReports).toHaveLength(1);
-    expect(names(seen.last())).toEqual([1, 2, 3]);
-    expect(seen.cards).toHaveLength(1);
-    if (step === 'biasBeer') expect(seen.cards[0].bias_beers).toBeUndefined();
-  });
+  it.each([['registerFCMToken'], ['setUserProperty'], ['biasBeer']])(
+    'a raising %s is reported, and page 1 and the card data still follow',
+    async (step) => {
+      const world = new World();
+      world.raising.add(step);
+      const bloc = new BeerBookBloc(world.ports);
+      const seen = record(bloc);
+      bloc.prepareSink.next(world.context);
+      await settle();
+      expect(world.crashReports).toHaveLength(1);
+      expect(names(seen.last())).toEqual([1, 2, 3]);
+      expect(seen.cards).toHaveLength(1);
+      if (step === 'biasBeer') expect(seen.cards[0].bias_beers).toBeUndefined();
+    },
+  );
 
   it('a raising style load is reported, and the favourites and card data still follow', async () => {
     const world = new World();
@@ -533,7 +555,9 @@ describe('the next page', () => {
 
   it('asks with the filter of the last restart, not the record changed since', async () => {
     const { world, bloc } = await loaded(ok(beers(1, 60)));
-    bloc.searchAndFilterBloc._searchAndFilterSink.next(SearchAndFilter.copyWith(SearchAndFilter.initial, { keyword: 'IPA' }));
+    bloc.searchAndFilterBloc._searchAndFilterSink.next(
+      SearchAndFilter.copyWith(SearchAndFilter.initial, { keyword: 'IPA' }),
+    );
     bloc.scrollAtBottomSink.next();
     await settle();
     expect(world.filterCalls.map((c) => c.filter.keyword)).toEqual(['']);

@@ -40,12 +40,14 @@ import { Const } from '../../Utility/Const';
 import { Environment } from '../../Utility/Environment';
 import { Logger } from '../../Utility/Logger';
 import { SharedPreferencesUtil } from '../../Utility/SharedPreferencesUtil';
+import { showAccountLockedDialog } from '../../Utility/UI/AccountLockedDialog';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
+import { failureToastText } from '../../Utility/UI/useOperation';
 import { PageController } from '../../Utility/UI/PageView';
 import type { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
-import { GateDialogs } from '../LoginWidget/GateDialogs';
 import { LoginWidget } from '../LoginWidget/LoginWidget';
 import { WalkthroughWidget } from '../WalkthroughWidget/WalkthroughWidget';
+import { GateDialogs } from './GateDialogs';
 import { SearchAndFilterBloc } from './SearchAndFilterBloc';
 
 /** Where the gate shows its pages and dialogs, and the hub it signals: the beer book screen's. */
@@ -56,8 +58,7 @@ export interface BeerBookContext {
 
 /** What `beerStream` carries: the list, or the text of a failed load. */
 export type BeerStreamEvent =
-  | { readonly kind: 'list'; readonly beers: readonly Beer[] }
-  | { readonly kind: 'error'; readonly message: string };
+  { readonly kind: 'list'; readonly beers: readonly Beer[] } | { readonly kind: 'error'; readonly message: string };
 
 /** The card pager's data, a rebuild signal: the member and the favourite-beers answer as it came. */
 export interface MembersCard {
@@ -82,7 +83,7 @@ export interface BeerBookPorts {
   isDebug(): boolean;
   afterCurrentFrame(callback: () => void): void;
   toast(message: string, toastType: ToastType): void;
-  readonly dialogs: typeof GateDialogs;
+  readonly dialogs: typeof GateDialogs & { accountLock(context: NavigatorState): void };
   readonly pages: {
     login(): ReactNode;
     walkthrough(onClose: () => void): ReactNode;
@@ -101,7 +102,7 @@ export function appBeerBookPorts(): BeerBookPorts {
     isDebug: () => Environment.isDebug,
     afterCurrentFrame: (callback) => void afterCurrentFrameCallback(callback),
     toast: toasterShow,
-    dialogs: GateDialogs,
+    dialogs: { ...GateDialogs, accountLock: (context) => showAccountLockedDialog(context) },
     pages: {
       login: () => createElement(LoginWidget),
       walkthrough: (onClose) => WalkthroughWidget.instance(onClose),
@@ -113,9 +114,12 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-/** The text of a failed answer: the server's message, else the client's text for its status. */
+/** The text of a failed answer: the server's message, else the client's own text for its status. */
 function failureText(result: Result<unknown>): string {
-  return Result.errorMessage(result) ?? errorStatusMessage(result.statusCode);
+  return (
+    failureToastText(result, { fallback: errorStatusMessage(result.statusCode) }) ??
+    errorStatusMessage(result.statusCode)
+  );
 }
 
 export class BeerBookBloc implements Bloc {

@@ -1,74 +1,51 @@
-import { StrictMode } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseManager } from '../../Model/FirebaseManager';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../Platform/bloc';
 import { appLifecycle } from '../../Platform/lifecycle';
-import { Navigator } from '../../Platform/navigator';
-import { FakeVendorApp } from '../../Platform/vendor/testing';
-import { APIClient } from '../../Utility/APIClient';
-import { fakeFetch, resetSharedClient, type Sent } from '../../Utility/APIOperations/testing';
+import { renderScreen, type SentRequest, type TestAnswer } from '../../testing/renderScreen';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import { BeerBookWidget } from './BeerBookWidget';
 
-const BASE = 'https://api.test/api/v2/';
-let sent: Sent[];
-let vendor: FakeVendorApp;
-
 const beerJson = (id: number, name: string) => ({ id, name, category: { name: 'beer', ja_name: 'ビール' } });
 
-beforeEach(() => {
-  resetSharedClient(BASE, 'member-token');
-  vendor = new FakeVendorApp();
-  FirebaseManager.resetSharedForTests(vendor);
-  sent = fakeFetch(({ url }) => {
-    const path = url.slice(BASE.length);
-    if (path === 'users/info') return { status: 200, body: JSON.stringify({ id: 42, token: 'member-token' }) };
-    if (path.startsWith('users/beers/highly_rated')) return { status: 200, body: '[]' };
-    if (path.startsWith('users/beers?')) return { status: 200, body: JSON.stringify([beerJson(1, 'ヘイジーIPA'), beerJson(2, 'スタウト')]) };
-    return { status: 404, body: '{}' };
-  });
-});
-afterEach(() => {
-  cleanup();
-  APIClient.shared.user = undefined;
-  FirebaseManager.resetSharedForTests();
-  vi.restoreAllMocks();
-});
+function answer(request: SentRequest): TestAnswer | undefined {
+  if (request.path === 'users/info') return { status: 200, body: { id: 1, token: 'test-member-token' } };
+  if (request.path === 'users/beers/highly_rated') return { status: 200, body: [] };
+  if (request.path === 'users/beers')
+    return { status: 200, body: [beerJson(1, 'ヘイジーIPA'), beerJson(2, 'スタウト')] };
+  return undefined;
+}
 
-const requests = (prefix: string) => sent.filter((s) => s.url.slice(BASE.length).startsWith(prefix)).length;
-
+/** The tab under its hub, signed in, in StrictMode (renderScreen's default). */
 function renderTab() {
   const hub = new BottomNavigationBloc();
-  render(
-    <StrictMode>
-      <Navigator
-        manageHistory={false}
-        home={<BlocProvider create={() => hub}>{BeerBookWidget.instance()}</BlocProvider>}
-      />
-    </StrictMode>,
-  );
-  return hub;
+  const harness = renderScreen(<BlocProvider create={() => hub}>{BeerBookWidget.instance()}</BlocProvider>, {
+    member: true,
+    fetch: answer,
+  });
+  const count = (path: string, page?: string) =>
+    harness.requests.filter((r) => r.path === path && (page === undefined || r.query.get('page') === page)).length;
+  return { hub, count, ...harness };
 }
 
 describe('the beer book tab', () => {
   it('under StrictMode prepares once: one member load, one page-1 request, one screen event; the list shows', async () => {
-    renderTab();
+    const { count, vendor } = renderTab();
     expect(await screen.findByText('スタウト')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'dadud' })).toBeInTheDocument();
-    expect(requests('users/info')).toBe(1);
-    expect(requests('users/beers?page=1&')).toBe(1);
-    expect(requests('users/beers/highly_rated')).toBe(1);
+    expect(count('users/info')).toBe(1);
+    expect(count('users/beers', '1')).toBe(1);
+    expect(count('users/beers/highly_rated')).toBe(1);
     expect(vendor.analytics.events.map((e) => e.name)).toEqual(['watch_beerbook']);
   });
 
   it('every tab-index event runs the gate alone; a resume restarts the list', async () => {
-    const hub = renderTab();
+    const { hub, count } = renderTab();
     await screen.findByText('スタウト');
     act(() => hub.indexSink.next(3));
-    await vi.waitFor(() => expect(requests('users/info')).toBe(2));
-    expect(requests('users/beers?')).toBe(1);
+    await vi.waitFor(() => expect(count('users/info')).toBe(2));
+    expect(count('users/beers')).toBe(1);
     act(() => appLifecycle.fireResumed());
-    await vi.waitFor(() => expect(requests('users/beers?page=1&')).toBe(2));
+    await vi.waitFor(() => expect(count('users/beers', '1')).toBe(2));
   });
 });

@@ -12,20 +12,25 @@
  * - the × closes the page without a login; "会員登録がまだの方はこちら" opens sign-up.
  */
 import { useEffect, useRef, useState } from 'react';
-import type { User } from '../../Model/Entity/User/User';
 import { FirebaseManager, GestureType } from '../../Model/FirebaseManager';
 import { CupertinoPageRoute, useNavigator, useRoute } from '../../Platform/navigator';
-import { APIClient, Result } from '../../Utility/APIClient';
+import { APIClient } from '../../Utility/APIClient';
 import { Const } from '../../Utility/Const';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { KelbrinModalAppBar } from '../../Utility/UI/KelbrinModalAppBar';
 import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../../Utility/UI/KelbrinTextFormFieldSingleLine';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
-import { BirthdaySettingWidget } from '../SignUp/BirthdaySettingWidget';
-import { GateDialogs } from './GateDialogs';
+import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
+import { useOperation } from '../../Utility/UI/useOperation';
 import styles from './LoginWidget.module.css';
 
 const screenName = 'ログイン';
+
+/** Sign-up, a flow pushed from here: its code arrives on demand, prefetched when the page is idle. */
+const BirthdaySettingPage = lazyView<object>(
+  () => import('../SignUp/BirthdaySettingWidget').then(({ BirthdaySettingWidget }) => () => <BirthdaySettingWidget />),
+  'BirthdaySettingPage',
+);
 export const loginButtonColor = '#E8A519';
 
 /** What a tap on "ログイン" shows before anything is sent; undefined when both fields hold text. */
@@ -35,26 +40,26 @@ export function loginValidationMessage(email: string, password: string): string 
   return undefined;
 }
 
-/** Sends the login once at a time: a start while one runs is ignored (answers undefined). */
-function useLoginRequest(): (email: string, password: string) => Promise<Result<User> | undefined> {
-  const running = useRef(false);
-  return async (email, password) => {
-    if (running.current) return undefined;
-    running.current = true;
-    try {
-      return await APIClient.shared.login(email, password);
-    } finally {
-      running.current = false;
-    }
-  };
-}
-
 export function LoginWidget() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const navigator = useNavigator();
   const route = useRoute();
-  const login = useLoginRequest();
+  const login = useOperation((mail: string, pass: string) => APIClient.shared.login(mail, pass), {
+    locked: 'serverMessage',
+    onSuccess: (result) => {
+      // A success answer without a readable member is no login.
+      if (result.data === undefined) {
+        toasterShow(Const.toast.sendFailure, ToastType.failure);
+        return;
+      }
+      toasterShow(Const.toast.loginSuccess, ToastType.success);
+      route.pop();
+      void FirebaseManager.shared.event('complete_login', GestureType.nothing, screenName);
+    },
+  });
+
+  useEffect(() => prefetchAfterLoad([BirthdaySettingPage]), []);
 
   const watched = useRef(false);
   useEffect(() => {
@@ -69,17 +74,7 @@ export function LoginWidget() {
       toasterShow(invalid, ToastType.failure);
       return;
     }
-    const result = await login(email, password);
-    if (result === undefined) return;
-    if (Result.isSuccess(result) && result.data !== undefined) {
-      toasterShow(Const.toast.loginSuccess, ToastType.success);
-      route.pop();
-      void FirebaseManager.shared.event('complete_login', GestureType.nothing, screenName);
-    } else if (result.statusCode === 423) {
-      GateDialogs.accountLock(navigator, Result.errorMessage(result) ?? '');
-    } else {
-      toasterShow(Result.errorMessage(result) ?? Const.toast.sendFailure, ToastType.failure);
-    }
+    await login.run(email, password);
   };
 
   return (
@@ -114,12 +109,18 @@ export function LoginWidget() {
           />
         </div>
         <div className={styles.gap16}>
-          <KelbrinButton title="ログイン" bgColor={loginButtonColor} textColor="#FFFFFF" borderColor={loginButtonColor} onPressed={onLogin} />
+          <KelbrinButton
+            title="ログイン"
+            bgColor={loginButtonColor}
+            textColor="#FFFFFF"
+            borderColor={loginButtonColor}
+            onPressed={onLogin}
+          />
         </div>
         <button
           type="button"
           className={styles.signUp}
-          onClick={() => void navigator.push(CupertinoPageRoute({ builder: () => <BirthdaySettingWidget /> }))}
+          onClick={() => void navigator.push(CupertinoPageRoute({ builder: () => <BirthdaySettingPage /> }))}
         >
           会員登録がまだの方はこちら
         </button>

@@ -1,13 +1,15 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FullscreenDialogRoute, Navigator, navigatorKey, type NavigatorState } from '../../Platform/navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { FullscreenDialogRoute, type NavigatorState } from '../../Platform/navigator';
+import { renderScreen } from '../../testing/renderScreen';
 import { Screen } from '../../Utility/Screen';
 import { walkthroughPages, WalkthroughWidget } from './WalkthroughWidget';
 
+/** The introduction pushed above home on a 390-wide phone, as the gate shows it. */
 function open(onClose: () => void): NavigatorState {
-  render(<Navigator home={<p>ホーム</p>} manageHistory={false} />);
-  const navigator = navigatorKey.current!;
+  const { navigator } = renderScreen(<p>ホーム</p>);
+  Screen.record({ size: { width: 390, height: 844 }, padding: { top: 20, bottom: 34, left: 0, right: 0 } });
   act(() => void navigator.push(FullscreenDialogRoute({ builder: () => WalkthroughWidget.instance(onClose) })));
   return navigator;
 }
@@ -16,12 +18,6 @@ const overlayButtons = () =>
   within(screen.getByTestId('walkthrough-controls'))
     .getAllByRole('button')
     .map((b) => b.textContent);
-
-beforeEach(() => Screen.record({ size: { width: 390, height: 844 }, padding: { top: 20, bottom: 34, left: 0, right: 0 } }));
-afterEach(() => {
-  cleanup();
-  Screen.resetForTests();
-});
 
 describe('the introduction pages', () => {
   it('shows "閉じる" and "次へ" on the first page, then "前へ" too, and on the last page "前へ" and "OK" without "次へ"', async () => {

@@ -79,7 +79,10 @@ export function WalkthroughWidget({ onClose }: { onClose: () => void }) {
   const pages = walkthroughPages();
   return (
     <div className={styles.screen} data-testid="walkthrough">
-      <PageView controller={bloc.pageController} onPageChanged={(index) => WalkthroughWidget._onPageChanged(bloc, index)}>
+      <PageView
+        controller={bloc.pageController}
+        onPageChanged={(index) => WalkthroughWidget._onPageChanged(bloc, index)}
+      >
         {pages.map((page, index) => (
           <WalkThroughPageWidget key={index} {...page} />
         ))}
@@ -182,7 +185,13 @@ export function WalkThroughPageWidget({ title, description, image, backgroundCol
         </p>
         {isLast && (
           <div className={styles.ok}>
-            <KelbrinButton title="OK" bgColor="#FFFFFF" textColor="#333333" borderColor="#FFFFFF" onPressed={() => route.pop()} />
+            <KelbrinButton
+              title="OK"
+              bgColor="#FFFFFF"
+              textColor="#333333"
+              borderColor="#FFFFFF"
+              onPressed={() => route.pop()}
+            />
           </div>
         )}
       </div>
