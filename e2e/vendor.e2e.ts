@@ -43,8 +43,8 @@ test('a start with the remote-configuration document unreachable still shows the
   expect(lines.filter((l) => !l.includes('vendor/remote-config') && !l.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
 });
 
-test('uncaught errors and rejections of the page reach the crash sink as non-fatal reports', async ({ page, standIn }) => {
-  await page.goto('/');
+test('uncaught errors and rejections of the page reach the crash sink as non-fatal reports', async ({ page, standIn, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email);
   await appShows(page);
   const tag = `e2e-${Date.now()}`;
   await page.evaluate((t) => {
