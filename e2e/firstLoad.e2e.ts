@@ -2,7 +2,7 @@
 // over, and no code of a later screen fetched before the page's load event.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEMO_LOGIN, expect, TOKEN_STORE_KEY, test } from './fixtures';
+import { DEMO_LOGIN, expect, storeToken, test } from './fixtures';
 
 interface ManifestChunk {
   file: string;
@@ -129,9 +129,7 @@ test('a start with the offline shell installing builds every tab without an erro
   try {
     const page = await context.newPage();
     // Signed in, so every tab is in view once built.
-    const token = await standIn.signIn(DEMO_LOGIN.email);
-    await page.goto('/terms');
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORE_KEY, token] as const);
+    await storeToken(page, await standIn.signIn(DEMO_LOGIN.email));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/', { waitUntil: 'networkidle' });

@@ -86,6 +86,12 @@ export interface ApiRequests {
   clear(): void;
 }
 
+/** Puts a login token in the page's device store before the app loads (from a service page of the same origin). */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.goto('/terms');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORE_KEY, token] as const);
+}
+
 /** Records the page's API requests from Playwright's request events. */
 function recordApiRequests(page: Page): ApiRequests {
   let seen: ApiRequest[] = [];
@@ -221,9 +227,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           : 'token' in member
             ? member.token
             : await standIn.signIn(member.email, member.password);
-      // A service page of the same origin holds the device store while no app runs.
-      await page.goto('/terms');
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORE_KEY, token] as const);
+      await storeToken(page, token);
       return page.goto(path);
     });
   },
