@@ -225,3 +225,18 @@ test('a login whose request never reaches the server: the transport message, no 
   await expect(loginPage(page)).toBeVisible();
   await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
 });
+
+test('a member made for the test opens signed in, on an empty beer book', async ({
+  page,
+  standIn,
+  openAppAs,
+  apiRequests,
+}) => {
+  const member = await standIn.createMember({ familyName: '新井', givenName: '花' });
+  await openAppAs(member);
+  await expect(page.getByRole('heading', { name: 'dadud' })).toBeVisible();
+  await expect(page.getByTestId('beer-names')).toBeAttached();
+  await expect(page.getByTestId('beer-names').locator('li')).toHaveCount(0);
+  await expect(loginPage(page)).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
+});
