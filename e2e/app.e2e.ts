@@ -1,8 +1,8 @@
 // The built app served by the stand-in, as a phone opens it.
-import { expect, isCspRefusal, test } from './fixtures';
+import { DEMO_LOGIN, expect, isCspRefusal, test } from './fixtures';
 
-test('opens at 390x844 with Japanese texts in the bundled NoteSansJP font', async ({ page }) => {
-  const response = await page.goto('/');
+test('opens at 390x844 with Japanese texts in the bundled NoteSansJP font', async ({ page, openAppAs }) => {
+  const response = await openAppAs(DEMO_LOGIN.email);
   expect(response?.status()).toBe(200);
   await expect(page).toHaveTitle('ケルブリン');
   const title = page.getByRole('tab', { name: 'マイページ' });

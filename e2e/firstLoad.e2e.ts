@@ -2,7 +2,7 @@
 // over, and no code of a later screen fetched before the page's load event.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, test } from './fixtures';
+import { DEMO_LOGIN, expect, storeToken, test } from './fixtures';
 
 interface ManifestChunk {
   file: string;
@@ -51,10 +51,10 @@ test('the first frame is painted from the page itself: with the script refused i
   await page.screenshot({ path: test.info().outputPath('first-frame.png') });
 });
 
-test('nothing shifts when the app replaces the first frame', async ({ page, browser }) => {
+test('nothing shifts when the app replaces the first frame', async ({ page, browser, baseURL, openAppAs }) => {
   const blocked = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await blocked.route(`**/${entryScript()}`, (route) => route.abort());
-  await blocked.goto(test.info().project.use.baseURL + '/');
+  await blocked.goto(`${baseURL}/`);
   const before = await barGeometry(blocked, '.first-frame-bar', '.first-frame-item svg');
   await blocked.close();
 
@@ -67,7 +67,8 @@ test('nothing shifts when the app replaces the first frame', async ({ page, brow
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto('/');
+  // Signed in: the shell stays in view (a fresh profile gets the login over it).
+  await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   await expect(page.getByRole('region', { name: 'StoreWidget', includeHidden: true })).toBeAttached();
   await page.evaluate(() => document.fonts.ready);
@@ -80,7 +81,7 @@ test('nothing shifts when the app replaces the first frame', async ({ page, brow
   await page.screenshot({ path: test.info().outputPath('after-mount.png') });
 });
 
-test('no code of a later screen is fetched before the load event, and every tab still works', async ({ page, standIn }) => {
+test('no code of a later screen is fetched before the load event, and every tab still works', async ({ page, standIn, openAppAs }) => {
   await standIn.reset();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
@@ -89,7 +90,7 @@ test('no code of a later screen is fetched before the load event, and every tab 
   page.on('pageerror', (error) => consoleErrors.push(error.message));
   const later = laterScreenChunks();
   expect(later.length, 'the later tabs and the set selection have their own chunks').toBeGreaterThanOrEqual(5);
-  await page.goto('/');
+  await openAppAs(DEMO_LOGIN.email);
   // Every tab is built as its code arrives, before any tap.
   for (const name of ['NotificationWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget']) {
     await expect(page.getByRole('region', { name, includeHidden: true })).toBeAttached();
@@ -105,14 +106,16 @@ test('no code of a later screen is fetched before the load event, and every tab 
   const beforeLoad = timing.requests.filter((r) => r.startTime < timing.loadEventStart).map((r) => r.path);
   expect(beforeLoad).toContain(entryScript());
   expect(beforeLoad.filter((path) => later.includes(path))).toEqual([]);
-  expect(timing.requests.map((r) => r.path)).toEqual(expect.arrayContaining(later.filter((path) => !path.includes('SetSelect'))));
+  // Pages pushed from a screen not on view (the set selection, sign-up from the login) need not have come.
+  const pushedPages = ['SetSelect', 'BirthdaySetting'];
+  expect(timing.requests.map((r) => r.path)).toEqual(expect.arrayContaining(later.filter((path) => !pushedPages.some((p) => path.includes(p)))));
   await page.waitForLoadState('networkidle');
 
   const names = ['NotificationWidget', 'BeerBookWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget'];
   for (const [index, label] of ['お知らせ', 'dadud', 'ストア', 'マイページ', '設定'].entries()) {
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByRole('tab', { selected: true })).toHaveText(label);
-    await expect(page.locator(`#bottom-navigation-panel-${index}`).getByText(names[index], { exact: true })).toBeVisible();
+    await expect(page.locator(`#bottom-navigation-panel-${index}`).getByRole('region', { name: names[index] })).toBeVisible();
   }
   // The tabs built as their code arrives render cleanly: no error React recovered from, nothing reported.
   expect(consoleErrors).toEqual([]);
@@ -125,6 +128,8 @@ test('a start with the offline shell installing builds every tab without an erro
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, baseURL });
   try {
     const page = await context.newPage();
+    // Signed in, so every tab is in view once built.
+    await storeToken(page, await standIn.signIn(DEMO_LOGIN.email));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/', { waitUntil: 'networkidle' });

@@ -9,8 +9,14 @@
  *
  * A test that changes a member for good (deletes the account, changes the e-mail, password or name)
  * makes a member of its own with `standIn.createMember()`, never the demo member.
+ *
+ * Signed in, and what the page asked the API:
+ *   test('…', async ({ page, standIn, openAppAs, apiRequests }) => {
+ *     await openAppAs('demo@kelbrin.example');             // or openAppAs(await standIn.createMember())
+ *     expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
+ *   });
  */
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import type { Fault } from '../backend/src/faults';
 import { startStandIn, type StandInProcess } from './standInProcess';
 
@@ -50,6 +56,65 @@ export interface StandIn {
 }
 
 export const DEMO_LOGIN = { email: 'demo@kelbrin.example', password: 'kelbrin-demo' } as const;
+
+/** The device-store key of the login token. */
+export const TOKEN_STORE_KEY = 'PintavaleKey.PintavaleToken';
+
+/**
+ * Whom `openAppAs` opens the app for: a member's e-mail (seed password), a login (a `CreatedMember` is one),
+ * or a token as it is (a revoked one, say).
+ */
+export type OpenAs = string | { email: string; password?: string } | { token: string };
+
+/** Opens the app at `path` with the member's token already in the device store; answers the page's response. */
+export type OpenAppAs = (member: OpenAs, path?: string) => Promise<Response | null>;
+
+/** One API request the page sent: method, path below "api/v2/" (leading slashes dropped), query text, body. */
+export interface ApiRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: string | null;
+}
+
+export interface ApiRequests {
+  /** Every API request the page sent so far, in order. */
+  all(): ApiRequest[];
+  /** The requests with this method and path and, when given, exactly this query text. */
+  matching(method: string, path: string, query?: string): ApiRequest[];
+  /** Forgets what was recorded. */
+  clear(): void;
+}
+
+/** Puts a login token in the page's device store before the app loads (from a service page of the same origin). */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.goto('/terms');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORE_KEY, token] as const);
+}
+
+/** Records the page's API requests from Playwright's request events. */
+function recordApiRequests(page: Page): ApiRequests {
+  let seen: ApiRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const prefix = '/api/v2/';
+    if (!url.pathname.startsWith(prefix)) return;
+    seen.push({
+      method: request.method(),
+      path: url.pathname.slice(prefix.length).replace(/^\/+/, ''),
+      query: url.search.replace(/^\?/, ''),
+      body: request.postData(),
+    });
+  });
+  return {
+    all: () => [...seen],
+    matching: (method, path, query) =>
+      seen.filter((r) => r.method === method && r.path === path && (query === undefined || r.query === query)),
+    clear: () => {
+      seen = [];
+    },
+  };
+}
 
 function standInFor(request: APIRequestContext): StandIn {
   return {
@@ -110,6 +175,10 @@ interface TestFixtures {
   watchCsp: boolean;
   cspWatch: void;
   standIn: StandIn;
+  /** Opens the app signed in: the token is stored before the app loads. */
+  openAppAs: OpenAppAs;
+  /** The page's API requests (method, path, query, body). */
+  apiRequests: ApiRequests;
 }
 
 interface WorkerFixtures extends StandInOptions {
@@ -146,6 +215,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const standIn = standInFor(request);
     await use(standIn);
     await standIn.clearFaults();
+  },
+  apiRequests: async ({ page }, use) => {
+    await use(recordApiRequests(page));
+  },
+  openAppAs: async ({ page, standIn }, use) => {
+    await use(async (member, path = '/') => {
+      const token =
+        typeof member === 'string'
+          ? await standIn.signIn(member)
+          : 'token' in member
+            ? member.token
+            : await standIn.signIn(member.email, member.password);
+      await storeToken(page, token);
+      return page.goto(path);
+    });
   },
 });
 

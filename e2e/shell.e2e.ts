@@ -1,7 +1,8 @@
-// The tab shell against the stand-in: tabs, the hub's index events, deep links at launch and while running,
-// and the restart. The tabs are still placeholders that show their name and the hub events they received.
+// The tab shell against the stand-in, signed in as the demo member: tabs, the hub's index events, deep links
+// at launch and while running, and the restart. Most tabs are still placeholders that show their name and the
+// hub events they received; the index events are counted on the notification tab.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { DEMO_LOGIN, expect, test } from './fixtures';
 
 const panelOf = (page: Page, index: number) => page.locator(`#bottom-navigation-panel-${index}`);
 
@@ -19,20 +20,20 @@ async function followInAppLink(page: Page, href: string) {
   await page.evaluate(() => document.getElementById('test-in-app-link')?.remove());
 }
 
-test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its index again', async ({ page }) => {
-  await page.goto('/');
+test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its index again', async ({ page, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email, '/');
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['お知らせ', 'dadud', 'ストア', 'マイページ', '設定']);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   const beerBook = panelOf(page, 1);
-  await expect(beerBook.getByText('BeerBookWidget')).toBeVisible();
-  await expect(beerBook.getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
+  await expect(beerBook.getByRole('heading', { name: 'dadud' })).toBeVisible();
+  await expect(panelOf(page, 0).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
   await expect(panelOf(page, 2)).toBeHidden();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('shell-start.png') });
 
   await page.getByRole('tab', { name: 'dadud' }).click();
-  await expect(beerBook.getByTestId('index-events')).toHaveText('indexStream: 1（2回）');
+  await expect(panelOf(page, 0).getByTestId('index-events')).toHaveText('indexStream: 1（2回）');
   await page.getByRole('tab', { name: 'マイページ' }).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('マイページ');
   await expect(panelOf(page, 3).getByText('MyPageWidget')).toBeVisible();
@@ -42,8 +43,8 @@ test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its
   await page.screenshot({ path: test.info().outputPath('shell-mypage.png') });
 });
 
-test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set selection of 12 on top', async ({ page }) => {
-  await page.goto('/mypage?delivery_schedule_id=12');
+test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set selection of 12 on top', async ({ page, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email, '/mypage?delivery_schedule_id=12');
   await expect(page.getByTestId('delivery-schedule-id')).toHaveText('deliveryScheduleId: 12');
   await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toBeInViewport();
   // The shell below the page has switched to my page.
@@ -62,8 +63,8 @@ test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set
   await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toHaveCount(0);
 });
 
-test('an in-app link to "/store/5" while running selects the store, which opens product 5', async ({ page }) => {
-  await page.goto('/');
+test('an in-app link to "/store/5" while running selects the store, which opens product 5', async ({ page, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email, '/');
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   await followInAppLink(page, '/store/5');
   await expect(page.getByRole('tab', { selected: true })).toHaveText('ストア');
@@ -80,8 +81,8 @@ test('an in-app link to "/store/5" while running selects the store, which opens 
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
 });
 
-test('after a restart: "dadud" is selected, the page pushed before is still on top, an arriving link is routed once', async ({ page }) => {
-  await page.goto('/');
+test('after a restart: "dadud" is selected, the page pushed before is still on top, an arriving link is routed once', async ({ page, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email, '/');
   await page.getByRole('tab', { name: '設定' }).click();
   await page.getByRole('button', { name: 'ページを開く（仮）' }).click();
   const pushed = page.getByRole('region', { name: 'PlaceholderPage' });
@@ -94,7 +95,7 @@ test('after a restart: "dadud" is selected, the page pushed before is still on t
   await pushed.getByRole('button', { name: '戻る' }).click();
   await expect(pushed).toHaveCount(0);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
-  await expect(panelOf(page, 1).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
+  await expect(panelOf(page, 0).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
   await expect(panelOf(page, 4).getByText('SettingWidget')).toBeHidden();
 
   await followInAppLink(page, '/store/7');
@@ -106,8 +107,8 @@ test('after a restart: "dadud" is selected, the page pushed before is still on t
   await page.screenshot({ path: test.info().outputPath('after-restart-link.png') });
 });
 
-test('a restart routes the launch link again', async ({ page }) => {
-  await page.goto('/store/3');
+test('a restart routes the launch link again', async ({ page, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email, '/store/3');
   await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 3（1回）');
   await page.getByRole('tab', { name: '設定' }).click();
   await page.getByRole('button', { name: 'アプリを再起動（仮）' }).click();

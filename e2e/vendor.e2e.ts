@@ -1,7 +1,7 @@
 // The vendor-service gateway in the production build against the stand-in: the page's own uncaught
 // errors reach the crash sink, and a start whose remote-configuration document cannot be reached still
 // shows the app. (The tap event and the view error are driven from the gallery's vendor demo.)
-import { expect, isHarnessNotice, test } from './fixtures';
+import { DEMO_LOGIN, expect, isHarnessNotice, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 interface CrashRecord {
@@ -24,15 +24,18 @@ function watchConsole(page: Page): string[] {
 }
 
 async function appShows(page: Page) {
-  // The start-up's home, or the tab shell once it stands there.
-  await expect(page.getByText(/ケルブリン|dadud/).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'dadud' })).toBeVisible();
 }
 
-test('a start with the remote-configuration document unreachable still shows the app, silently', async ({ page, standIn }) => {
+test('a start with the remote-configuration document unreachable still shows the app, silently', async ({
+  page,
+  standIn,
+  openAppAs,
+}) => {
   const lines = watchConsole(page);
   await page.route('**/vendor/remote-config', (route) => route.abort('connectionrefused'));
   const crashesBefore = (await standIn.vendorRecords('crash-reports')).length;
-  await page.goto('/');
+  await openAppAs(DEMO_LOGIN.email);
   await appShows(page);
   await page.screenshot({ path: test.info().outputPath('remote-config-unreachable.png') });
   // Whatever checked the document meanwhile answered "no maintenance, no update" without a report.
@@ -40,8 +43,8 @@ test('a start with the remote-configuration document unreachable still shows the
   expect(lines.filter((l) => !l.includes('vendor/remote-config') && !l.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
 });
 
-test('uncaught errors and rejections of the page reach the crash sink as non-fatal reports', async ({ page, standIn }) => {
-  await page.goto('/');
+test('uncaught errors and rejections of the page reach the crash sink as non-fatal reports', async ({ page, standIn, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email);
   await appShows(page);
   const tag = `e2e-${Date.now()}`;
   await page.evaluate((t) => {

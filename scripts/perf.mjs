@@ -2,8 +2,9 @@
 /**
  * Measures the first load as a member on a mid-range phone sees it: builds the app, starts the stand-in on a
  * free port with a fresh database, and runs Lighthouse (mobile preset: simulated 4x CPU slowdown, 150 ms RTT,
- * 1.6 Mbps) three times each against the app's start and against a static reference page of the same weight
- * (one Japanese heading in the app's font, the same font files, 60 beer labels). Prints one table.
+ * 1.6 Mbps) three times each against the app's start (a fresh profile, which gets the login; and signed in,
+ * which gets the beer book) and against a static reference page of the same weight (one Japanese heading in
+ * the app's font, the same font files, 60 beer labels). Prints one table.
  *
  * Usage: npm run perf   (options: --no-build reuses dist/; --runs N; CHROMIUM_PATH overrides /usr/bin/chromium)
  * It takes a few minutes and is not part of `npm test`.
@@ -16,6 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 
 const lighthouseVersion = JSON.parse(readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version;
 
@@ -71,13 +73,34 @@ async function waitFor(url, child) {
   throw new Error(`the stand-in did not answer ${url}`);
 }
 
-async function measure(url) {
+/**
+ * Stores the login token in the profile's device store (from a service page of the same origin), then empties
+ * the HTTP cache, so the measured start is a cold one that finds a signed-in member.
+ */
+async function signInProfile(port, origin, token) {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${origin}/terms`);
+    await page.evaluate((value) => localStorage.setItem('PintavaleKey.PintavaleToken', value), token);
+    const session = await page.createCDPSession();
+    await session.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.disconnect();
+  }
+}
+
+async function measure(url, token) {
   const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
   try {
-    // Lighthouse's default settings are the mobile preset with simulated throttling.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (token !== undefined) await signInProfile(chrome.port, new URL(url).origin, token);
+    // Lighthouse's default settings are the mobile preset with simulated throttling; a signed-in run keeps
+    // the device store it was given.
+    const flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: token !== undefined };
+    const result = await lighthouse(url, flags);
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
@@ -131,11 +154,18 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   try {
     await waitFor(`${origin}/terms`, standIn);
-    // The start as a new member sees it (fresh profile: no token). Once the beer book exists, a second app
-    // target measures the start signed in: a token from /api/v2/signin stored in localStorage before the
-    // load (Lighthouse's storage reset off for that run), then the beer-book tab.
+    // The start as a new member sees it (fresh profile: no token, the login), and signed in: a token from
+    // /api/v2/signin stored in the device store before the load, then the beer-book tab.
+    const signIn = await fetch(`${origin}/api/v2/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: 'demo@kelbrin.example', password: 'kelbrin-demo' }),
+    });
+    if (!signIn.ok) throw new Error(`sign-in for the signed-in start answered ${signIn.status}`);
+    const { token } = await signIn.json();
     const targets = [
       { name: 'app start', url: `${origin}/` },
+      { name: 'app signed in', url: `${origin}/`, token },
       { name: 'reference page', url: `${origin}/${REFERENCE_PAGE}` },
     ];
     const results = new Map();
@@ -143,7 +173,7 @@ async function main() {
       const measured = [];
       for (let i = 0; i < runs; i++) {
         process.stderr.write(`lighthouse ${target.name} ${i + 1}/${runs}\n`);
-        measured.push(await measure(target.url));
+        measured.push(await measure(target.url, target.token));
       }
       results.set(target.name, measured);
     }
@@ -158,8 +188,10 @@ async function main() {
       lines.push(row(`${name} median`, m));
       lines.push('─'.repeat(header.length));
     }
-    const ratio = medians.get('app start').lcp / medians.get('reference page').lcp;
-    lines.push(`app/reference LCP ratio (medians): ${ratio.toFixed(2)}`);
+    for (const name of ['app start', 'app signed in']) {
+      const ratio = medians.get(name).lcp / medians.get('reference page').lcp;
+      lines.push(`${name}/reference LCP ratio (medians): ${ratio.toFixed(2)}`);
+    }
     console.log(`\nLighthouse ${lighthouseVersion} mobile, ${runs} runs each, ${origin}\n`);
     console.log(lines.join('\n'));
   } finally {

@@ -31,6 +31,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   Environment.resetForTests();
+  localStorage.clear();
 });
 
 describe('start sequence', () => {
@@ -49,6 +50,8 @@ describe('start sequence', () => {
     vi.spyOn(FirebaseManager.shared, 'setup').mockImplementation(async () => {
       order.push('gateway');
     });
+    // A signed-in member: the beer book's gate does not cover the shell with the login.
+    localStorage.setItem('PintavaleKey.PintavaleToken', 'token-of-a-member');
     await act(() => start(root));
     expect(order).toEqual(['environment', 'gateway', 'link']);
     expect(await screen.findByRole('tablist')).toBeInTheDocument();

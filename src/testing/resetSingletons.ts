@@ -32,8 +32,9 @@ export function resetSingletons(): void {
   rootContainer.reset();
   Session.resetForTests();
   APIClient.resetSharedForTests();
-  localStorage.clear();
-  sessionStorage.clear();
+  // A test in the node environment (reading the build, say) has no device store to clear.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
+  if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
   FirebaseManager.resetSharedForTests();
   FirebaseApp.useForTests(undefined);
   FirebaseMessaging.backgroundHandler = undefined;

@@ -181,6 +181,10 @@ const panel = (label: string) => {
 };
 
 describe('the tab shell', () => {
+  // A stored token lets the beer book's start-up gate pass without opening the login over the shell.
+  beforeEach(() => localStorage.setItem('PintavaleKey.PintavaleToken', 'token-of-a-member'));
+  afterEach(() => localStorage.clear());
+
   it('starts on tab 1 with all five tabs built, records the screen and points the cell at its hub', async () => {
     Screen.resetForTests();
     const container = createContainer({ overrides: [initialDynamicLinkDataProvider.overrideWithValue(undefined)] });
@@ -193,7 +197,7 @@ describe('the tab shell', () => {
       expect(screen.getByRole('region', { name, hidden: true })).toBeInTheDocument();
     }
     expect(panel('ストア')).toHaveAttribute('aria-hidden', 'true');
-    expect(await within(panel('dadud')).findByText('indexStream: 1（1回）')).toBeInTheDocument();
+    expect(await within(panel('お知らせ')).findByText('indexStream: 1（1回）')).toBeInTheDocument();
     await act(() => afterCurrentFrame());
     expect(container.read(bottomNavigationBlocStateProvider)).toBeInstanceOf(BottomNavigationBloc);
 
@@ -214,11 +218,11 @@ describe('the tab shell', () => {
     const container = createContainer({ overrides: [initialDynamicLinkDataProvider.overrideWithValue(undefined)] });
     renderApp(container);
     await user.click(screen.getByRole('tab', { name: 'dadud' }));
-    expect(await within(panel('dadud')).findByText('indexStream: 1（2回）')).toBeInTheDocument();
+    expect(await within(panel('お知らせ')).findByText('indexStream: 1（2回）')).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: 'ストア' }));
     expect(selectedTab()).toHaveTextContent('ストア');
     expect(panel('dadud')).toHaveAttribute('aria-hidden', 'true');
-    expect(await within(panel('dadud')).findByText('indexStream: 2（3回）')).toBeInTheDocument();
+    expect(await within(panel('お知らせ')).findByText('indexStream: 2（3回）')).toBeInTheDocument();
   });
 
   it('routes the launch link once under StrictMode, then arriving links, and stops with the shell', async () => {

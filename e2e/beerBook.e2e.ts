@@ -1,0 +1,242 @@
+// Opening the app as a phone does: the login on a fresh profile, the introduction once, the beer book after
+// it, and the start-up gate's refusals, against the stand-in.
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
+
+const BEERS_PAGE_1 = 'page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked';
+const REVOKED_TOKEN = 'revoked-token-of-the-seed-member-0000000000';
+
+const loginPage = (page: Page) =>
+  page.locator('[data-nav-kind="fullscreenDialog"]').filter({ has: page.getByPlaceholder('email') });
+const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]').filter({ hasText: text });
+const introduction = (page: Page) => page.getByTestId('walkthrough-controls');
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.getByPlaceholder('email').fill(email);
+  await page.getByPlaceholder('password').fill(password);
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+}
+
+async function sinkSizes(standIn: StandIn) {
+  return {
+    events: (await standIn.vendorRecords('events')).length,
+    properties: (await standIn.vendorRecords('user-properties')).length,
+  };
+}
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+test('a fresh profile gets the login: empty fields, a wrong password, the locked account', async ({
+  page,
+  context,
+}) => {
+  // The button ignores a tap within a second of the last one; the clock steps over it.
+  await page.clock.install();
+  await page.goto('/');
+  await expect(loginPage(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ログイン' })).toBeVisible();
+  await shot(page, 'login.png');
+
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  await expect(toast(page, 'emailが入力されていません')).toBeVisible();
+  await expect(toast(page, 'passwordが入力されていません')).toHaveCount(0);
+
+  await page.clock.fastForward(1100);
+  await logIn(page, DEMO_LOGIN.email, 'wrong-password');
+  await expect(toast(page, 'メールアドレスまたはパスワードが正しくありません。')).toBeVisible();
+  await expect(page.getByPlaceholder('email')).toHaveValue(DEMO_LOGIN.email);
+  await expect(page.getByPlaceholder('password')).toHaveValue('wrong-password');
+
+  await page.clock.fastForward(1100);
+  await logIn(page, 'locked@kelbrin.example', DEMO_LOGIN.password);
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByRole('heading', { name: 'アカウントはロック状態です' })).toBeVisible();
+  await expect(dialog.locator('p')).not.toBeEmpty();
+  await shot(page, 'locked-dialog.png');
+
+  const popup = context.waitForEvent('page');
+  await dialog.getByRole('button', { name: 'お問い合わせする' }).click();
+  const contact = await popup;
+  await contact.waitForLoadState('domcontentloaded');
+  expect(new URL(contact.url()).pathname).toBe('/contact');
+  expect(new URL(contact.url()).search).toBe('');
+  await contact.close();
+
+  await page.mouse.click(20, 820);
+  await expect(dialog).toBeVisible();
+});
+
+test("the demo login, the introduction once, then the member's beers; a reload goes straight to them", async ({
+  page,
+  standIn,
+  apiRequests,
+}) => {
+  const before = await sinkSizes(standIn);
+  await page.goto('/');
+  await logIn(page, DEMO_LOGIN.email, DEMO_LOGIN.password);
+  await expect(toast(page, 'ログインに成功しました')).toBeVisible();
+
+  await expect(introduction(page)).toBeVisible();
+  await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '次へ']);
+  await shot(page, 'introduction-0.png');
+
+  // A swipe: the dots follow the finger, and "前へ" appears once the pager has settled on page 1.
+  const dots = introduction(page).locator('[role="presentation"] > span');
+  const scales = () =>
+    dots.evaluateAll((all) =>
+      all.map((d) => Number(/scale\(([\d.]+)\)/.exec((d as HTMLElement).style.transform)?.[1])),
+    );
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 360, y: 400 }] });
+  for (let x = 350; x >= 180; x -= 10)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+  await expect.poll(async () => (await scales())[1]).toBeGreaterThan(1.05);
+  const [first, second] = await scales();
+  expect(first).toBeLessThan(1.3);
+  expect(second).toBeLessThan(1.3);
+  for (let x = 170; x >= 40; x -= 10)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '前へ', '次へ']);
+  await expect.poll(scales).toEqual([1, 1.3, 1, 1]);
+  await introduction(page).getByRole('button', { name: '前へ' }).click();
+  await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '次へ']);
+
+  for (let i = 0; i < 3; i++) await introduction(page).getByRole('button', { name: '次へ' }).click();
+  await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '前へ']);
+  const title = page.getByRole('heading', { name: /配送に関するフィードバックも/ });
+  await expect(title).toBeInViewport();
+  expect(Math.round(Number.parseFloat(await title.evaluate((e) => getComputedStyle(e).fontSize)))).toBe(18);
+  await shot(page, 'introduction-3.png');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  const tab = page.getByRole('region', { name: 'BeerBookWidget' });
+  await expect(tab.getByRole('heading', { name: 'dadud' })).toBeVisible();
+  await expect(tab.getByTestId('beer-names').locator('li')).toHaveCount(60);
+  await expect(introduction(page)).toHaveCount(0);
+  await shot(page, 'beer-book-after-login.png');
+
+  expect(apiRequests.matching('POST', 'signin')).toHaveLength(1);
+  expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
+  expect(apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3')).toHaveLength(1);
+  expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
+  for (const name of ['notificationReloadStream', 'storeReloadStream', 'myPageReloadStream']) {
+    await expect(page.getByTestId(`${name}-events`)).toHaveText(`${name}: 1回`);
+  }
+  await expect
+    .poll(async () =>
+      ((await standIn.vendorRecords('events')) as { name: string }[]).slice(before.events).map((e) => e.name),
+    )
+    .toEqual(['watch_beerbook', 'watch_login', 'complete_login']);
+  await expect
+    .poll(async () => (await standIn.vendorRecords('user-properties')).length)
+    .toBeGreaterThan(before.properties);
+
+  apiRequests.clear();
+  await page.reload();
+  await expect(tab.getByTestId('beer-names').locator('li')).toHaveCount(60);
+  await expect(loginPage(page)).toHaveCount(0);
+  await expect(introduction(page)).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
+
+  // A tab tap runs the gate alone: the member load, no page.
+  apiRequests.clear();
+  await page.getByRole('tab', { name: 'ストア' }).click();
+  await expect.poll(() => apiRequests.matching('GET', 'users/info').length).toBe(1);
+  await page.waitForTimeout(300);
+  expect(apiRequests.matching('GET', 'users/beers')).toHaveLength(0);
+});
+
+test.describe('the start-up gate refuses', () => {
+  test.afterEach(async ({ standIn }) => {
+    await standIn.setRemoteConfig({ is_maintenance_android: 'false', android_app_version: '1.0.0' });
+  });
+
+  test('for maintenance: its dialog and no member load', async ({ page, standIn, openAppAs, apiRequests }) => {
+    await standIn.setRemoteConfig({ is_maintenance_android: 'true', android_app_version: '1.0.0' });
+    await openAppAs(DEMO_LOGIN.email);
+    await expect(page.getByTestId('alert-dialog').getByRole('heading', { name: 'メンテナンス中です' })).toBeVisible();
+    await expect(page.getByText('現在アプリはご利用になれません')).toBeVisible();
+    await page.mouse.click(20, 820);
+    await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    expect(apiRequests.matching('GET', 'users/info')).toHaveLength(0);
+  });
+
+  test('for a newer version: the update dialog', async ({ page, standIn, openAppAs, apiRequests }) => {
+    await standIn.setRemoteConfig({ is_maintenance_android: 'false', android_app_version: '99.0.0' });
+    await openAppAs(DEMO_LOGIN.email);
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog.getByRole('heading', { name: 'アップデートのお知らせ' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'ストアへ' })).toBeVisible();
+    expect(apiRequests.matching('GET', 'users/info')).toHaveLength(0);
+  });
+});
+
+test('a revoked token: its 403 message, then the login', async ({ page, openAppAs }) => {
+  await openAppAs({ token: REVOKED_TOKEN });
+  await expect(toast(page, 'このログイン情報は無効になりました。もう一度ログインしてください。')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('PintavaleKey.PintavaleToken'))).toBeNull();
+});
+
+test('a member load that fails once: its message, and page 1 still loads', async ({
+  page,
+  standIn,
+  openAppAs,
+  apiRequests,
+}) => {
+  await standIn.setFault('getUser', { status: 500, message: '一時的に利用できません', times: 1 });
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(toast(page, '一時的に利用できません')).toBeVisible();
+  await expect(page.getByTestId('beer-names').locator('li')).toHaveCount(60);
+  expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
+  await expect(loginPage(page)).toHaveCount(0);
+});
+
+test('answers without a message still give a toast with text: member load and login', async ({
+  page,
+  standIn,
+  openAppAs,
+}) => {
+  await standIn.setFault('getUser', { status: 500, body: '{}', times: 1 });
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(toast(page, 'エラーが発生しました（500）')).toBeVisible();
+
+  await page.context().clearCookies();
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await standIn.setFault('login', { status: 500, body: '{}', times: 1 });
+  await expect(loginPage(page)).toBeVisible();
+  await logIn(page, DEMO_LOGIN.email, DEMO_LOGIN.password);
+  await expect(toast(page, '送信に失敗しました')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+});
+
+test('a login whose request never reaches the server: the transport message, no success', async ({ page }) => {
+  await page.goto('/');
+  await expect(loginPage(page)).toBeVisible();
+  await page.route('**/api/v2/signin', (route) => route.abort('connectionreset'));
+  await logIn(page, DEMO_LOGIN.email, DEMO_LOGIN.password);
+  await expect(toast(page, '通信に失敗しました。通信環境をご確認のうえ、もう一度お試しください。')).toBeVisible();
+  await expect(toast(page, 'ログインに成功しました')).toHaveCount(0);
+  await expect(loginPage(page)).toBeVisible();
+  await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
+});
+
+test('a member made for the test opens signed in, on an empty beer book', async ({
+  page,
+  standIn,
+  openAppAs,
+  apiRequests,
+}) => {
+  const member = await standIn.createMember({ familyName: '新井', givenName: '花' });
+  await openAppAs(member);
+  await expect(page.getByRole('heading', { name: 'dadud' })).toBeVisible();
+  await expect(page.getByTestId('beer-names')).toBeAttached();
+  await expect(page.getByTestId('beer-names').locator('li')).toHaveCount(0);
+  await expect(loginPage(page)).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
+});
