@@ -7,6 +7,10 @@ import { expect, isHarnessNotice, test } from './fixtures';
 import { runDir, startStandIn, type StandInProcess } from './standInProcess';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
+// A trace's DOM snapshots read the scroll offsets of every element, the hidden tabs' too, which makes chromium
+// render them and say so on the console; the console these tests read must be the app's alone.
+test.use({ trace: 'off' });
+
 function watchConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m: ConsoleMessage) => {

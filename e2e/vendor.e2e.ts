@@ -4,6 +4,10 @@
 import { DEMO_LOGIN, expect, isHarnessNotice, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
+// A trace's DOM snapshots read the scroll offsets of every element, the hidden tabs' too, which makes chromium
+// render them and say so on the console; the console the start's test reads must be the app's alone.
+test.use({ trace: 'off' });
+
 interface CrashRecord {
   kind: string;
   fatal: boolean;
