@@ -1,31 +1,71 @@
-// The first screen's fonts: its fixed texts come from the files the page preloads, nothing more, and the
-// tabs built out of sight pull none of theirs until they are shown.
-import { expect, test } from './fixtures';
+// The first screen's fonts: its fixed texts come from the few files the page preloads, and the tabs built out
+// of sight pull none of theirs until they are shown. A signed-in member first sees the beer book, a fresh
+// profile the login.
+import { expect, storeToken, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 // A trace's DOM snapshots lay out the hidden tabs too, which would load their fonts; a phone never does.
 test.use({ trace: 'off' });
 
-test('the first screen loads at most three font files, each one the page preloads', async ({ page }) => {
-  const fonts: string[] = [];
+/** The font files the page requests from now on (paths, each once). */
+function watchFonts(page: Page): () => string[] {
+  const fonts = new Set<string>();
   page.on('request', (request) => {
-    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    if (request.resourceType() === 'font') fonts.add(new URL(request.url()).pathname);
   });
+  return () => [...fonts].toSorted();
+}
+
+async function settledFonts(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForLoadState('networkidle');
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname).toSorted());
+  // Every character on the screen is drawn by a loaded face: none is left to a fallback font.
+  const failed = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'error').map((face) => face.family),
+  );
+  return { preloaded, failed };
+}
+
+test('the signed-in start shows the beer book with at most three font files, each one the page preloads', async ({
+  page,
+  standIn,
+}) => {
+  const member = await standIn.createMember();
+  await storeToken(page, await standIn.signIn(member.email));
+  await page.waitForLoadState('networkidle');
+  const fonts = watchFonts(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   await expect(page.getByRole('region', { name: 'SettingWidget', includeHidden: true })).toBeAttached();
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForLoadState('networkidle');
-  const preloaded = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+  const { preloaded, failed } = await settledFonts(page);
   expect(preloaded.length).toBeLessThanOrEqual(3);
-  expect([...new Set(fonts)].toSorted()).toEqual(preloaded.toSorted());
-  // Every character on the screen is drawn by a loaded face: none is left to a fallback font.
-  const unloaded = await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'error').map((face) => face.family));
-  expect(unloaded).toEqual([]);
-  await page.screenshot({ path: test.info().outputPath('first-screen-fonts.png') });
+  expect(fonts()).toEqual(preloaded);
+  expect(failed).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('signed-in-start-fonts.png') });
 });
 
-test('a hidden tab, whose contents are not rendered, keeps its scroll position and draws its texts when shown', async ({ page }) => {
+test('the fresh start shows the login with at most three font files, the preloaded ones among them', async ({
+  page,
+}) => {
+  const fonts = watchFonts(page);
   await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'ログイン' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '会員登録がまだの方はこちら' })).toBeVisible();
+  const { preloaded, failed } = await settledFonts(page);
+  expect(fonts().length).toBeLessThanOrEqual(3);
+  expect(fonts()).toEqual(expect.arrayContaining(preloaded));
+  expect(failed).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('fresh-start-fonts.png') });
+});
+
+test('a hidden tab, whose contents are not rendered, keeps its scroll position and draws its texts when shown', async ({
+  page,
+  openAppAs,
+}) => {
+  await openAppAs('demo@kelbrin.example');
   await expect(page.getByRole('region', { name: 'StoreWidget', includeHidden: true })).toBeAttached();
   // A tall first tab, scrolled; then another tab and back.
   const panel = page.locator('#bottom-navigation-panel-1');
