@@ -32,9 +32,8 @@ export function resetSingletons(): void {
   rootContainer.reset();
   Session.resetForTests();
   APIClient.resetSharedForTests();
-  // A test in the node environment (reading the build, say) has no device store to clear.
-  if (typeof localStorage !== 'undefined') localStorage.clear();
-  if (typeof sessionStorage !== 'undefined') sessionStorage.clear();
+  localStorage.clear();
+  sessionStorage.clear();
   FirebaseManager.resetSharedForTests();
   FirebaseApp.useForTests(undefined);
   FirebaseMessaging.backgroundHandler = undefined;
