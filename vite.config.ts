@@ -97,7 +97,9 @@ function firstFrame(): Plugin {
             `src:url(/${start}) format('woff2');unicode-range:${unicodeRange(startCodes)}}`,
         );
         const head = [
-          ...[...fonts, start].map((file) => `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`),
+          ...[...fonts, start].map(
+            (file) => `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`,
+          ),
           `<style>${faces.join('')}</style>`,
         ].join('\n    ');
         out = out.replace('</title>', `</title>\n    ${head}`);
@@ -126,7 +128,10 @@ function precompress(outDir: string): Plugin {
         for (const file of walk(resolve(outDir))) {
           if (!COMPRESSIBLE.test(file) || statSync(file).size < 1024) continue;
           const body = readFileSync(file);
-          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+          );
           writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
         }
       },
@@ -187,7 +192,12 @@ export default defineConfig({
         // Font subsets load on demand (unicode-range); they are cached as they are used.
         globPatterns: ['**/*.{js,css,html,svg,webmanifest}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/(terms|faq|contact|pages|media|vendor|fonts|__test)\b/, /^\/settings\/unsubscribe\b/, /^\/g\//],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/(terms|faq|contact|pages|media|vendor|fonts|__test)\b/,
+          /^\/settings\/unsubscribe\b/,
+          /^\/g\//,
+        ],
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(woff2?|ttf)$/.test(url.pathname),
@@ -195,7 +205,8 @@ export default defineConfig({
             options: { cacheName: 'kelbrin-fonts', expiration: { maxEntries: 300, maxAgeSeconds: 60 * 60 * 24 * 365 } },
           },
           {
-            urlPattern: ({ url, sameOrigin }) => !url.pathname.startsWith('/api/') && /\.(png|jpe?g|webp|gif|svg)$/.test(url.pathname) && sameOrigin,
+            urlPattern: ({ url, sameOrigin }) =>
+              !url.pathname.startsWith('/api/') && /\.(png|jpe?g|webp|gif|svg)$/.test(url.pathname) && sameOrigin,
             handler: 'CacheFirst',
             options: { cacheName: 'kelbrin-images', expiration: { maxEntries: 600, maxAgeSeconds: 60 * 60 * 24 * 30 } },
           },

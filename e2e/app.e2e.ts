@@ -13,8 +13,14 @@ test('opens at 390x844 with Japanese texts in the bundled NoteSansJP font', asyn
     const style = getComputedStyle(el);
     const face = `${style.fontWeight} ${style.fontSize} NoteSansJP`;
     await document.fonts.load(face, el.textContent ?? '');
-    const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'NoteSansJP' && f.status === 'loaded');
-    return { family: style.fontFamily, usable: document.fonts.check(face, el.textContent ?? ''), loadedFaces: faces.length };
+    const faces = [...document.fonts].filter(
+      (f) => f.family.replace(/["']/g, '') === 'NoteSansJP' && f.status === 'loaded',
+    );
+    return {
+      family: style.fontFamily,
+      usable: document.fonts.check(face, el.textContent ?? ''),
+      loadedFaces: faces.length,
+    };
   });
   expect(font.family.replace(/["']/g, '')).toMatch(/^NoteSansJP\b/);
   expect(font.usable).toBe(true);

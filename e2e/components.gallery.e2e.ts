@@ -215,7 +215,9 @@ test.describe('controls', () => {
     await shot(page, '14-buttons-page');
   });
 
-  test('dropdowns: closed in each state, the wheel sheet reports the centred item, the invalid index opens at the first', async ({ page }) => {
+  test('dropdowns: closed in each state, the wheel sheet reports the centred item, the invalid index opens at the first', async ({
+    page,
+  }) => {
     const section = page.getByTestId('section-dropdowns');
     await section.scrollIntoViewIfNeeded();
     const field = section.getByRole('button', { name: '都道府県' });
@@ -283,7 +285,10 @@ test.describe('controls', () => {
     const skeleton = page.getByTestId('section-skeleton');
     await skeleton.scrollIntoViewIfNeeded();
     await expect(skeleton.getByTestId('skeleton').locator('div div').first()).toHaveCSS('animation-duration', '1.5s');
-    await expect(page.getByTestId('section-radius').getByText('白（色の指定なし）')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.getByTestId('section-radius').getByText('白（色の指定なし）')).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
     await shot(page, '20-skeleton-radius');
   });
 });

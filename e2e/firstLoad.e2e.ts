@@ -18,7 +18,10 @@ function buildManifest(): Record<string, ManifestChunk> {
 /** The chunks of screens other than the first tab: the later tabs and the pushed pages. */
 function laterScreenChunks(): string[] {
   return Object.values(buildManifest())
-    .filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/Widget/') && !chunk.src.startsWith('src/Widget/BeerBook/'))
+    .filter(
+      (chunk) =>
+        chunk.isDynamicEntry && chunk.src?.startsWith('src/Widget/') && !chunk.src.startsWith('src/Widget/BeerBook/'),
+    )
     .map((chunk) => chunk.file);
 }
 
@@ -30,13 +33,18 @@ function barGeometry(page: Page, bar: string, icon: string) {
     ([barSelector, iconSelector]) => {
       const round = (r: DOMRect) => [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
       const barBox = document.querySelector(barSelector)!.getBoundingClientRect();
-      return { bar: round(barBox), icons: [...document.querySelectorAll(iconSelector)].map((e) => round(e.getBoundingClientRect())) };
+      return {
+        bar: round(barBox),
+        icons: [...document.querySelectorAll(iconSelector)].map((e) => round(e.getBoundingClientRect())),
+      };
     },
     [bar, icon] as const,
   );
 }
 
-test('the first frame is painted from the page itself: with the script refused it still shows the tab bar', async ({ page }) => {
+test('the first frame is painted from the page itself: with the script refused it still shows the tab bar', async ({
+  page,
+}) => {
   await page.route(`**/${entryScript()}`, (route) => route.abort());
   await page.goto('/');
   const frame = page.locator('.first-frame');
@@ -45,8 +53,16 @@ test('the first frame is painted from the page itself: with the script refused i
   expect(geometry.bar).toEqual([0, 844 - 56, 390, 56]);
   expect(geometry.icons).toHaveLength(5);
   // The selected tab (the beer book) is in the theme's amber; the others in the bar's grey.
-  const colours = await page.locator('.first-frame-item').evaluateAll((items) => items.map((i) => getComputedStyle(i).color));
-  expect(colours).toEqual(['rgba(0, 0, 0, 0.54)', 'rgb(232, 165, 25)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)']);
+  const colours = await page
+    .locator('.first-frame-item')
+    .evaluateAll((items) => items.map((i) => getComputedStyle(i).color));
+  expect(colours).toEqual([
+    'rgba(0, 0, 0, 0.54)',
+    'rgb(232, 165, 25)',
+    'rgba(0, 0, 0, 0.54)',
+    'rgba(0, 0, 0, 0.54)',
+    'rgba(0, 0, 0, 0.54)',
+  ]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('first-frame.png') });
 });
@@ -76,16 +92,23 @@ test('nothing shifts when the app replaces the first frame', async ({ page, brow
   expect(after).toEqual(before);
   // One more frame, so a shift of the last change is reported.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const total = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0));
+  const total = await page.evaluate(() =>
+    (window as unknown as { layoutShifts: number[] }).layoutShifts.reduce((a, b) => a + b, 0),
+  );
   expect(total).toBeLessThan(0.01);
   await page.screenshot({ path: test.info().outputPath('after-mount.png') });
 });
 
-test('no code of a later screen is fetched before the load event, and every tab still works', async ({ page, standIn, openAppAs }) => {
+test('no code of a later screen is fetched before the load event, and every tab still works', async ({
+  page,
+  standIn,
+  openAppAs,
+}) => {
   await standIn.reset();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().includes('Service Worker registration blocked')) consoleErrors.push(message.text());
+    if (message.type() === 'error' && !message.text().includes('Service Worker registration blocked'))
+      consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(error.message));
   const later = laterScreenChunks();
@@ -100,7 +123,9 @@ test('no code of a later screen is fetched before the load event, and every tab 
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     return {
       loadEventStart: navigation.loadEventStart,
-      requests: performance.getEntriesByType('resource').map((entry) => ({ path: new URL(entry.name).pathname.slice(1), startTime: entry.startTime })),
+      requests: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname.slice(1), startTime: entry.startTime })),
     };
   });
   const beforeLoad = timing.requests.filter((r) => r.startTime < timing.loadEventStart).map((r) => r.path);
@@ -108,21 +133,29 @@ test('no code of a later screen is fetched before the load event, and every tab 
   expect(beforeLoad.filter((path) => later.includes(path))).toEqual([]);
   // Pages pushed from a screen not on view (the set selection, sign-up from the login) need not have come.
   const pushedPages = ['SetSelect', 'BirthdaySetting'];
-  expect(timing.requests.map((r) => r.path)).toEqual(expect.arrayContaining(later.filter((path) => !pushedPages.some((p) => path.includes(p)))));
+  expect(timing.requests.map((r) => r.path)).toEqual(
+    expect.arrayContaining(later.filter((path) => !pushedPages.some((p) => path.includes(p)))),
+  );
   await page.waitForLoadState('networkidle');
 
   const names = ['NotificationWidget', 'BeerBookWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget'];
   for (const [index, label] of ['お知らせ', 'dadud', 'ストア', 'マイページ', '設定'].entries()) {
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByRole('tab', { selected: true })).toHaveText(label);
-    await expect(page.locator(`#bottom-navigation-panel-${index}`).getByRole('region', { name: names[index] })).toBeVisible();
+    await expect(
+      page.locator(`#bottom-navigation-panel-${index}`).getByRole('region', { name: names[index] }),
+    ).toBeVisible();
   }
   // The tabs built as their code arrives render cleanly: no error React recovered from, nothing reported.
   expect(consoleErrors).toEqual([]);
   expect(await standIn.vendorRecords('crash-reports')).toEqual([]);
 });
 
-test('a start with the offline shell installing builds every tab without an error React recovered from', async ({ browser, standIn, baseURL }) => {
+test('a start with the offline shell installing builds every tab without an error React recovered from', async ({
+  browser,
+  standIn,
+  baseURL,
+}) => {
   await standIn.reset();
   // Service workers allowed here: the worker's precache fetches the tabs' chunks while the app starts.
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 }, baseURL });

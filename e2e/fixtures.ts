@@ -52,7 +52,9 @@ export interface StandIn {
   /** Replaces the remote-configuration document (texts only). */
   setRemoteConfig(doc: Record<string, string>): Promise<void>;
   /** What the app sent to a vendor sink so far. */
-  vendorRecords(kind: 'events' | 'user-properties' | 'purchase-events' | 'crash-reports' | 'push-tokens'): Promise<unknown[]>;
+  vendorRecords(
+    kind: 'events' | 'user-properties' | 'purchase-events' | 'crash-reports' | 'push-tokens',
+  ): Promise<unknown[]>;
 }
 
 export const DEMO_LOGIN = { email: 'demo@kelbrin.example', password: 'kelbrin-demo' } as const;

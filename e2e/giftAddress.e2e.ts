@@ -8,10 +8,13 @@ test('the recipient enters the address once; a refusal keeps the input', async (
   await standIn.reset();
   await page.goto(PAGE);
   await expect(page.getByRole('heading', { name: 'ギフトのお届け先登録' })).toBeVisible();
-  await expect(page.getByText('「冬季限定プレミアム4本セット」のギフトが届いています。', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('「冬季限定プレミアム4本セット」のギフトが届いています。', { exact: false }),
+  ).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const loadedJapaneseFaces = await page.evaluate(
-    () => [...document.fonts].filter((f) => f.family.replaceAll('"', '') === 'NoteSansJP' && f.status === 'loaded').length,
+    () =>
+      [...document.fonts].filter((f) => f.family.replaceAll('"', '') === 'NoteSansJP' && f.status === 'loaded').length,
   );
   expect(loadedJapaneseFaces).toBeGreaterThan(0);
   await expect(page.locator('select[name=arrival_time_width] option').first()).toHaveText('指定なし');

@@ -136,11 +136,17 @@ test('the heart bar takes taps in half steps and a drag, the read-only bar nothi
   await expect(value).toHaveText('3.5');
 
   const readOnly = page.getByTestId('rating-read-only');
-  const before = await readOnly.locator('[data-picture]').evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.picture));
+  const before = await readOnly
+    .locator('[data-picture]')
+    .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.picture));
   expect(before).toEqual(['full', 'full', 'full', 'half', 'empty']);
   const ro = (await readOnly.locator('[data-rating-item="4"]').boundingBox())!;
   await page.mouse.click(ro.x + ro.width - 2, ro.y + ro.height / 2);
-  expect(await readOnly.locator('[data-picture]').evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.picture))).toEqual(before);
+  expect(
+    await readOnly
+      .locator('[data-picture]')
+      .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.picture)),
+  ).toEqual(before);
   await page.getByLabel('評価', { exact: true }).screenshot({ path: test.info().outputPath('hearts.png') });
 });
 
@@ -167,7 +173,10 @@ test('the web page opens an outside address in a new tab at once', async ({ page
   await context.route('https://kelbrin.example/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>magazine</title><p>stand-in</p>' }),
   );
-  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: '外部のページを開く' }).click()]);
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: '外部のページを開く' }).click(),
+  ]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe('https://kelbrin.example/pages/magazine');
   expect(await tab.evaluate(() => window.opener)).toBeNull();
@@ -176,19 +185,31 @@ test('the web page opens an outside address in a new tab at once', async ({ page
   expect(context.pages()).toHaveLength(2);
 });
 
-test('link text links only the web address; the share bar downloads the product picture as PNG', async ({ page, context }) => {
+test('link text links only the web address; the share bar downloads the product picture as PNG', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const links = page.getByLabel('リンク').getByRole('link');
   await expect(links).toHaveText(['https://kelbrin.jp/magazine/hazy']);
   await expect(page.getByLabel('リンク').getByText(/javascript:alert\(1\)/)).toBeVisible();
 
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '購入した商品をシェアする' }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '購入した商品をシェアする' }).click(),
+  ]);
   expect(download.suggestedFilename()).toMatch(/^kelbrin_.*\.png$/);
   const bytes = await (await download.createReadStream()).toArray();
   const head = Buffer.concat(bytes).subarray(0, 8);
   expect([...head]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   await expect(page.getByLabel('シェア回数')).toHaveText('1');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^冬の限定IPA 6本セット\nhttp:\/\/127\.0\.0\.1:\d+\/store\/1\n\n#ケルブリン\n$/);
-  await page.getByRole('region', { name: 'シェア', exact: true }).screenshot({ path: test.info().outputPath('share.png') });
-  await page.getByRole('region', { name: 'リンク', exact: true }).screenshot({ path: test.info().outputPath('link-text.png') });
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
+    /^冬の限定IPA 6本セット\nhttp:\/\/127\.0\.0\.1:\d+\/store\/1\n\n#ケルブリン\n$/,
+  );
+  await page
+    .getByRole('region', { name: 'シェア', exact: true })
+    .screenshot({ path: test.info().outputPath('share.png') });
+  await page
+    .getByRole('region', { name: 'リンク', exact: true })
+    .screenshot({ path: test.info().outputPath('link-text.png') });
 });

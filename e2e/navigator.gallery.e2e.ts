@@ -88,6 +88,8 @@ test('a dialog that is not dismissible survives a tap outside and the back gestu
   await shot(page, '06-locked-dialog');
   await top(page, 'dialog').getByRole('button', { name: 'OK' }).click();
   await expect(layers(page, 'dialog')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '閉じられないダイアログを開く' }).getByTestId('result')).toHaveText(' → true');
+  await expect(page.getByRole('button', { name: '閉じられないダイアログを開く' }).getByTestId('result')).toHaveText(
+    ' → true',
+  );
   // The history entry written again for the dialog is gone with it: one more step back leaves the demo.
 });

@@ -20,7 +20,10 @@ async function followInAppLink(page: Page, href: string) {
   await page.evaluate(() => document.getElementById('test-in-app-link')?.remove());
 }
 
-test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its index again', async ({ page, openAppAs }) => {
+test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its index again', async ({
+  page,
+  openAppAs,
+}) => {
   await openAppAs(DEMO_LOGIN.email, '/');
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['お知らせ', 'dadud', 'ストア', 'マイページ', '設定']);
@@ -43,7 +46,10 @@ test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its
   await page.screenshot({ path: test.info().outputPath('shell-mypage.png') });
 });
 
-test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set selection of 12 on top', async ({ page, openAppAs }) => {
+test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set selection of 12 on top', async ({
+  page,
+  openAppAs,
+}) => {
   await openAppAs(DEMO_LOGIN.email, '/mypage?delivery_schedule_id=12');
   await expect(page.getByTestId('delivery-schedule-id')).toHaveText('deliveryScheduleId: 12');
   await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toBeInViewport();
@@ -63,7 +69,10 @@ test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set
   await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toHaveCount(0);
 });
 
-test('an in-app link to "/store/5" while running selects the store, which opens product 5', async ({ page, openAppAs }) => {
+test('an in-app link to "/store/5" while running selects the store, which opens product 5', async ({
+  page,
+  openAppAs,
+}) => {
   await openAppAs(DEMO_LOGIN.email, '/');
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   await followInAppLink(page, '/store/5');
@@ -81,7 +90,10 @@ test('an in-app link to "/store/5" while running selects the store, which opens 
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
 });
 
-test('after a restart: "dadud" is selected, the page pushed before is still on top, an arriving link is routed once', async ({ page, openAppAs }) => {
+test('after a restart: "dadud" is selected, the page pushed before is still on top, an arriving link is routed once', async ({
+  page,
+  openAppAs,
+}) => {
   await openAppAs(DEMO_LOGIN.email, '/');
   await page.getByRole('tab', { name: '設定' }).click();
   await page.getByRole('button', { name: 'ページを開く（仮）' }).click();

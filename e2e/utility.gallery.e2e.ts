@@ -41,7 +41,10 @@ test('urlLauncherOpen opens https: in a new tab and refuses javascript:', async 
   await context.route('https://kelbrin.example/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>magazine</title><p>stand-in</p>' }),
   );
-  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'httpsを開く' }).click()]);
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'httpsを開く' }).click(),
+  ]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe('https://kelbrin.example/magazine');
   // Opened without an opener: the new tab cannot reach back into the app.
@@ -67,14 +70,18 @@ test('every image asset loads', async ({ page }) => {
     (list as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.alt),
   );
   expect(broken).toEqual([]);
-  await page.getByRole('region', { name: '画像一覧' }).screenshot({ path: test.info().outputPath('utility-images.png') });
+  await page
+    .getByRole('region', { name: '画像一覧' })
+    .screenshot({ path: test.info().outputPath('utility-images.png') });
 });
 
 test('the picker answers the chosen file', async ({ page }) => {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '写真を選ぶ' }).click();
   const fileChooser = await chooser;
-  await fileChooser.setFiles([{ name: 'beer.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) }]);
+  await fileChooser.setFiles([
+    { name: 'beer.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+  ]);
   await expect(page.getByLabel('選択結果')).toHaveText('beer.png');
 });
 
@@ -83,7 +90,10 @@ test('without a share sheet the rendered PNG is downloaded and the text copied',
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByRole('button', { name: 'PNGにする' }).click();
   await expect(page.getByLabel('描画結果')).toHaveText(/^PNG /);
-  const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: '画像をシェア' }).click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '画像をシェア' }).click(),
+  ]);
   expect(download.suggestedFilename()).toMatch(/^kelbrin_\d{4}-\d{2}-\d{2} \d{2}[:_]\d{2}[:_]\d{2}\.\d{3}\.png$/);
   await expect(page.getByLabel('シェア結果')).toHaveText('savedImage');
 

@@ -47,7 +47,11 @@ test('a start with the remote-configuration document unreachable still shows the
   expect(lines.filter((l) => !l.includes('vendor/remote-config') && !l.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
 });
 
-test('uncaught errors and rejections of the page reach the crash sink as non-fatal reports', async ({ page, standIn, openAppAs }) => {
+test('uncaught errors and rejections of the page reach the crash sink as non-fatal reports', async ({
+  page,
+  standIn,
+  openAppAs,
+}) => {
   await openAppAs(DEMO_LOGIN.email);
   await appShows(page);
   const tag = `e2e-${Date.now()}`;
@@ -60,10 +64,15 @@ test('uncaught errors and rejections of the page reach the crash sink as non-fat
   await expect
     .poll(async () => {
       const reports = (await standIn.vendorRecords('crash-reports')) as CrashRecord[];
-      return reports.filter((r) => r.message.startsWith(tag)).map((r) => r.message).sort();
+      return reports
+        .filter((r) => r.message.startsWith(tag))
+        .map((r) => r.message)
+        .sort();
     })
     .toEqual([`${tag} rejected`, `${tag} thrown from a timer`]);
-  const reports = ((await standIn.vendorRecords('crash-reports')) as CrashRecord[]).filter((r) => r.message.startsWith(tag));
+  const reports = ((await standIn.vendorRecords('crash-reports')) as CrashRecord[]).filter((r) =>
+    r.message.startsWith(tag),
+  );
   for (const report of reports) {
     expect(report).toMatchObject({ kind: 'error', fatal: false, flavor: 'production' });
     expect(report.stack).toBeTruthy();

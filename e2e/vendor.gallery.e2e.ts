@@ -8,7 +8,10 @@ interface EventRecord {
   params: Record<string, string | number | boolean>;
 }
 
-test('a tap event reaches the analytics sink with the base parameters, with and without a member', async ({ page, standIn }) => {
+test('a tap event reaches the analytics sink with the base parameters, with and without a member', async ({
+  page,
+  standIn,
+}) => {
   await page.goto('/#vendor');
   await expect(page.getByText('準備完了（production）')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('vendor-demo.png') });
@@ -20,7 +23,9 @@ test('a tap event reaches the analytics sink with the base parameters, with and 
   await page.getByRole('button', { name: '会員を読み込む' }).click();
   await expect(page.getByText(/^会員 \d+$/)).toBeVisible();
   const memberId = Number((await page.getByText(/^会員 \d+$/).textContent())!.replace('会員 ', ''));
-  const member = (await (await page.request.get('/api/v2/users/info', { headers: { authorization: `Bearer ${token}` } })).json()) as {
+  const member = (await (
+    await page.request.get('/api/v2/users/info', { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as {
     id: number;
     family_i_d?: number;
   };
@@ -37,13 +42,24 @@ test('a tap event reaches the analytics sink with the base parameters, with and 
     item: 'demo',
     memo: 'unknown',
   };
-  expect(anonymous).toEqual({ name: 'tap_gallery_button', params: { user_id: 'unknown', family_id: 'unknown', ...shape } });
+  expect(anonymous).toEqual({
+    name: 'tap_gallery_button',
+    params: { user_id: 'unknown', family_id: 'unknown', ...shape },
+  });
   expect(signedIn).toEqual({
     name: 'tap_gallery_button',
     params: { user_id: memberId, family_id: member.family_i_d ?? 'unknown', ...shape },
   });
   expect(memberId).toBe(member.id);
-  expect(Object.keys(signedIn!.params).slice(0, 7)).toEqual(['user_id', 'family_id', 'screen_name', 'gesture', 'log_date', 'log_wday', 'log_time']);
+  expect(Object.keys(signedIn!.params).slice(0, 7)).toEqual([
+    'user_id',
+    'family_id',
+    'screen_name',
+    'gesture',
+    'log_date',
+    'log_wday',
+    'log_time',
+  ]);
 });
 
 test('an error thrown while a view renders reaches the crash sink as a toolkit report', async ({ page, standIn }) => {
@@ -60,7 +76,10 @@ test('an error thrown while a view renders reaches the crash sink as a toolkit r
     .toEqual(['toolkit']);
 });
 
-test('the remote checks read the stand-in\'s document and answer false when it cannot be reached', async ({ page, standIn }) => {
+test("the remote checks read the stand-in's document and answer false when it cannot be reached", async ({
+  page,
+  standIn,
+}) => {
   await page.goto('/#vendor');
   await expect(page.getByText('準備完了（production）')).toBeVisible();
   const check = page.getByRole('button', { name: 'リモート設定を確認' });

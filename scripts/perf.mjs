@@ -19,7 +19,9 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-const lighthouseVersion = JSON.parse(readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8')).version;
+const lighthouseVersion = JSON.parse(
+  readFileSync(new URL('../node_modules/lighthouse/package.json', import.meta.url), 'utf8'),
+).version;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -46,7 +48,10 @@ function referencePage(appDir) {
     .flatMap((name) => readFileSync(join(assets, name), 'utf8').match(/@font-face\{[^}]*\}/g) ?? [])
     .map((rule) => rule.replace(/url\(\.\//g, 'url(/assets/'))
     .join('\n');
-  const labels = Array.from({ length: 60 }, (_, i) => `<img src="/media/beers/${i + 1}.png" width="110" height="110" alt="">`).join('\n');
+  const labels = Array.from(
+    { length: 60 },
+    (_, i) => `<img src="/media/beers/${i + 1}.png" width="110" height="110" alt="">`,
+  ).join('\n');
   return `<!doctype html>
 <html lang="ja"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>reference</title>
@@ -99,7 +104,13 @@ async function measure(url, token) {
     if (token !== undefined) await signInProfile(chrome.port, new URL(url).origin, token);
     // Lighthouse's default settings are the mobile preset with simulated throttling; a signed-in run keeps
     // the device store it was given.
-    const flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: token !== undefined };
+    const flags = {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: token !== undefined,
+    };
     const result = await lighthouse(url, flags);
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);

@@ -34,7 +34,9 @@ function TestHome() {
     <section>
       <Counter label="home" />
       <button onClick={() => (read(countProvider.notifier).state = cell + 1)}>{`cell ${cell}`}</button>
-      <button onClick={() => void nav.push(CupertinoPageRoute({ name: '/page', builder: () => <PushedPage /> }))}>push</button>
+      <button onClick={() => void nav.push(CupertinoPageRoute({ name: '/page', builder: () => <PushedPage /> }))}>
+        push
+      </button>
     </section>
   );
 }

@@ -71,7 +71,9 @@ describe('web deep links', () => {
     expect(location.pathname).toBe('/');
     // The navigator's own entries never count.
     history.replaceState(null, '', '/store/4');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { __kelbrinNavigator: { session: 's', id: 1, depth: 1 } } }));
+    window.dispatchEvent(
+      new PopStateEvent('popstate', { state: { __kelbrinNavigator: { session: 's', id: 1, depth: 1 } } }),
+    );
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
     click(anchor('/store/5'));
@@ -80,9 +82,12 @@ describe('web deep links', () => {
 
   it('a listener that throws goes to the error callback and the feed goes on', () => {
     const errors: unknown[] = [];
-    const stop = webDynamicLinks.onLink(() => {
-      throw new Error('bad');
-    }, (e) => errors.push(e));
+    const stop = webDynamicLinks.onLink(
+      () => {
+        throw new Error('bad');
+      },
+      (e) => errors.push(e),
+    );
     click(anchor('/store/1'));
     click(anchor('/store/2'));
     stop();

@@ -38,7 +38,8 @@ describe('the service worker precache', () => {
     );
     const entry = chunks.find((chunk) => chunk.isEntry);
     for (const chunk of [...screens, entry!]) {
-      for (const file of [chunk.file, ...(chunk.css ?? [])]) expect(precached, `${chunk.src} → ${file}`).toContain(file);
+      for (const file of [chunk.file, ...(chunk.css ?? [])])
+        expect(precached, `${chunk.src} → ${file}`).toContain(file);
     }
     expect(precached).toContain('index.html');
   });

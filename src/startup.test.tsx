@@ -94,7 +94,11 @@ describe('guarded zone', () => {
     APIClient.shared.fetchImpl = async () => ({ status: 200, text: async () => '[]' });
     const { Decode } = await import('./Utility/APIClient');
     await APIClient.shared.request({
-      method: 'GET', path: 'x', tokenStep: true, headers: 'standard', log: 'none',
+      method: 'GET',
+      path: 'x',
+      tokenStep: true,
+      headers: 'standard',
+      log: 'none',
       decode: Decode.loggedAbsent((json: unknown) => {
         if (!Array.isArray(json)) return json;
         throw new TypeError('wrong shape');

@@ -29,13 +29,17 @@ seedDatabase(db);
 const today = dateJst(new Date());
 
 db.transaction(() => {
-  db.prepare(`INSERT INTO members (id, email, password_hash, last_name, first_name, created_at) VALUES (?, ?, ?, '計測', '会員', ?)`).run(
-    MEMBER_ID, EMAIL, hashPassword(PASSWORD), isoJst(new Date()),
-  );
+  db.prepare(
+    `INSERT INTO members (id, email, password_hash, last_name, first_name, created_at) VALUES (?, ?, ?, '計測', '会員', ?)`,
+  ).run(MEMBER_ID, EMAIL, hashPassword(PASSWORD), isoJst(new Date()));
   const beers = Array.from({ length: BOOK_SIZE }, (_, i) => ({ ...catalogueBeer(FIRST_ID + i, today), janCode: null }));
   insertBeers(db, beers);
-  const entry = db.prepare(`INSERT INTO member_beers (member_id, beer_id, released_at, source, rate) VALUES (?, ?, ?, 'delivery', ?)`);
-  const review = db.prepare('INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const entry = db.prepare(
+    `INSERT INTO member_beers (member_id, beer_id, released_at, source, rate) VALUES (?, ?, ?, 'delivery', ?)`,
+  );
+  const review = db.prepare(
+    'INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
   for (let i = 0; i < BOOK_SIZE; i++) {
     const id = FIRST_ID + i;
     const at = isoJst(new Date(jstMidnight(addDays(today, -Math.floor(i / 10))).getTime() + (i % 10) * 60_000));
@@ -61,16 +65,31 @@ const headers = { authorization: `Bearer ${token}`, 'user-agent': 'KELBRIN for A
 
 const scenarios: [string, string][] = [
   ['default filter, page 1', 'users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked'],
-  ['keyword "すたうと" (Japanese), page 1', `users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked&keyword=${encodeURIComponent('すたうと')}`],
-  ['keyword "瀬戸内 IPA" (two words), page 1', `users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked&keyword=${encodeURIComponent('瀬戸内 IPA')}`],
-  ['default filter, last page (167)', 'users/beers?page=167&limit=60&sort=released_at&direction=DESC&display_status=unlocked'],
-  ['rate sort, rated 3.0–5.0, page 1', 'users/beers?page=1&limit=60&sort=rate&direction=DESC&display_status=unlocked&min_rate=3.0&max_rate=5.0&is_rated=true'],
+  [
+    'keyword "すたうと" (Japanese), page 1',
+    `users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked&keyword=${encodeURIComponent('すたうと')}`,
+  ],
+  [
+    'keyword "瀬戸内 IPA" (two words), page 1',
+    `users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked&keyword=${encodeURIComponent('瀬戸内 IPA')}`,
+  ],
+  [
+    'default filter, last page (167)',
+    'users/beers?page=167&limit=60&sort=released_at&direction=DESC&display_status=unlocked',
+  ],
+  [
+    'rate sort, rated 3.0–5.0, page 1',
+    'users/beers?page=1&limit=60&sort=rate&direction=DESC&display_status=unlocked&min_rate=3.0&max_rate=5.0&is_rated=true',
+  ],
   ['whole catalogue by number, page 1', 'users/beers?page=1&limit=60&sort=id&direction=ASC'],
 ];
 
-const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
 
-console.log(`filterBeer on the stand-in: member with ${BOOK_SIZE} beers, ${requests} sequential requests per scenario (after 50 warm-up)`);
+console.log(
+  `filterBeer on the stand-in: member with ${BOOK_SIZE} beers, ${requests} sequential requests per scenario (after 50 warm-up)`,
+);
 for (const [name, path] of scenarios) {
   let count = 0;
   for (let i = 0; i < 50; i++) await (await fetch(api + path, { headers })).json();
@@ -84,7 +103,9 @@ for (const [name, path] of scenarios) {
     count = list.length;
   }
   times.sort((a, b) => a - b);
-  console.log(`  ${name.padEnd(40)} ${String(count).padStart(3)} beers  median ${quantile(times, 0.5).toFixed(2)} ms  p95 ${quantile(times, 0.95).toFixed(2)} ms`);
+  console.log(
+    `  ${name.padEnd(40)} ${String(count).padStart(3)} beers  median ${quantile(times, 0.5).toFixed(2)} ms  p95 ${quantile(times, 0.95).toFixed(2)} ms`,
+  );
 }
 
 await app.close();

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ARRIVAL_LEAD_DAYS, ARRIVAL_WINDOW_DAYS, ArrivalMessages, areaOf, arrivalOffers, isOfferedArrival, requireArea } from './arrival.js';
+import {
+  ARRIVAL_LEAD_DAYS,
+  ARRIVAL_WINDOW_DAYS,
+  ArrivalMessages,
+  areaOf,
+  arrivalOffers,
+  isOfferedArrival,
+  requireArea,
+} from './arrival.js';
 import { ApiError } from './errors.js';
 
 // 2026-12-21 is a Monday.

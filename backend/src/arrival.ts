@@ -51,21 +51,71 @@ const AREA_PREFECTURE: Readonly<Record<string, number>> = (() => {
   const put = (from: number, to: number, prefecture: number) => {
     for (let a = from; a <= to; a++) table[String(a).padStart(2, '0')] = prefecture;
   };
-  put(0, 0, 1); put(1, 1, 5); put(2, 2, 3); put(3, 3, 2); put(4, 9, 1);
-  put(10, 20, 13); put(21, 25, 14); put(26, 29, 12); put(30, 31, 8); put(32, 32, 9);
-  put(33, 36, 11); put(37, 37, 10); put(38, 39, 20); put(40, 40, 19); put(41, 43, 22);
-  put(44, 49, 23); put(50, 50, 21); put(51, 51, 24); put(52, 52, 25); put(53, 59, 27);
-  put(60, 62, 26); put(63, 63, 29); put(64, 64, 30); put(65, 67, 28); put(68, 68, 31);
-  put(69, 69, 32); put(70, 71, 33); put(72, 73, 34); put(74, 75, 35); put(76, 76, 37);
-  put(77, 77, 36); put(78, 78, 39); put(79, 79, 38); put(80, 83, 40); put(84, 84, 41);
-  put(85, 85, 42); put(86, 86, 43); put(87, 87, 44); put(88, 88, 45); put(89, 89, 46);
-  put(90, 90, 47); put(91, 91, 18); put(92, 92, 17); put(93, 93, 16); put(94, 95, 15);
-  put(96, 97, 7); put(98, 98, 4); put(99, 99, 6);
+  put(0, 0, 1);
+  put(1, 1, 5);
+  put(2, 2, 3);
+  put(3, 3, 2);
+  put(4, 9, 1);
+  put(10, 20, 13);
+  put(21, 25, 14);
+  put(26, 29, 12);
+  put(30, 31, 8);
+  put(32, 32, 9);
+  put(33, 36, 11);
+  put(37, 37, 10);
+  put(38, 39, 20);
+  put(40, 40, 19);
+  put(41, 43, 22);
+  put(44, 49, 23);
+  put(50, 50, 21);
+  put(51, 51, 24);
+  put(52, 52, 25);
+  put(53, 59, 27);
+  put(60, 62, 26);
+  put(63, 63, 29);
+  put(64, 64, 30);
+  put(65, 67, 28);
+  put(68, 68, 31);
+  put(69, 69, 32);
+  put(70, 71, 33);
+  put(72, 73, 34);
+  put(74, 75, 35);
+  put(76, 76, 37);
+  put(77, 77, 36);
+  put(78, 78, 39);
+  put(79, 79, 38);
+  put(80, 83, 40);
+  put(84, 84, 41);
+  put(85, 85, 42);
+  put(86, 86, 43);
+  put(87, 87, 44);
+  put(88, 88, 45);
+  put(89, 89, 46);
+  put(90, 90, 47);
+  put(91, 91, 18);
+  put(92, 92, 17);
+  put(93, 93, 16);
+  put(94, 95, 15);
+  put(96, 97, 7);
+  put(98, 98, 4);
+  put(99, 99, 6);
   return table;
 })();
 
 // Tokyo's islands (Izu and Ogasawara): five-digit prefixes.
-const TOKYO_ISLANDS = ['10001', '10002', '10003', '10004', '10005', '10011', '10012', '10013', '10014', '10016', '10021'];
+const TOKYO_ISLANDS = [
+  '10001',
+  '10002',
+  '10003',
+  '10004',
+  '10005',
+  '10011',
+  '10012',
+  '10013',
+  '10014',
+  '10016',
+  '10021',
+];
 // Prefectures where the courier does not deliver on Sundays.
 const NO_SUNDAY_PREFECTURES = new Set([1, 47]);
 const REMOTE_PREFECTURES = new Set([47]);

@@ -93,7 +93,10 @@ export function revokeToken(db: DB, token: string, now: Date = new Date()): void
 }
 
 export function revokeAllTokens(db: DB, memberId: number, now: Date = new Date()): void {
-  db.prepare('UPDATE member_tokens SET revoked = 1, revoked_at = ? WHERE member_id = ? AND revoked = 0').run(isoJst(now), memberId);
+  db.prepare('UPDATE member_tokens SET revoked = 1, revoked_at = ? WHERE member_id = ? AND revoked = 0').run(
+    isoJst(now),
+    memberId,
+  );
 }
 
 /** The token of the authorization header; "Bearer null", "Bearer " and other schemes answer undefined. */
@@ -137,20 +140,25 @@ export function authenticate(request: FastifyRequest): Authenticated {
   const { db, now: clock, security } = request.server;
   const row = db
     .prepare('SELECT id, member_id, revoked, created_at, last_used_at FROM member_tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { id: number; member_id: number; revoked: 0 | 1; created_at: string; last_used_at: string | null } | undefined;
+    .get(hashToken(token)) as
+    { id: number; member_id: number; revoked: 0 | 1; created_at: string; last_used_at: string | null } | undefined;
   if (!row) throw new ApiError(401, Messages.unauthorized);
   if (row.revoked) throw new ApiError(403, Messages.revoked);
   const now = clock();
   const idle = now.getTime() - Date.parse(row.last_used_at ?? row.created_at);
   // An unreadable time counts as expired, never as forever.
   if (!(idle <= security.tokenLifetimeMs)) {
-    db.prepare('UPDATE member_tokens SET revoked = 1, revoked_at = ? WHERE id = ? AND revoked = 0').run(isoJst(now), row.id);
+    db.prepare('UPDATE member_tokens SET revoked = 1, revoked_at = ? WHERE id = ? AND revoked = 0').run(
+      isoJst(now),
+      row.id,
+    );
     throw new ApiError(403, Messages.revoked);
   }
   const member = findMemberById(db, row.member_id);
   if (!member || member.withdrawn_at !== null) throw new ApiError(401, Messages.unauthorized);
   if (member.is_locked) throw new ApiError(423, Messages.locked);
-  if (idle >= LAST_USE_PRECISION_MS) db.prepare('UPDATE member_tokens SET last_used_at = ? WHERE id = ?').run(isoJst(now), row.id);
+  if (idle >= LAST_USE_PRECISION_MS)
+    db.prepare('UPDATE member_tokens SET last_used_at = ? WHERE id = ?').run(isoJst(now), row.id);
   const result = { member, token };
   authenticated.set(request, result);
   return result;

@@ -53,7 +53,9 @@ export function registerApiCompression(app: FastifyInstance, prefix: string): vo
     reply.header('content-encoding', coding);
     reply.removeHeader('content-length');
     return coding === 'br'
-      ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      ? brotliCompressSync(body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        })
       : gzipSync(body, { level: 6 });
   });
 }

@@ -32,7 +32,10 @@ describe('migrations', () => {
 
   it('leave nothing of a failing file behind, and retry it next time', () => {
     const dir = tempDir();
-    writeFileSync(join(dir, '001_a.sql'), 'CREATE TABLE t (v INTEGER); INSERT INTO t VALUES (1); INSERT INTO nowhere VALUES (1);');
+    writeFileSync(
+      join(dir, '001_a.sql'),
+      'CREATE TABLE t (v INTEGER); INSERT INTO t VALUES (1); INSERT INTO nowhere VALUES (1);',
+    );
     const db = new Database(':memory:');
     expect(() => migrate(db, dir)).toThrow();
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").get()).toBeUndefined();
@@ -51,7 +54,9 @@ describe('seed', () => {
     expect(seedDatabase(a, { now })).toBe(false);
     seedDatabase(b, { now });
     const rows = (db: typeof a) => ({
-      members: db.prepare('SELECT id, email, family_id, last_name, is_locked, created_at FROM members ORDER BY id').all(),
+      members: db
+        .prepare('SELECT id, email, family_id, last_name, is_locked, created_at FROM members ORDER BY id')
+        .all(),
       plans: db.prepare('SELECT * FROM plans ORDER BY id').all(),
       histories: db.prepare('SELECT * FROM plan_histories ORDER BY id').all(),
     });

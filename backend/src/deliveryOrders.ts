@@ -64,14 +64,15 @@ export interface DeliveryScheduleRow {
 /** The member's order with this id; another member's order or an unknown id answers 404. */
 export function findMemberOrder(db: DB, memberId: number, orderId: number): DeliveryOrderRow {
   const row = db.prepare('SELECT * FROM delivery_orders WHERE id = ? AND member_id = ?').get(orderId, memberId) as
-    | DeliveryOrderRow
-    | undefined;
+    DeliveryOrderRow | undefined;
   if (!row) throw new ApiError(404, DeliveryMessages.orderNotFound);
   return row;
 }
 
 export function scheduleOf(db: DB, order: Pick<DeliveryOrderRow, 'delivery_schedule_id'>): DeliveryScheduleRow {
-  return db.prepare('SELECT * FROM delivery_schedules WHERE id = ?').get(order.delivery_schedule_id) as DeliveryScheduleRow;
+  return db
+    .prepare('SELECT * FROM delivery_schedules WHERE id = ?')
+    .get(order.delivery_schedule_id) as DeliveryScheduleRow;
 }
 
 const before = (now: Date, deadline: string) => now.getTime() < Date.parse(deadline);
@@ -118,7 +119,8 @@ function tableExists(db: DB, name: string): boolean {
 /** The regional shipping surcharge of a prefecture (the store's `shipping_costs`; none costs 0). */
 export function shippingCostOf(db: DB, prefectureId: number | null | undefined): number {
   if (prefectureId == null || !tableExists(db, 'shipping_costs')) return 0;
-  const amount = db.prepare('SELECT amount FROM shipping_costs WHERE prefecture_id = ?').pluck().get(prefectureId) as number | undefined;
+  const amount = db.prepare('SELECT amount FROM shipping_costs WHERE prefecture_id = ?').pluck().get(prefectureId) as
+    number | undefined;
   return amount ?? 0;
 }
 
@@ -133,7 +135,8 @@ export function prefectureSelectableForOrder(
   if (prefectureId === undefined) return false;
   const state = orderState(order, schedule, now);
   if (state.addressChangeable) return true;
-  if (state.sameCostAddressChangeable) return shippingCostOf(db, prefectureId) === shippingCostOf(db, order.ship_prefecture_id);
+  if (state.sameCostAddressChangeable)
+    return shippingCostOf(db, prefectureId) === shippingCostOf(db, order.ship_prefecture_id);
   return false;
 }
 
@@ -150,8 +153,7 @@ export function addressSelectableForOrder(
   now: Date,
 ): boolean {
   const order = db.prepare('SELECT * FROM delivery_orders WHERE id = ? AND member_id = ?').get(orderId, memberId) as
-    | DeliveryOrderRow
-    | undefined;
+    DeliveryOrderRow | undefined;
   if (!order || order.status !== 'scheduled') return false;
   if (order.address_id === address.id) return true;
   return prefectureSelectableForOrder(db, order, scheduleOf(db, order), prefectureIdOf(address.prefecture), now);
@@ -172,7 +174,9 @@ export function prefecturesJson(db: DB, order: DeliveryOrderRow, schedule: Deliv
  */
 export function orderArrivalFirstDay(db: DB, memberId: number, orderId: number): string | undefined {
   const shipping = db
-    .prepare('SELECT s.shipping_date FROM delivery_orders o JOIN delivery_schedules s ON s.id = o.delivery_schedule_id WHERE o.id = ? AND o.member_id = ?')
+    .prepare(
+      'SELECT s.shipping_date FROM delivery_orders o JOIN delivery_schedules s ON s.id = o.delivery_schedule_id WHERE o.id = ? AND o.member_id = ?',
+    )
     .pluck()
     .get(orderId, memberId) as string | undefined;
   return shipping === undefined ? undefined : addDays(shipping, 1);

@@ -61,7 +61,8 @@ export function parseFault(input: unknown): { operation: string; fault: Fault } 
   if (typeof o.operation !== 'string' || !/^[A-Za-z][A-Za-z0-9_]{0,63}$/.test(o.operation)) return undefined;
   const fault: Fault = {};
   if (o.status !== undefined) {
-    if (typeof o.status !== 'number' || !Number.isInteger(o.status) || o.status < 200 || o.status > 599) return undefined;
+    if (typeof o.status !== 'number' || !Number.isInteger(o.status) || o.status < 200 || o.status > 599)
+      return undefined;
     fault.status = o.status;
   }
   if (o.message !== undefined) {

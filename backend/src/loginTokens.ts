@@ -36,9 +36,10 @@ export function issueLoginToken(db: DB, memberId: number, now: Date): { tokenId:
 /** The token's row when it may still be used: known, unused, unexpired, of a member who is neither locked nor withdrawn. */
 function usableLoginToken(db: DB, tokenId: string, now: Date): UsableLoginToken | undefined {
   if (tokenId === '' || tokenId.length > 200) return undefined;
-  const row = db.prepare('SELECT id, member_id, expires_at, used_at FROM login_tokens WHERE token_hash = ?').get(hashToken(tokenId)) as
-    | { id: number; member_id: number; expires_at: string; used_at: string | null }
-    | undefined;
+  const row = db
+    .prepare('SELECT id, member_id, expires_at, used_at FROM login_tokens WHERE token_hash = ?')
+    .get(hashToken(tokenId)) as
+    { id: number; member_id: number; expires_at: string; used_at: string | null } | undefined;
   if (!row || row.used_at !== null || Date.parse(row.expires_at) <= now.getTime()) return undefined;
   const member = findMemberById(db, row.member_id);
   if (!member || member.is_locked || member.withdrawn_at !== null) return undefined;

@@ -19,7 +19,11 @@ describe('parseParams', () => {
   });
 
   it.each([
-    ['an escaped surrogate (what a lone "\\udc00" becomes in a careless encoder)', 'memo=x%ED%B0%80y', 'x\udced\udcb0\udc80y'],
+    [
+      'an escaped surrogate (what a lone "\\udc00" becomes in a careless encoder)',
+      'memo=x%ED%B0%80y',
+      'x\udced\udcb0\udc80y',
+    ],
     ['a byte that never starts a character', 'memo=%FF', '\udcff'],
     ['a character cut short', 'memo=%E5%B1', '\udce5\udcb1'],
     ['an over-long form of "/"', 'memo=%C0%AF', '\udcc0\udcaf'],

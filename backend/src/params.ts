@@ -61,9 +61,18 @@ function percentBytes(text: string): Uint8Array {
 /** UTF-8 decoding where each byte of a malformed sequence becomes the lone surrogate U+DC00 + byte. */
 function decodeBytes(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = bytes[i]!;
-    const length = lead < 0x80 ? 1 : lead >= 0xc2 && lead <= 0xdf ? 2 : lead >= 0xe0 && lead <= 0xef ? 3 : lead >= 0xf0 && lead <= 0xf4 ? 4 : 0;
+    const length =
+      lead < 0x80
+        ? 1
+        : lead >= 0xc2 && lead <= 0xdf
+          ? 2
+          : lead >= 0xe0 && lead <= 0xef
+            ? 3
+            : lead >= 0xf0 && lead <= 0xf4
+              ? 4
+              : 0;
     if (length > 0 && i + length <= bytes.length) {
       try {
         out += strict.decode(bytes.subarray(i, i + length));

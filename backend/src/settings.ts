@@ -56,7 +56,9 @@ export function securityFromEnv(env: NodeJS.ProcessEnv): SecuritySettings {
     signIn: {
       windowMs: positive(env, 'KELBRIN_SIGNIN_WINDOW_MINUTES', d.signIn.windowMs, MINUTE),
       maxFailuresPerEmail: Math.ceil(positive(env, 'KELBRIN_SIGNIN_MAX_FAILURES', d.signIn.maxFailuresPerEmail, 1)),
-      maxFailuresPerAddress: Math.ceil(positive(env, 'KELBRIN_SIGNIN_MAX_FAILURES_PER_ADDRESS', d.signIn.maxFailuresPerAddress, 1)),
+      maxFailuresPerAddress: Math.ceil(
+        positive(env, 'KELBRIN_SIGNIN_MAX_FAILURES_PER_ADDRESS', d.signIn.maxFailuresPerAddress, 1),
+      ),
     },
   });
 }

@@ -13,7 +13,14 @@ export const systemClock: Clock = () => new Date();
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The Japan-time fields of an instant. */
-export function jstParts(instant: Date): { year: number; month: number; day: number; hour: number; minute: number; second: number } {
+export function jstParts(instant: Date): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+} {
   const shifted = new Date(instant.getTime() + JST_OFFSET_MS);
   return {
     year: shifted.getUTCFullYear(),

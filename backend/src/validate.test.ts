@@ -76,7 +76,9 @@ describe('validation helpers', () => {
     expect(bool({ v: false }, 'v', { label: 'x' })).toBe(false);
     rejects(() => bool({ v: '1' }, 'v', { label: 'x' }));
     expect(date({ v: '2024-02-29' }, 'v', { label: 'お届け日' })).toBe('2024-02-29');
-    expect(rejects(() => date({ v: '2023-02-29' }, 'v', { label: 'お届け日' }))).toBe('お届け日の日付が正しくありません。');
+    expect(rejects(() => date({ v: '2023-02-29' }, 'v', { label: 'お届け日' }))).toBe(
+      'お届け日の日付が正しくありません。',
+    );
     rejects(() => date({ v: '2024/03/01' }, 'v', { label: 'お届け日' }));
     expect(emailField({ e: 'taro.yamada+beer@kelbrin.example' }, 'e')).toBe('taro.yamada+beer@kelbrin.example');
     for (const bad of ['taro', 'taro@', '@kelbrin.example', 'ta ro@kelbrin.example', 'taro@kelbrin']) {

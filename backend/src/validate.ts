@@ -65,10 +65,12 @@ function checkString(raw: unknown, rule: StringRule): string | undefined {
   const text = rule.trim === false ? raw : raw.trim();
   if (text === '') return undefined;
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text)) return fail(`${rule.label}に使用できない文字が含まれています。`);
+  if (/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text))
+    return fail(`${rule.label}に使用できない文字が含まれています。`);
   const length = [...text].length;
   if (length > rule.max) return fail(`${rule.label}は${rule.max}文字以内で入力してください。`);
-  if (rule.min !== undefined && length < rule.min) return fail(`${rule.label}は${rule.min}文字以上で入力してください。`);
+  if (rule.min !== undefined && length < rule.min)
+    return fail(`${rule.label}は${rule.min}文字以上で入力してください。`);
   return text;
 }
 
@@ -169,15 +171,22 @@ export function oneOf<const T extends string>(f: Fields, key: string, words: rea
   return optOneOf(f, key, words, rule) ?? fail(`${rule.label}を指定してください。`);
 }
 
-export function optOneOf<const T extends string>(f: Fields, key: string, words: readonly T[], rule: Labelled): T | undefined {
+export function optOneOf<const T extends string>(
+  f: Fields,
+  key: string,
+  words: readonly T[],
+  rule: Labelled,
+): T | undefined {
   const raw = single(f, key, rule.label);
   if (raw === undefined || raw === '') return undefined;
-  if (typeof raw !== 'string' || !(words as readonly string[]).includes(raw)) return fail(`${rule.label}の値が正しくありません。`);
+  if (typeof raw !== 'string' || !(words as readonly string[]).includes(raw))
+    return fail(`${rule.label}の値が正しくありません。`);
   return raw as T;
 }
 
 // A practical address shape: local part and a dotted domain, no blanks; the full RFC grammar is not wanted here.
-const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 /** An e-mail address, at most 254 characters. */
 export function emailField(f: Fields, key: string, label = 'メールアドレス'): string {
@@ -195,7 +204,9 @@ export function idList(f: Fields, key: string, rule: Labelled & { maxItems: numb
   if (v === undefined || v === null || v === '') return [];
   const items = Array.isArray(v) ? v : [v];
   if (items.length > rule.maxItems) return fail(`${rule.label}の数が多すぎます。`);
-  return items.map((item) => checkInt(item, { label: rule.label, min: 1 }) ?? fail(`${rule.label}の値が正しくありません。`));
+  return items.map(
+    (item) => checkInt(item, { label: rule.label, min: 1 }) ?? fail(`${rule.label}の値が正しくありません。`),
+  );
 }
 
 /** A list of texts, each bounded like `str`. Missing answers []. */

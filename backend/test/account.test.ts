@@ -29,8 +29,17 @@ describe('sign-in', () => {
     expect(res.status).toBe(200);
     const user = (await res.json()) as Record<string, unknown>;
     expect(Object.keys(user)).toEqual([
-      'id', 'family_i_d', 'beers_total', 'delivered_beers_total', 'token', 'full_name', 'stage',
-      'promotion_code', 'is_cancellation', 'is_admin', 'current_plan_history',
+      'id',
+      'family_i_d',
+      'beers_total',
+      'delivered_beers_total',
+      'token',
+      'full_name',
+      'stage',
+      'promotion_code',
+      'is_cancellation',
+      'is_admin',
+      'current_plan_history',
     ]);
     expect(user).toMatchObject({ id: SeedMembers.demo.id, family_i_d: 1001, full_name: '山田 太郎', is_admin: false });
     expect(user.token).toMatch(/^[A-Za-z0-9_-]{43}$/);

@@ -33,7 +33,8 @@ async function loginToken(bearer: string): Promise<string> {
 }
 
 const open = (tokenId: string) => fetch(`${server.baseUrl}${PAGE}?token_id=${encodeURIComponent(tokenId)}`);
-const submit = (body: Record<string, string>) => fetch(`${server.baseUrl}${PAGE}`, { method: 'POST', body: form(body) });
+const submit = (body: Record<string, string>) =>
+  fetch(`${server.baseUrl}${PAGE}`, { method: 'POST', body: form(body) });
 const unused = (tokenId: string) =>
   server.db.prepare('SELECT used_at FROM login_tokens WHERE token_hash = ?').pluck().get(hashToken(tokenId)) === null;
 
@@ -118,8 +119,14 @@ describe('deleting the account', () => {
     const bearer = await newMember(email);
     const other = await server.signIn(email, 'secret-pass-1');
     const tokenId = await loginToken(bearer);
-    const { id } = (await (await fetch(`${server.api}users/info`, { headers: server.auth(bearer) })).json()) as { id: number };
-    await fetch(`${server.api}users/register_fcm`, { method: 'POST', headers: server.auth(bearer), body: form({ fcm_token: 'device-A' }) });
+    const { id } = (await (await fetch(`${server.api}users/info`, { headers: server.auth(bearer) })).json()) as {
+      id: number;
+    };
+    await fetch(`${server.api}users/register_fcm`, {
+      method: 'POST',
+      headers: server.auth(bearer),
+      body: form({ fcm_token: 'device-A' }),
+    });
 
     const res = await submit({ token_id: tokenId, confirmed: '1' });
     expectServicePage(res, 200);
@@ -130,11 +137,20 @@ describe('deleting the account', () => {
     for (const token of [bearer, other]) {
       expect([401, 403]).toContain((await fetch(`${server.api}users/info`, { headers: server.auth(token) })).status);
     }
-    const signIn = await fetch(`${server.api}signin`, { method: 'POST', body: form({ email, password: 'secret-pass-1' }) });
+    const signIn = await fetch(`${server.api}signin`, {
+      method: 'POST',
+      body: form({ email, password: 'secret-pass-1' }),
+    });
     expect(signIn.status).toBe(401);
     expectServicePage(await submit({ token_id: tokenId, confirmed: '1' }), 403);
     expectServicePage(await open(tokenId), 403);
-    expect(server.db.prepare('SELECT email, password_hash, last_name, birthday FROM members WHERE id = ? AND withdrawn_at IS NOT NULL').get(id)).toEqual({
+    expect(
+      server.db
+        .prepare(
+          'SELECT email, password_hash, last_name, birthday FROM members WHERE id = ? AND withdrawn_at IS NOT NULL',
+        )
+        .get(id),
+    ).toEqual({
       email: `withdrawn-${id}@withdrawn.invalid`,
       password_hash: 'withdrawn',
       last_name: '',
@@ -157,7 +173,9 @@ describe('deleting the account', () => {
       const orders = count('SELECT count(*) FROM delivery_orders WHERE member_id = ?');
       const purchases = count('SELECT count(*) FROM store_purchases WHERE member_id = ?');
       expect(count('SELECT count(*) FROM member_beers WHERE member_id = ?')).toBeGreaterThan(0);
-      const cancelledBefore = count("SELECT count(*) FROM delivery_orders WHERE member_id = ? AND status = 'cancelled'");
+      const cancelledBefore = count(
+        "SELECT count(*) FROM delivery_orders WHERE member_id = ? AND status = 'cancelled'",
+      );
 
       const res = await fetch(`${own.baseUrl}${PAGE}`, { method: 'POST', body: form({ token_id, confirmed: '1' }) });
       expect(res.status).toBe(200);
@@ -174,12 +192,17 @@ describe('deleting the account', () => {
           .all(id) as string[]
       ).filter((deadline) => Date.parse(deadline) > Date.now());
       expect(cancelledBefore).toBe(0);
-      expect(count("SELECT count(*) FROM delivery_orders WHERE member_id = ? AND status = 'cancelled'")).toBeGreaterThan(cancelledBefore);
+      expect(
+        count("SELECT count(*) FROM delivery_orders WHERE member_id = ? AND status = 'cancelled'"),
+      ).toBeGreaterThan(cancelledBefore);
       expect(stillOpen).toEqual([]);
       expect(count('SELECT count(*) FROM delivery_orders WHERE member_id = ?')).toBe(orders);
       expect(count('SELECT count(*) FROM store_purchases WHERE member_id = ?')).toBe(purchases);
       expect(count('SELECT count(*) FROM member_tokens WHERE member_id = ? AND revoked = 0')).toBe(0);
-      const signIn = await fetch(`${own.api}signin`, { method: 'POST', body: form({ email: SeedMembers.demo.email, password: DEFAULT_DEMO_PASSWORD }) });
+      const signIn = await fetch(`${own.api}signin`, {
+        method: 'POST',
+        body: form({ email: SeedMembers.demo.email, password: DEFAULT_DEMO_PASSWORD }),
+      });
       expect(signIn.status).toBe(401);
       expect(own.db.pragma('foreign_key_check')).toEqual([]);
     } finally {

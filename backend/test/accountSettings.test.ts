@@ -15,9 +15,14 @@ afterAll(() => server.close());
 
 const JAPANESE = /[ぁ-んァ-ン一-龯]/;
 const members = () => server.db.prepare('SELECT * FROM members ORDER BY id').all();
-const signUp = (fields: Record<string, string>) => fetch(`${server.api}users/signup`, { method: 'POST', body: form(fields) });
+const signUp = (fields: Record<string, string>) =>
+  fetch(`${server.api}users/signup`, { method: 'POST', body: form(fields) });
 const send = (method: string, path: string, token: string, body?: Record<string, string>) =>
-  fetch(`${server.api}${path}`, { method, headers: server.auth(token), body: body === undefined ? undefined : form(body) });
+  fetch(`${server.api}${path}`, {
+    method,
+    headers: server.auth(token),
+    body: body === undefined ? undefined : form(body),
+  });
 
 async function expectRefusal(res: Response, status: number, message?: string) {
   expect(res.status).toBe(status);
@@ -35,14 +40,18 @@ describe('sign-up', () => {
     ['twenty tomorrow', '2024-02-29T10:00:00+09:00', '2004-03-01', 422],
     ['29 February birthday on 28 February of the twentieth year', '2024-02-28T23:59:00+09:00', '2004-02-29', 422],
     ['a birthday in the future', '2024-02-29T10:00:00+09:00', '2024-03-01', 422],
-    ['Japan\'s day, not the server\'s UTC day (00:30 in Japan)', '2024-02-29T00:30:00+09:00', '2004-02-29', 201],
+    ["Japan's day, not the server's UTC day (00:30 in Japan)", '2024-02-29T00:30:00+09:00', '2004-02-29', 201],
   ] as const)('%s', async (_name, now, birthday, status) => {
     clock = new Date(now);
     const before = members();
     const res = await signUp({ ...fresh(), birthday });
     if (status === 201) {
       expect(res.status).toBe(201);
-      expect(await res.json()).toMatchObject({ birthday: `${birthday}T00:00:00+09:00`, gender: 'unknown', last_name: '' });
+      expect(await res.json()).toMatchObject({
+        birthday: `${birthday}T00:00:00+09:00`,
+        gender: 'unknown',
+        last_name: '',
+      });
     } else {
       await expectRefusal(res, 422, '20歳未満の方はご利用いただけません');
       expect(members()).toEqual(before);
@@ -50,24 +59,60 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a malformed e-mail', { email: 'not an address', password: 'Amber-Ale-1', birthday: '1990-01-01' }, 'メールアドレスの形式が正しくありません。'],
-    ['an e-mail already used, in other letters', { email: SeedMembers.demo.email.toUpperCase(), password: 'Amber-Ale-1', birthday: '1990-01-01' }, 'このメールアドレスはすでに登録されています。'],
-    ['a password of 7 characters', { email: 'a7@kelbrin.example', password: 'Short-1', birthday: '1990-01-01' }, undefined],
-    ['a password with a symbol other than "-"', { email: 'sym@kelbrin.example', password: 'Amber!Ale1', birthday: '1990-01-01' }, undefined],
-    ['a password of 65 characters', { email: 'long@kelbrin.example', password: 'a'.repeat(65), birthday: '1990-01-01' }, undefined],
-    ['a date that does not exist', { email: 'feb@kelbrin.example', password: 'Amber-Ale-1', birthday: '1990-02-30' }, '生年月日の日付が正しくありません。'],
-    ['a birthday before 1900', { email: 'old@kelbrin.example', password: 'Amber-Ale-1', birthday: '1899-12-31' }, '生年月日が正しくありません。'],
+    [
+      'a malformed e-mail',
+      { email: 'not an address', password: 'Amber-Ale-1', birthday: '1990-01-01' },
+      'メールアドレスの形式が正しくありません。',
+    ],
+    [
+      'an e-mail already used, in other letters',
+      { email: SeedMembers.demo.email.toUpperCase(), password: 'Amber-Ale-1', birthday: '1990-01-01' },
+      'このメールアドレスはすでに登録されています。',
+    ],
+    [
+      'a password of 7 characters',
+      { email: 'a7@kelbrin.example', password: 'Short-1', birthday: '1990-01-01' },
+      undefined,
+    ],
+    [
+      'a password with a symbol other than "-"',
+      { email: 'sym@kelbrin.example', password: 'Amber!Ale1', birthday: '1990-01-01' },
+      undefined,
+    ],
+    [
+      'a password of 65 characters',
+      { email: 'long@kelbrin.example', password: 'a'.repeat(65), birthday: '1990-01-01' },
+      undefined,
+    ],
+    [
+      'a date that does not exist',
+      { email: 'feb@kelbrin.example', password: 'Amber-Ale-1', birthday: '1990-02-30' },
+      '生年月日の日付が正しくありません。',
+    ],
+    [
+      'a birthday before 1900',
+      { email: 'old@kelbrin.example', password: 'Amber-Ale-1', birthday: '1899-12-31' },
+      '生年月日が正しくありません。',
+    ],
   ])('refuses %s with a message and creates nothing', async (_name, fields, message) => {
     clock = new Date('2024-02-29T10:00:00+09:00');
     const before = members();
-    await expectRefusal(await signUp(fields), 422, message ?? 'パスワードは8文字以上64文字以内の半角英数字・ハイフンで入力してください。');
+    await expectRefusal(
+      await signUp(fields),
+      422,
+      message ?? 'パスワードは8文字以上64文字以内の半角英数字・ハイフンで入力してください。',
+    );
     expect(members()).toEqual(before);
   });
 
   it('stores the password hashed and lets the new member sign in', async () => {
     clock = new Date('2024-02-29T10:00:00+09:00');
-    expect((await signUp({ email: 'hashed@kelbrin.example', password: 'Hazy-IPA-77', birthday: '1995-05-05' })).status).toBe(201);
-    const row = server.db.prepare('SELECT password_hash FROM members WHERE email = ?').get('hashed@kelbrin.example') as { password_hash: string };
+    expect(
+      (await signUp({ email: 'hashed@kelbrin.example', password: 'Hazy-IPA-77', birthday: '1995-05-05' })).status,
+    ).toBe(201);
+    const row = server.db
+      .prepare('SELECT password_hash FROM members WHERE email = ?')
+      .get('hashed@kelbrin.example') as { password_hash: string };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('Hazy-IPA-77');
     await expect(server.signIn('hashed@kelbrin.example', 'Hazy-IPA-77')).resolves.toMatch(/./);
@@ -79,11 +124,18 @@ describe('member data and password', () => {
   beforeAll(async () => {
     token = await server.signIn(SeedMembers.noPlan.email);
   });
-  const info = { last_name: '高橋', first_name: '美咲', last_name_kana: 'タカハシ', first_name_kana: 'ミサキ', gender: 'woman', email: SeedMembers.noPlan.email };
+  const info = {
+    last_name: '高橋',
+    first_name: '美咲',
+    last_name_kana: 'タカハシ',
+    first_name_kana: 'ミサキ',
+    gender: 'woman',
+    email: SeedMembers.noPlan.email,
+  };
 
   it.each([
     ['a malformed e-mail', { ...info, email: 'takahashi@' }],
-    ['another member\'s e-mail', { ...info, email: SeedMembers.demo.email }],
+    ["another member's e-mail", { ...info, email: SeedMembers.demo.email }],
     ['reading in hiragana', { ...info, first_name_kana: 'みさき' }],
     ['an unknown gender word', { ...info, gender: 'other' }],
     ['a family name of 31 characters', { ...info, last_name: '高'.repeat(31) }],
@@ -96,22 +148,42 @@ describe('member data and password', () => {
 
   it('an update answers the saved data', async () => {
     const res = await send('PATCH', 'users/', token, { ...info, first_name: 'みさき', first_name_kana: 'ミサキ' });
-    expect(await res.json()).toMatchObject({ id: SeedMembers.noPlan.id, first_name: 'みさき', birthday: '1995-08-08T00:00:00+09:00' });
+    expect(await res.json()).toMatchObject({
+      id: SeedMembers.noPlan.id,
+      first_name: 'みさき',
+      birthday: '1995-08-08T00:00:00+09:00',
+    });
   });
 
   it.each([
-    ['a wrong current password', { current_password: 'wrong-pass-1', password: 'New-Pass-123', confirm_password: 'New-Pass-123' }, '現在のパスワードが正しくありません。'],
-    ['a confirmation that differs', { current_password: DEFAULT_DEMO_PASSWORD, password: 'New-Pass-123', confirm_password: 'New-Pass-124' }, '新しいパスワードと確認用のパスワードが一致しません。'],
-    ['a new password breaking the rule', { current_password: DEFAULT_DEMO_PASSWORD, password: 'short', confirm_password: 'short' }, 'パスワードは8文字以上64文字以内の半角英数字・ハイフンで入力してください。'],
+    [
+      'a wrong current password',
+      { current_password: 'wrong-pass-1', password: 'New-Pass-123', confirm_password: 'New-Pass-123' },
+      '現在のパスワードが正しくありません。',
+    ],
+    [
+      'a confirmation that differs',
+      { current_password: DEFAULT_DEMO_PASSWORD, password: 'New-Pass-123', confirm_password: 'New-Pass-124' },
+      '新しいパスワードと確認用のパスワードが一致しません。',
+    ],
+    [
+      'a new password breaking the rule',
+      { current_password: DEFAULT_DEMO_PASSWORD, password: 'short', confirm_password: 'short' },
+      'パスワードは8文字以上64文字以内の半角英数字・ハイフンで入力してください。',
+    ],
   ])('a password change with %s is refused and changes nothing', async (_name, body, message) => {
     const before = members();
     await expectRefusal(await send('PATCH', 'users/update_password', token, body), 422, message);
     expect(members()).toEqual(before);
   });
 
-  it('a password change keeps the token in use and revokes the member\'s others', async () => {
+  it("a password change keeps the token in use and revokes the member's others", async () => {
     const elsewhere = await server.signIn(SeedMembers.noPlan.email);
-    const res = await send('PATCH', 'users/update_password', token, { current_password: DEFAULT_DEMO_PASSWORD, password: 'New-Pass-123', confirm_password: 'New-Pass-123' });
+    const res = await send('PATCH', 'users/update_password', token, {
+      current_password: DEFAULT_DEMO_PASSWORD,
+      password: 'New-Pass-123',
+      confirm_password: 'New-Pass-123',
+    });
     expect(res.status).toBe(200);
     expect((await send('GET', 'users/info', token)).status).toBe(200);
     await expectRefusal(await send('GET', 'users/info', elsewhere), 403);
@@ -123,19 +195,33 @@ describe('one-time login token', () => {
   it('works once within its time; an expired, used or unknown token is refused', async () => {
     clock = new Date('2024-02-29T10:00:00+09:00');
     const token = await server.signIn();
-    const issue = async () => ((await (await send('POST', 'users/login_token', token)).json()) as { token_id: string; expired_at: string });
+    const issue = async () =>
+      (await (await send('POST', 'users/login_token', token)).json()) as { token_id: string; expired_at: string };
     const first = await issue();
     expect(first.expired_at).toBe('2024-02-29T10:10:00+09:00');
-    expect(redeemLoginToken(server.db, first.token_id, new Date(clock.getTime() + LOGIN_TOKEN_TTL_MS - 1000))).toMatchObject({ ok: true });
-    expect(redeemLoginToken(server.db, first.token_id, clock)).toMatchObject({ ok: false, message: expect.stringMatching(JAPANESE) });
+    expect(
+      redeemLoginToken(server.db, first.token_id, new Date(clock.getTime() + LOGIN_TOKEN_TTL_MS - 1000)),
+    ).toMatchObject({ ok: true });
+    expect(redeemLoginToken(server.db, first.token_id, clock)).toMatchObject({
+      ok: false,
+      message: expect.stringMatching(JAPANESE),
+    });
     const second = await issue();
     expect(redeemLoginToken(server.db, second.token_id, new Date(clock.getTime() + LOGIN_TOKEN_TTL_MS)).ok).toBe(false);
     expect(redeemLoginToken(server.db, 'no-such-token', clock).ok).toBe(false);
-    expect(server.db.prepare('SELECT count(*) FROM login_tokens WHERE token_hash IN (?, ?)').pluck().get(first.token_id, second.token_id)).toBe(0);
+    expect(
+      server.db
+        .prepare('SELECT count(*) FROM login_tokens WHERE token_hash IN (?, ?)')
+        .pluck()
+        .get(first.token_id, second.token_id),
+    ).toBe(0);
   });
 
   it('needs a signed-in member', async () => {
-    await expectRefusal(await fetch(`${server.api}users/login_token`, { method: 'POST', headers: { authorization: 'Bearer null' } }), 401);
+    await expectRefusal(
+      await fetch(`${server.api}users/login_token`, { method: 'POST', headers: { authorization: 'Bearer null' } }),
+      401,
+    );
   });
 });
 

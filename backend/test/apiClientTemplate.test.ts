@@ -30,8 +30,13 @@ const tricky = 'a&b #c/d?e=ビール';
 describe('operation template against the stand-in', () => {
   it('a query value with "&", "#" and a space reaches the server unchanged', async () => {
     const r = await APIClient.shared.request({
-      method: 'GET', path: 'users/info', query: { probe: tricky, ids: [1, 2] }, tokenStep: true, headers: 'standard',
-      decode: Decode.loggedAbsent(User.fromJson), log: 'none',
+      method: 'GET',
+      path: 'users/info',
+      query: { probe: tricky, ids: [1, 2] },
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(User.fromJson),
+      log: 'none',
     });
     expect(Result.isSuccess(r)).toBe(true);
     const url = new URL(seen.at(-1)!, server.baseUrl);
@@ -42,8 +47,12 @@ describe('operation template against the stand-in', () => {
 
   it('a path value stays one segment and decodes back unchanged', async () => {
     const r = await APIClient.shared.request({
-      method: 'GET', path: apiPath`nothing_here/${tricky}`, tokenStep: true, headers: 'standard',
-      decode: Decode.none(), log: 'none',
+      method: 'GET',
+      path: apiPath`nothing_here/${tricky}`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.none(),
+      log: 'none',
     });
     expect(r?.statusCode).toBe(404);
     expect(r?.error?.errorMessage).toBeTruthy();
@@ -55,19 +64,28 @@ describe('operation template against the stand-in', () => {
 
   it('a double-slash path is answered', async () => {
     const r = await APIClient.shared.request({
-      method: 'GET', path: '/users/info', tokenStep: true, headers: 'standard',
-      decode: Decode.loggedAbsent(User.fromJson), log: 'none',
+      method: 'GET',
+      path: '/users/info',
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(User.fromJson),
+      log: 'none',
     });
     expect(seen.at(-1)).toBe('/api/v2//users/info');
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data?.token).toBe(token);
   });
 
-  it('a form sign-in decodes the member; wrong credentials answer the server\'s error', async () => {
+  it("a form sign-in decodes the member; wrong credentials answer the server's error", async () => {
     const signin = (password: string) =>
       APIClient.shared.request({
-        method: 'POST', path: 'signin', tokenStep: false, headers: 'userAgentOnly',
-        form: { email: SeedMembers.demo.email, password }, decode: Decode.loggedAbsent(User.fromJson), log: 'none',
+        method: 'POST',
+        path: 'signin',
+        tokenStep: false,
+        headers: 'userAgentOnly',
+        form: { email: SeedMembers.demo.email, password },
+        decode: Decode.loggedAbsent(User.fromJson),
+        log: 'none',
       });
     const ok = await signin(DEFAULT_DEMO_PASSWORD);
     expect(Result.isSuccess(ok)).toBe(true);

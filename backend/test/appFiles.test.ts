@@ -101,7 +101,10 @@ describe('built files', () => {
       'public, max-age=31536000, immutable',
     );
     for (const path of ['/', '/mypage?delivery_schedule_id=12', '/sw.js']) {
-      expect((await rawGet(path, { accept: 'text/html', 'accept-encoding': 'gzip' })).headers['cache-control'], path).toBe('no-cache');
+      expect(
+        (await rawGet(path, { accept: 'text/html', 'accept-encoding': 'gzip' })).headers['cache-control'],
+        path,
+      ).toBe('no-cache');
     }
   });
 
@@ -122,13 +125,18 @@ describe('built files', () => {
 });
 
 describe('the fallback to the app', () => {
-  it.each(['/mypage?delivery_schedule_id=12', '/store/5', '/settings/deep/link'])('answers the page navigation %s with the app', async (path) => {
-    const res = await fetch(`${server.baseUrl}${path}`, { headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(res.headers.get('content-security-policy')).toBe(APP_CSP);
-    expect(await res.text()).toBe(INDEX);
-  });
+  it.each(['/mypage?delivery_schedule_id=12', '/store/5', '/settings/deep/link'])(
+    'answers the page navigation %s with the app',
+    async (path) => {
+      const res = await fetch(`${server.baseUrl}${path}`, {
+        headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(res.headers.get('content-security-policy')).toBe(APP_CSP);
+      expect(await res.text()).toBe(INDEX);
+    },
+  );
 
   it.each([
     ['/assets/nope.js', 'text/html'],

@@ -58,7 +58,12 @@ beforeAll(async () => {
     onRoute: (route) => {
       for (const method of [route.method].flat()) {
         // HEAD routes are made from the GET ones, with the same options.
-        if (method !== 'HEAD') seen.push({ method, url: route.url, open: !route.url.startsWith(`${API}/`) || route.config?.public === true });
+        if (method !== 'HEAD')
+          seen.push({
+            method,
+            url: route.url,
+            open: !route.url.startsWith(`${API}/`) || route.config?.public === true,
+          });
       }
     },
   });
@@ -72,7 +77,10 @@ describe('routes are closed unless they say otherwise', () => {
     expect(seen.length).toBeGreaterThan(60);
     const open = seen.filter((r) => r.open).map(key);
     expect(open.filter((r) => r.includes(` ${API}/`)).sort()).toEqual([...OPEN_API_ROUTES].sort());
-    const unlisted = open.filter((r) => !r.includes(` ${API}/`) && !OPEN_SITE_ROUTES.includes(r) && !r.split(' ')[1]!.startsWith(TEST_SWITCH_FAMILY));
+    const unlisted = open.filter(
+      (r) =>
+        !r.includes(` ${API}/`) && !OPEN_SITE_ROUTES.includes(r) && !r.split(' ')[1]!.startsWith(TEST_SWITCH_FAMILY),
+    );
     expect(unlisted).toEqual([]);
   });
 
@@ -83,7 +91,11 @@ describe('routes are closed unless they say otherwise', () => {
       closed.map(async (r) => {
         const path = r.url.replace(/:[A-Za-z]+/g, '1');
         const body = r.method === 'GET' ? undefined : '{"not json';
-        const res = await fetch(`${server.baseUrl}${path}`, { method: r.method, headers: body ? { 'content-type': 'application/json' } : {}, body });
+        const res = await fetch(`${server.baseUrl}${path}`, {
+          method: r.method,
+          headers: body ? { 'content-type': 'application/json' } : {},
+          body,
+        });
         const json = (await res.json()) as { http_status: number; error_message: string };
         return `${key(r)} ${res.status} ${json.http_status} ${json.error_message}`;
       }),

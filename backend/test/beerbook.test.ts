@@ -58,7 +58,7 @@ const stored = (memberId: number, beerId: number) =>
   server.db.prepare('SELECT * FROM member_beers WHERE member_id = ? AND beer_id = ?').get(memberId, beerId);
 
 describe('paging', () => {
-  it('the demo member\'s delivered beers come 60, 60 and 10, newest delivery first, without overlap', async () => {
+  it("the demo member's delivered beers come 60, 60 and 10, newest delivery first, without overlap", async () => {
     const pages = [1, 2, 3, 4].map((p) => page(`page=${p}&limit=60&${DEFAULT}`));
     const [p1, p2, p3, p4] = await Promise.all(pages);
     expect([p1!.length, p2!.length, p3!.length, p4!.length]).toEqual([60, 60, 10, 0]);
@@ -77,17 +77,26 @@ describe('paging', () => {
     expect(list.slice(0, 5).map((b) => b.beer_number)).toEqual([1, 2, 3, 4, 5]);
     const locked = list.filter((b) => b.display_status === 'locked').map((b) => b.id);
     expect(locked.filter((id) => id <= 250).sort((a, b) => a - b)).toEqual([...SeedBeerBook.demoLockedBeerIds]);
-    expect(list.filter((b) => b.display_status === 'locked').every((b) => b.rate === null && b.reviews.length === 0)).toBe(true);
+    expect(
+      list.filter((b) => b.display_status === 'locked').every((b) => b.rate === null && b.reviews.length === 0),
+    ).toBe(true);
   });
 });
 
-describe('the demo member\'s seeded book', () => {
+describe("the demo member's seeded book", () => {
   it('holds kept beers that are keepable, disliked ones, rated and unrated ones', async () => {
     const list = await all(DEFAULT);
     const kept = list.filter((b) => b.is_kept).map((b) => b.id);
     expect(kept.sort()).toEqual([...SeedBeerBook.demoKeptBeerIds].sort());
-    expect(list.filter((b) => b.is_kept).every((b) => (b as unknown as { is_keepable: boolean }).is_keepable)).toBe(true);
-    expect(list.filter((b) => b.is_dislike).map((b) => b.id).sort()).toEqual([...SeedBeerBook.demoDislikedBeerIds].sort());
+    expect(list.filter((b) => b.is_kept).every((b) => (b as unknown as { is_keepable: boolean }).is_keepable)).toBe(
+      true,
+    );
+    expect(
+      list
+        .filter((b) => b.is_dislike)
+        .map((b) => b.id)
+        .sort(),
+    ).toEqual([...SeedBeerBook.demoDislikedBeerIds].sort());
     expect(list.some((b) => b.rate === null) && list.some((b) => b.rate !== null)).toBe(true);
   });
 });
@@ -140,14 +149,24 @@ describe('filters and sorts', () => {
     expect(new Set(list.map((x) => x.beer_style))).toEqual(new Set([a.jaName, b.jaName]));
     const styles = new Set((await all(DEFAULT)).map((x) => x.beer_style));
     expect(styles.size).toBeGreaterThanOrEqual(8);
-    expect(await page(`page=1&${DEFAULT}&liquor_style_categories[]=${encodeURIComponent('no such style')}`)).toEqual([]);
+    expect(await page(`page=1&${DEFAULT}&liquor_style_categories[]=${encodeURIComponent('no such style')}`)).toEqual(
+      [],
+    );
   });
 
   it.each([
     ['a style in katakana, typed in hiragana', 'すたうと', (b: BeerJson) => b.beer_style === 'スタウト'],
     ['a brewery', '瀬戸内', (b: BeerJson) => b.brand === '瀬戸内ブリュワリー'],
-    ['an English style name in other case and width', 'ＩＰＡ', (b: BeerJson) => /IPA/i.test(`${b.name} ${b.beer_style_eng}`)],
-    ['two words, both must match', '朝霧 IPA', (b: BeerJson) => b.name.includes('朝霧') && /IPA/.test(`${b.name}${b.beer_style_eng}`)],
+    [
+      'an English style name in other case and width',
+      'ＩＰＡ',
+      (b: BeerJson) => /IPA/i.test(`${b.name} ${b.beer_style_eng}`),
+    ],
+    [
+      'two words, both must match',
+      '朝霧 IPA',
+      (b: BeerJson) => b.name.includes('朝霧') && /IPA/.test(`${b.name}${b.beer_style_eng}`),
+    ],
   ])('keyword: %s', async (_name, keyword, holds) => {
     const list = await all(`${DEFAULT}&keyword=${encodeURIComponent(keyword)}`);
     expect(list.length).toBeGreaterThan(0);
@@ -175,7 +194,9 @@ describe('filters and sorts', () => {
 describe('KEEP, release and dislike', () => {
   it('at most three beers are kept: the fourth is refused with a message and nothing changes', async () => {
     const keepable = (SeedBeerBook.demoDeliveredBeerIds as number[]).filter((id) => {
-      const row = server.db.prepare('SELECT is_keepable, category_id FROM beers WHERE id = ?').get(id) as { is_keepable: number };
+      const row = server.db.prepare('SELECT is_keepable, category_id FROM beers WHERE id = ?').get(id) as {
+        is_keepable: number;
+      };
       return row.is_keepable === 1 && !SeedBeerBook.demoKeptBeerIds.includes(id);
     });
     const [third, fourth] = keepable;
@@ -208,7 +229,11 @@ describe('KEEP, release and dislike', () => {
     ['a beer not delivered to the member', () => SeedBeerBook.demoLockedBeerIds[0]!, 422],
     ['an unknown beer', () => 999_999, 404],
   ])('marks on %s are refused', async (_name, beerId, status) => {
-    for (const [method, path] of [['PUT', 'users/beers/keep'], ['POST', 'users/beers/dislike'], ['PATCH', 'users/beers/cancel_keep']] as const) {
+    for (const [method, path] of [
+      ['PUT', 'users/beers/keep'],
+      ['POST', 'users/beers/dislike'],
+      ['PATCH', 'users/beers/cancel_keep'],
+    ] as const) {
       const r = await call(method, path, { beer_id: beerId() });
       expect(r.status).toBe(status);
       expect((r.json as { error_message: string }).error_message).toMatch(/./);
@@ -217,16 +242,18 @@ describe('KEEP, release and dislike', () => {
   });
 });
 
-describe('the member\'s review', () => {
+describe("the member's review", () => {
   const beerId = () => SeedBeerBook.demoDeliveredBeerIds[0]!; // position 0: unrated in the seed
 
-  it('saves hearts and memo and answers the beer with the member\'s own review', async () => {
+  it("saves hearts and memo and answers the beer with the member's own review", async () => {
     const memo = '香りが良い。\n次は冷やして。';
     const r = await call('POST', 'users/beers/review', { beer_id: beerId(), rate: '3.5', impression: memo });
     expect(r.status).toBe(200);
     const beer = r.json as BeerJson;
     expect(beer.rate).toBe(3.5);
-    expect(beer.reviews).toEqual([expect.objectContaining({ user_id: SeedMembers.demo.id, rate: 3.5, impression: memo })]);
+    expect(beer.reviews).toEqual([
+      expect.objectContaining({ user_id: SeedMembers.demo.id, rate: 3.5, impression: memo }),
+    ]);
     const empty = await call('POST', 'users/beers/review', { beer_id: beerId(), rate: '0.5', impression: '' });
     expect((empty.json as BeerJson).reviews[0]).toMatchObject({ rate: 0.5, impression: '' });
   });
@@ -239,15 +266,25 @@ describe('the member\'s review', () => {
     ['a 10,000-character memo', { rate: '4.0', impression: 'あ'.repeat(10_000) }],
     [`a memo one over ${MEMO_MAX_LENGTH}`, { rate: '4.0', impression: 'a'.repeat(MEMO_MAX_LENGTH + 1) }],
   ])('%s is refused with a message and nothing changes', async (_name, body) => {
-    const before = server.db.prepare('SELECT * FROM beer_reviews WHERE member_id = ? AND beer_id = ?').get(SeedMembers.demo.id, beerId());
+    const before = server.db
+      .prepare('SELECT * FROM beer_reviews WHERE member_id = ? AND beer_id = ?')
+      .get(SeedMembers.demo.id, beerId());
     const r = await call('POST', 'users/beers/review', { beer_id: beerId(), ...body });
     expect(r.status).toBe(422);
     expect((r.json as { error_message: string }).error_message).toMatch(/./);
-    expect(server.db.prepare('SELECT * FROM beer_reviews WHERE member_id = ? AND beer_id = ?').get(SeedMembers.demo.id, beerId())).toEqual(before);
+    expect(
+      server.db
+        .prepare('SELECT * FROM beer_reviews WHERE member_id = ? AND beer_id = ?')
+        .get(SeedMembers.demo.id, beerId()),
+    ).toEqual(before);
   });
 
-  it('a beer outside the member\'s book cannot be reviewed', async () => {
-    const r = await call('POST', 'users/beers/review', { beer_id: SeedBeerBook.demoLockedBeerIds[1]!, rate: '4.0', impression: '' });
+  it("a beer outside the member's book cannot be reviewed", async () => {
+    const r = await call('POST', 'users/beers/review', {
+      beer_id: SeedBeerBook.demoLockedBeerIds[1]!,
+      rate: '4.0',
+      impression: '',
+    });
     expect(r.status).toBe(422);
   });
 });
@@ -278,7 +315,9 @@ describe('favourites and similar beers', () => {
     // beers nobody rated count as, so the member's own hearts decide the first places.
     const count = (style: string | null) => rated.filter((b) => b.beer_style === style).length;
     const extremity = (b: BeerJson) => Math.abs(b.rate! - 3);
-    const base = [...rated].sort((a, b) => count(b.beer_style) - count(a.beer_style) || extremity(b) - extremity(a))[0]!;
+    const base = [...rated].sort(
+      (a, b) => count(b.beer_style) - count(a.beer_style) || extremity(b) - extremity(a),
+    )[0]!;
     const list = (await call('GET', `users/beers/similar?beer_id=${base.id}`)).json as BeerJson[];
     const distances = list.filter((b) => b.rate !== null).map((b) => Math.abs(b.rate! - base.rate!));
     expect(distances.length).toBeGreaterThan(1);
@@ -296,18 +335,24 @@ describe('barcode lookup and scanned additions', () => {
     const r = await call('GET', `liquors?jan_code=${code}`);
     expect(r.status).toBe(200);
     expect(typeof (r.json as BeerJson).id).toBe('number');
-    if (status) expect((r.json as BeerJson).display_status).toMatch(status === 'unlocked' ? /unlocked|new_arrival/ : /locked/);
+    if (status)
+      expect((r.json as BeerJson).display_status).toMatch(status === 'unlocked' ? /unlocked|new_arrival/ : /locked/);
   });
 
   it.each([
     ['an unknown code', SeedBeerBook.jan.unknown, 404],
     ['a code of 12 digits', '490123456789', 422],
     ['letters', '49012345abcd', 422],
-    ['a soft drink\'s code (not in the beer book)', '__soft__', 404],
+    ["a soft drink's code (not in the beer book)", '__soft__', 404],
   ])('%s answers %i with a message', async (_name, given, status) => {
-    const code = given === '__soft__'
-      ? (server.db.prepare('SELECT jan_code FROM beers WHERE id = ?').get(SeedBeerBook.softDrinkIds[0]) as { jan_code: string }).jan_code
-      : given;
+    const code =
+      given === '__soft__'
+        ? (
+            server.db.prepare('SELECT jan_code FROM beers WHERE id = ?').get(SeedBeerBook.softDrinkIds[0]) as {
+              jan_code: string;
+            }
+          ).jan_code
+        : given;
     const r = await call('GET', `liquors?jan_code=${encodeURIComponent(code)}`);
     expect(r.status).toBe(status);
     expect((r.json as { error_message: string }).error_message).toMatch(/./);
@@ -323,9 +368,13 @@ describe('barcode lookup and scanned additions', () => {
     expect((again.json as { error_message: string }).error_message).toMatch(/./);
     const now = (await call('GET', `liquors?jan_code=${SeedBeerBook.jan.locked}`)).json as BeerJson;
     expect(now.display_status).toBe('unlocked');
-    expect(((await call('GET', 'users/info')).json as { delivered_beers_total: number }).delivered_beers_total).toBe(before);
+    expect(((await call('GET', 'users/info')).json as { delivered_beers_total: number }).delivered_beers_total).toBe(
+      before,
+    );
     expect((await call('POST', 'beer_histories/release', { liquor_id: 999999 })).status).toBe(404);
-    server.db.prepare('DELETE FROM member_beers WHERE member_id = ? AND beer_id = ?').run(SeedMembers.demo.id, found.id);
+    server.db
+      .prepare('DELETE FROM member_beers WHERE member_id = ? AND beer_id = ?')
+      .run(SeedMembers.demo.id, found.id);
   });
 });
 
@@ -336,7 +385,9 @@ describe('every member has their own book', () => {
     const beerId = SeedBeerBook.demoDeliveredBeerIds[1]!;
     const theirs = (await call('GET', `users/beers?page=1&sort=id&direction=ASC`, undefined, other)).json as BeerJson[];
     expect(theirs.every((b) => b.display_status === 'locked' && b.reviews.length === 0)).toBe(true);
-    expect((await call('POST', 'users/beers/review', { beer_id: beerId, rate: '1.0', impression: '' }, other)).status).toBe(422);
+    expect(
+      (await call('POST', 'users/beers/review', { beer_id: beerId, rate: '1.0', impression: '' }, other)).status,
+    ).toBe(422);
     expect((await call('PUT', 'users/beers/keep', { beer_id: beerId }, other)).status).toBe(422);
   });
 

@@ -18,7 +18,11 @@ let addresses: { own: TestAddress; other: TestAddress };
 
 beforeAll(async () => {
   // The clock leaps to deadlines months ahead and back; the member's token must outlive those leaps.
-  server = await startTestServer({ seedNow, now: () => clock, security: { tokenLifetimeMs: 400 * 24 * 60 * 60 * 1000 } });
+  server = await startTestServer({
+    seedNow,
+    now: () => clock,
+    security: { tokenLifetimeMs: 400 * 24 * 60 * 60 * 1000 },
+  });
   addresses = demoTestAddresses(server.db);
   token = await server.signIn();
 });
@@ -37,11 +41,19 @@ async function call(method: string, path: string, body?: URLSearchParams | objec
 }
 
 const orderRow = (id: number) => server.db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(id);
-const optionRows = (id: number) => server.db.prepare('SELECT option_id FROM delivery_order_options WHERE order_id = ? ORDER BY option_id').pluck().all(id);
+const optionRows = (id: number) =>
+  server.db
+    .prepare('SELECT option_id FROM delivery_order_options WHERE order_id = ? ORDER BY option_id')
+    .pluck()
+    .all(id);
 const stockOf = (skuId: number) => server.db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(skuId);
 
 /** Runs a refused request and checks the answer is a 4xx with a message and the order is untouched. */
-async function expectRefused(orderId: number, request: () => Promise<{ status: number; json: Record<string, unknown> }>, status: number) {
+async function expectRefused(
+  orderId: number,
+  request: () => Promise<{ status: number; json: Record<string, unknown> }>,
+  status: number,
+) {
   const before = { row: orderRow(orderId), options: optionRows(orderId) };
   const r = await request();
   expect(r.status).toBe(status);
@@ -89,10 +101,30 @@ describe('skipping', () => {
   });
 
   it.each([
-    ['a skip of an already skipped delivery', () => call('PATCH', 'users/skip', form({ order_id: O.skipped })), O.skipped, 422],
-    ['an undo whose query and form name different orders', () => call('PATCH', `users/cancel_skip?order_id=${O.skipped}`, form({ order_id: O.skippable })), O.skipped, 422],
-    ['an undo of a delivery that is not skipped', () => call('PATCH', `users/cancel_skip?order_id=${O.skippable}`, form({ order_id: O.skippable })), O.skippable, 422],
-    ['a skip of another member\'s delivery', () => call('PATCH', 'users/skip', form({ order_id: O.otherMember })), O.otherMember, 404],
+    [
+      'a skip of an already skipped delivery',
+      () => call('PATCH', 'users/skip', form({ order_id: O.skipped })),
+      O.skipped,
+      422,
+    ],
+    [
+      'an undo whose query and form name different orders',
+      () => call('PATCH', `users/cancel_skip?order_id=${O.skipped}`, form({ order_id: O.skippable })),
+      O.skipped,
+      422,
+    ],
+    [
+      'an undo of a delivery that is not skipped',
+      () => call('PATCH', `users/cancel_skip?order_id=${O.skippable}`, form({ order_id: O.skippable })),
+      O.skippable,
+      422,
+    ],
+    [
+      "a skip of another member's delivery",
+      () => call('PATCH', 'users/skip', form({ order_id: O.otherMember })),
+      O.otherMember,
+      404,
+    ],
     ['a skip without an order id', () => call('PATCH', 'users/skip', form({})), O.skippable, 422],
   ] as const)('%s is refused', async (_name, request, orderId, status) => {
     await expectRefused(orderId, request, status);
@@ -110,7 +142,7 @@ describe('changing a delivery', () => {
     ['a date past the offered window', { arrival_date: arrival(60) }],
     ['a date that is not a date', { arrival_date: '2026-02-30' }],
     ['an unknown shipping type', { type: 'express' }],
-    ['another member\'s or an unknown address', { address_id: 999999 }],
+    ["another member's or an unknown address", { address_id: 999999 }],
     ['an option the set does not offer', { type: 'gift', option_ids: [999] }],
     ['two options of one group', { type: 'gift', option_ids: [503, 504] }],
     ['an address id as text that is not a number', { address_id: 'one' }],
@@ -122,7 +154,7 @@ describe('changing a delivery', () => {
     await expectRefused(O.closed, () => update(O.closed, { type: 'gift', arrival_date: arrival(5) }), 422);
   });
 
-  it('another member\'s delivery answers 404 and is untouched', async () => {
+  it("another member's delivery answers 404 and is untouched", async () => {
     await expectRefused(O.otherMember, () => update(O.otherMember), 404);
     await expectRefused(O.otherMember, () => call('PATCH', `orders/${O.otherMember}/cancel_gift`), 404);
   });
@@ -138,15 +170,20 @@ describe('changing a delivery', () => {
   });
 
   it('after the address deadline an address of another shipping cost is not selectable, one of the same cost is', async () => {
-    const schedule = server.db.prepare('SELECT * FROM delivery_schedules WHERE id = ?').get(SeedDeliveries.schedules.skippable) as {
+    const schedule = server.db
+      .prepare('SELECT * FROM delivery_schedules WHERE id = ?')
+      .get(SeedDeliveries.schedules.skippable) as {
       address_changeable_deadline_at: string;
     };
     server.db.prepare('INSERT OR REPLACE INTO shipping_costs (prefecture_id, amount) VALUES (47, 1100)').run();
     const okinawa = Number(
       server.db
-        .prepare(`INSERT INTO addresses (member_id, name, zipcode, prefecture, city, street, building, tel, is_shipping_target, created_at, updated_at)
-          VALUES (?, '比嘉 さくら', '9000001', '沖縄県', '那覇市', '港町1-1', NULL, '0981234567', 0, ?, ?)`)
-        .run(SeedMembers.demo.id, schedule.address_changeable_deadline_at, schedule.address_changeable_deadline_at).lastInsertRowid,
+        .prepare(
+          `INSERT INTO addresses (member_id, name, zipcode, prefecture, city, street, building, tel, is_shipping_target, created_at, updated_at)
+          VALUES (?, '比嘉 さくら', '9000001', '沖縄県', '那覇市', '港町1-1', NULL, '0981234567', 0, ?, ?)`,
+        )
+        .run(SeedMembers.demo.id, schedule.address_changeable_deadline_at, schedule.address_changeable_deadline_at)
+        .lastInsertRowid,
     );
     try {
       clock = new Date(Date.parse(schedule.address_changeable_deadline_at) + 1000);
@@ -170,7 +207,12 @@ describe('changing a delivery', () => {
       .prepare('SELECT same_cost_address_changeable_deadline_at FROM delivery_schedules WHERE id = ?')
       .pluck()
       .get(SeedDeliveries.schedules.gift) as string;
-    const same = { type: 'gift', address_id: row.address_id, arrival_date: row.arrival_date, arrival_time_width: row.arrival_time_width };
+    const same = {
+      type: 'gift',
+      address_id: row.address_id,
+      arrival_date: row.arrival_date,
+      arrival_time_width: row.arrival_time_width,
+    };
     try {
       clock = new Date(Date.parse(late) + 1000);
       const message = await expectRefused(O.gift, () => update(O.gift, { ...same, option_ids: [501] }), 422);
@@ -203,7 +245,11 @@ describe('choosing a set', () => {
     ['a set the schedule does not offer', 12, 1211, O.skippable, 422],
     ['a schedule the member has no delivery in', 999, 1201, O.skippable, 404],
   ] as const)('%s is refused', async (_name, scheduleId, skuId, orderId, status) => {
-    await expectRefused(orderId, () => call('PATCH', 'orders/select_sku', form({ delivery_schedule_id: scheduleId, sku_id: skuId })), status);
+    await expectRefused(
+      orderId,
+      () => call('PATCH', 'orders/select_sku', form({ delivery_schedule_id: scheduleId, sku_id: skuId })),
+      status,
+    );
   });
 
   it('sets of a schedule the member has no delivery in are not shown', async () => {
@@ -214,11 +260,28 @@ describe('choosing a set', () => {
 
 describe('feedback', () => {
   it('is bounded, kept once per order and replaced by a new one', async () => {
-    await expectRefused(O.lastDelivered, () => call('PATCH', 'users/send_feedback', form({ order_id: O.lastDelivered, content: 'あ'.repeat(1001) })), 422);
-    await expectRefused(O.skippable, () => call('PATCH', 'users/send_feedback', form({ order_id: O.skippable, content: '美味しい' })), 422);
-    await expectRefused(O.otherMember, () => call('PATCH', 'users/send_feedback', form({ order_id: O.otherMember, content: '美味しい' })), 404);
-    expect((await call('PATCH', 'users/send_feedback', form({ order_id: O.lastDelivered, content: '一度目' }))).status).toBe(200);
-    expect((await call('PATCH', 'users/send_feedback', form({ order_id: O.lastDelivered, content: 'あ'.repeat(1000) }))).status).toBe(200);
+    await expectRefused(
+      O.lastDelivered,
+      () => call('PATCH', 'users/send_feedback', form({ order_id: O.lastDelivered, content: 'あ'.repeat(1001) })),
+      422,
+    );
+    await expectRefused(
+      O.skippable,
+      () => call('PATCH', 'users/send_feedback', form({ order_id: O.skippable, content: '美味しい' })),
+      422,
+    );
+    await expectRefused(
+      O.otherMember,
+      () => call('PATCH', 'users/send_feedback', form({ order_id: O.otherMember, content: '美味しい' })),
+      404,
+    );
+    expect(
+      (await call('PATCH', 'users/send_feedback', form({ order_id: O.lastDelivered, content: '一度目' }))).status,
+    ).toBe(200);
+    expect(
+      (await call('PATCH', 'users/send_feedback', form({ order_id: O.lastDelivered, content: 'あ'.repeat(1000) })))
+        .status,
+    ).toBe(200);
     const last = await call('GET', 'users/recent_delivered');
     expect(last.json.feedback).toBe('あ'.repeat(1000));
   });
@@ -229,7 +292,9 @@ describe('one-off orders', () => {
   const rowOf = (id: number) => server.db.prepare('SELECT * FROM generic_orders WHERE id = ?').get(id);
 
   it('undated orders answer "" as their delivery date', async () => {
-    const list = (await fetch(`${server.api}generic_orders?shipping_status=undispatched`, { headers: server.auth(token) }).then((r) => r.json())) as {
+    const list = (await fetch(`${server.api}generic_orders?shipping_status=undispatched`, {
+      headers: server.auth(token),
+    }).then((r) => r.json())) as {
       id: number;
       delivery_date: unknown;
     }[];
@@ -241,8 +306,8 @@ describe('one-off orders', () => {
     ['a cancelled order', G.cancelled, '山田 次郎', 422],
     ['a gift exchange', G.undatedExchange, '山田 次郎', 422],
     ['a name of 51 characters', G.undispatchedStore, 'あ'.repeat(51), 422],
-    ['an order that is not the member\'s', 999999, '山田 次郎', 404],
-  ] as const)('the purchaser\'s name of %s is not changed', async (_name, id, name, status) => {
+    ["an order that is not the member's", 999999, '山田 次郎', 404],
+  ] as const)("the purchaser's name of %s is not changed", async (_name, id, name, status) => {
     const before = rowOf(id);
     const r = await call('PATCH', 'generic_orders', form({ id, billing_display_name: name }));
     expect(r.status).toBe(status);
@@ -258,7 +323,11 @@ describe('one-off orders', () => {
 
 describe('seeded states', () => {
   it('every upcoming delivery arrives on a day and slot the arrival dates offer', async () => {
-    const list = (await call('GET', 'users/upcoming_deliveries')).json as unknown as { id: number; arrival_date: string | null; delivery_date: string }[];
+    const list = (await call('GET', 'users/upcoming_deliveries')).json as unknown as {
+      id: number;
+      arrival_date: string | null;
+      delivery_date: string;
+    }[];
     for (const d of list) {
       if (d.arrival_date === null) continue;
       expect(Date.parse(d.arrival_date)).toBeGreaterThan(Date.parse(d.delivery_date));
@@ -266,7 +335,7 @@ describe('seeded states', () => {
     expect(list.every((d) => Date.parse(d.delivery_date) >= jstMidnight(today).getTime())).toBe(true);
   });
 
-  it('the deep-link schedule 12 is the demo member\'s upcoming delivery with a set to choose', async () => {
+  it("the deep-link schedule 12 is the demo member's upcoming delivery with a set to choose", async () => {
     const r = await call('GET', 'skus?delivery_schedule_id=12');
     expect(r.status).toBe(200);
     expect((r.json as unknown as unknown[]).length).toBeGreaterThan(1);

@@ -12,9 +12,14 @@ afterAll(async () => {
 
 describe('stand-in pages of the default outside links', () => {
   it('covers every default link of the app', () => {
-    expect([...linkPagePaths].sort()).toEqual(
-      ['/pages/app-store', '/pages/facebook', '/pages/instagram', '/pages/magazine', '/pages/rumelka-instagram', '/pages/twitter'],
-    );
+    expect([...linkPagePaths].sort()).toEqual([
+      '/pages/app-store',
+      '/pages/facebook',
+      '/pages/instagram',
+      '/pages/magazine',
+      '/pages/rumelka-instagram',
+      '/pages/twitter',
+    ]);
   });
 
   it.each(linkPagePaths)('%s is a service page: no cookie, no-store, framed only by the app', async (path) => {

@@ -55,7 +55,9 @@ describe('npm start', () => {
     const second = await start();
     try {
       expect(second.output()).not.toContain('(created and seeded)');
-      const info = await fetch(`${second.baseUrl}/api/v2/users/info`, { headers: { authorization: `Bearer ${token}` } });
+      const info = await fetch(`${second.baseUrl}/api/v2/users/info`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
       expect(info.status).toBe(200);
     } finally {
       await second.stop();

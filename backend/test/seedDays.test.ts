@@ -34,7 +34,8 @@ const INSTANTS = [
   '2027-07-15 10:00:00',
 ];
 
-const orderOf = (db: DB, id: number) => db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(id) as DeliveryOrderRow;
+const orderOf = (db: DB, id: number) =>
+  db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(id) as DeliveryOrderRow;
 
 describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
   const now = jst(instant);
@@ -50,7 +51,9 @@ describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
   afterAll(() => db.close());
 
   it('every plan can be subscribed: its deadline more than a day ahead, billing on the next 1st, delivery on the 10th', () => {
-    const plans = db.prepare('SELECT subscribe_time_limit, first_billing_date, delivery_date FROM plans WHERE is_offered = 1').all() as {
+    const plans = db
+      .prepare('SELECT subscribe_time_limit, first_billing_date, delivery_date FROM plans WHERE is_offered = 1')
+      .all() as {
       subscribe_time_limit: string;
       first_billing_date: string;
       delivery_date: string;
@@ -64,7 +67,9 @@ describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
       const billing = jstParts(new Date(Date.parse(p.first_billing_date)));
       expect([billing.day, billing.hour, billing.minute]).toEqual([1, 0, 0]);
       expect(dateJst(new Date(limit))).toBe(addDays(dateJst(new Date(Date.parse(p.first_billing_date))), -6));
-      expect(dateJst(new Date(Date.parse(p.delivery_date)))).toBe(addDays(dateJst(new Date(Date.parse(p.first_billing_date))), 9));
+      expect(dateJst(new Date(Date.parse(p.delivery_date)))).toBe(
+        addDays(dateJst(new Date(Date.parse(p.first_billing_date))), 9),
+      );
     }
   });
 
@@ -75,10 +80,22 @@ describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
         const order = orderOf(db, id);
         return orderState(order, scheduleOf(db, order), at);
       };
-      expect(state(O.closed)).toMatchObject({ open: true, skippable: false, setSelectable: false, addressChangeable: false, arrivalTimeChangeable: false });
-      expect(state(O.skippable)).toMatchObject({ skippable: true, setSelectable: true, addressChangeable: true, arrivalTimeChangeable: true });
+      expect(state(O.closed)).toMatchObject({
+        open: true,
+        skippable: false,
+        setSelectable: false,
+        addressChangeable: false,
+        arrivalTimeChangeable: false,
+      });
+      expect(state(O.skippable)).toMatchObject({
+        skippable: true,
+        setSelectable: true,
+        addressChangeable: true,
+        arrivalTimeChangeable: true,
+      });
       expect(state(O.skipped)).toMatchObject({ open: false, skipUndoable: true });
-      for (const id of [O.gift, O.anonymousGift]) expect(state(id)).toMatchObject({ typeChangeable: true, arrivalTimeChangeable: true });
+      for (const id of [O.gift, O.anonymousGift])
+        expect(state(id)).toMatchObject({ typeChangeable: true, arrivalTimeChangeable: true });
     }
   });
 
@@ -109,15 +126,25 @@ describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
         expect(Date.parse(deadlineOf.get(id) as string)).toBeGreaterThan(at.getTime());
       }
       expect(Date.parse(deadlineOf.get(P.closed) as string)).toBeLessThan(at.getTime());
-      for (const code of [G.valid, G.validWithSlash, G.validSnacks]) expect((giftCodeExpiry.get(code) as string) >= day).toBe(true);
+      for (const code of [G.valid, G.validWithSlash, G.validSnacks])
+        expect((giftCodeExpiry.get(code) as string) >= day).toBe(true);
       expect((giftCodeExpiry.get(G.expired) as string) < day).toBe(true);
-      for (const code of [D.storeAmount, D.storePercent, D.planAmount, D.premiumOnly, D.giftExchange, SeedResources.otherCodes.addableStore]) {
+      for (const code of [
+        D.storeAmount,
+        D.storePercent,
+        D.planAmount,
+        D.premiumOnly,
+        D.giftExchange,
+        SeedResources.otherCodes.addableStore,
+      ]) {
         expect(Date.parse(codeExpiry.get(code) as string)).toBeGreaterThan(at.getTime());
       }
-      for (const code of [D.expired, SeedResources.otherCodes.expired]) expect(Date.parse(codeExpiry.get(code) as string)).toBeLessThan(at.getTime());
+      for (const code of [D.expired, SeedResources.otherCodes.expired])
+        expect(Date.parse(codeExpiry.get(code) as string)).toBeLessThan(at.getTime());
       // 407 is announced for later: not listed yet; the others are.
       expect(Date.parse(notifiedAt.get(407) as string)).toBeGreaterThan(at.getTime());
-      for (const id of [401, 402, 403, 404, 405, 406]) expect(Date.parse(notifiedAt.get(id) as string)).toBeLessThanOrEqual(at.getTime());
+      for (const id of [401, 402, 403, 404, 405, 406])
+        expect(Date.parse(notifiedAt.get(id) as string)).toBeLessThanOrEqual(at.getTime());
     }
   });
 

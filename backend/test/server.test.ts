@@ -60,7 +60,10 @@ describe('api error contract', () => {
   });
 
   it('answers a body over the limit with 413', async () => {
-    const res = await fetch(`${server.api}signin`, { method: 'POST', body: new URLSearchParams({ email: 'x'.repeat(1_100_000) }) });
+    const res = await fetch(`${server.api}signin`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: 'x'.repeat(1_100_000) }),
+    });
     expect(res.status).toBe(413);
     await errorOf(res);
   });
@@ -76,16 +79,21 @@ describe('headers', () => {
     }
   });
 
-  it.each(['/terms', '/faq', '/contact', '/faq/mobile_carriers_email'])('serves %s as a Japanese page that only the app may frame', async (path) => {
-    const res = await fetch(`${server.baseUrl}${path}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(res.headers.get('content-security-policy')).toBe(APP_CSP.replace("frame-ancestors 'none'", "frame-ancestors 'self'"));
-    expect(res.headers.get('cache-control')).toBe('no-store');
-    const text = await res.text();
-    expect(text).toContain('<html lang="ja">');
-    expect(text).not.toMatch(/<script/i);
-  });
+  it.each(['/terms', '/faq', '/contact', '/faq/mobile_carriers_email'])(
+    'serves %s as a Japanese page that only the app may frame',
+    async (path) => {
+      const res = await fetch(`${server.baseUrl}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(res.headers.get('content-security-policy')).toBe(
+        APP_CSP.replace("frame-ancestors 'none'", "frame-ancestors 'self'"),
+      );
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      const text = await res.text();
+      expect(text).toContain('<html lang="ja">');
+      expect(text).not.toMatch(/<script/i);
+    },
+  );
 
   it('gives the FAQ the sections the app links to', async () => {
     const text = await (await fetch(`${server.baseUrl}/faq`)).text();
@@ -94,13 +102,16 @@ describe('headers', () => {
 });
 
 describe('the app', () => {
-  it.each(['/', '/store/5', '/mypage?x=1', '/mypage?delivery_schedule_id=12', '/settings/deep/link'])('answers GET %s with index.html', async (path) => {
-    const res = await fetch(`${server.baseUrl}${path}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(res.headers.get('content-security-policy')).toBe(APP_CSP);
-    expect(await res.text()).toContain('<title>ケルブリン</title>');
-  });
+  it.each(['/', '/store/5', '/mypage?x=1', '/mypage?delivery_schedule_id=12', '/settings/deep/link'])(
+    'answers GET %s with index.html',
+    async (path) => {
+      const res = await fetch(`${server.baseUrl}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(res.headers.get('content-security-policy')).toBe(APP_CSP);
+      expect(await res.text()).toContain('<title>ケルブリン</title>');
+    },
+  );
 
   it('serves built files as themselves, hashed ones for a year', async () => {
     const res = await fetch(`${server.baseUrl}/assets/app-abc123.js`);
@@ -165,9 +176,16 @@ describe('fault switches', () => {
 
   it('is set and cleared through the test endpoint, which checks its input', async () => {
     const post = (body: unknown) =>
-      fetch(`${server.baseUrl}/__test/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${server.baseUrl}/__test/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     expect((await post({ operation: 'login', status: 500 })).status).toBe(200);
-    const res = await fetch(`${server.api}signin`, { method: 'POST', body: new URLSearchParams({ email: 'a@b.example', password: 'x' }) });
+    const res = await fetch(`${server.api}signin`, {
+      method: 'POST',
+      body: new URLSearchParams({ email: 'a@b.example', password: 'x' }),
+    });
     expect(res.status).toBe(500);
     await errorOf(res);
     expect((await post({ operation: 'login', status: 'boom' })).status).toBe(422);
@@ -186,7 +204,9 @@ describe('test reset', () => {
     expect(server.faults.list()).toEqual({});
     expect((await fetch(`${server.api}users/info`, { headers: server.auth(token) })).status).toBe(401);
     const again = await server.signIn();
-    const user = (await (await fetch(`${server.api}users/info`, { headers: server.auth(again) })).json()) as { full_name: string };
+    const user = (await (await fetch(`${server.api}users/info`, { headers: server.auth(again) })).json()) as {
+      full_name: string;
+    };
     expect(user.full_name).toBe('山田 太郎');
   });
 });
@@ -205,7 +225,9 @@ describe('server errors are reported', () => {
     try {
       const token = await own.signIn();
       own.faults.set('shippingAddress', { status: 503 });
-      const faulted = await fetch(`${own.api}users/1/addresses?token_id=secret-query-456`, { headers: own.auth(token) });
+      const faulted = await fetch(`${own.api}users/1/addresses?token_id=secret-query-456`, {
+        headers: own.auth(token),
+      });
       expect(faulted.status).toBe(503);
       const thrown = await fetch(`${own.baseUrl}/broken/secret-code-123?edit_code=secret-query-789`, {
         headers: own.auth(token),

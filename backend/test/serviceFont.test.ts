@@ -5,7 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVICE_FONT_CSS_PATH } from '../src/routes/fontRoutes.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
-const FONT_FILES = join(dirname(createRequire(import.meta.url).resolve('@fontsource-variable/noto-sans-jp/package.json')), 'files');
+const FONT_FILES = join(
+  dirname(createRequire(import.meta.url).resolve('@fontsource-variable/noto-sans-jp/package.json')),
+  'files',
+);
 
 // Starting and stopping a server (a database in a temporary directory, a port) takes well under a
 // second, but seconds on a loaded machine: the hooks get the backend tests' own 20 s, not the 10 s default.
@@ -43,12 +46,15 @@ describe("the service pages' bundled Japanese font", () => {
     expect(served.equals(readFileSync(join(FONT_FILES, basename(first!))))).toBe(true);
   });
 
-  it.each(['..%2F..%2Fpackage.json', 'noto-sans-jp-0-400-normal.woff2', 'other.woff2', 'noto-sans-jp-0-wght-normal.ttf', 'noto-sans-jp-nosuchsubset-wght-normal.woff2'])(
-    'refuses %s',
-    async (name) => {
-      const res = await fetch(`${server.baseUrl}/fonts/files/${name}`);
-      expect(res.status).toBe(404);
-      await res.body?.cancel();
-    },
-  );
+  it.each([
+    '..%2F..%2Fpackage.json',
+    'noto-sans-jp-0-400-normal.woff2',
+    'other.woff2',
+    'noto-sans-jp-0-wght-normal.ttf',
+    'noto-sans-jp-nosuchsubset-wght-normal.woff2',
+  ])('refuses %s', async (name) => {
+    const res = await fetch(`${server.baseUrl}/fonts/files/${name}`);
+    expect(res.status).toBe(404);
+    await res.body?.cancel();
+  });
 });

@@ -54,21 +54,43 @@ describe('payment amounts add up', () => {
     [P.winterIpa, [502], 'tokyo', 'rate10', 5280, 110, 0, 528, 4862],
     [P.tasting, [], 'okinawa', 'rate10', 3980, 0, 1100, 398, 4682],
     [P.giftSet, [501], undefined, 'product5Only', 4620, 330, 0, 1000, 3950],
-  ] as const)('product %i, options %j, %s, code %s', async (product, options, region, code, sku, option, shipping, discount, total) => {
-    const parts = [`sku_schedule_id=${SeedStore.productScheduleIds[product]}`, ...options.map((o) => `selected_option_ids[]=${o}`)];
-    if (region) parts.push(`selected_address_id=${fx.address[region]}`);
-    if (code) parts.push(`promotion_code=${encodeURIComponent(fx.code[code])}`);
-    const r = await amounts(parts.join('&'));
-    expect(r.status).toBe(200);
-    expect(r.json).toMatchObject({ sku_price: sku, option_price: option, shipping_cost: shipping, discount_amount: discount, total_price: total });
-    expect(r.json.total_price).toBe(sku + option + shipping - discount);
-  });
+  ] as const)(
+    'product %i, options %j, %s, code %s',
+    async (product, options, region, code, sku, option, shipping, discount, total) => {
+      const parts = [
+        `sku_schedule_id=${SeedStore.productScheduleIds[product]}`,
+        ...options.map((o) => `selected_option_ids[]=${o}`),
+      ];
+      if (region) parts.push(`selected_address_id=${fx.address[region]}`);
+      if (code) parts.push(`promotion_code=${encodeURIComponent(fx.code[code])}`);
+      const r = await amounts(parts.join('&'));
+      expect(r.status).toBe(200);
+      expect(r.json).toMatchObject({
+        sku_price: sku,
+        option_price: option,
+        shipping_cost: shipping,
+        discount_amount: discount,
+        total_price: total,
+      });
+      expect(r.json.total_price).toBe(sku + option + shipping - discount);
+    },
+  );
 
   it("a plan's schedule gives the plan price, the first-time discount and the later price", async () => {
-    const plan = server.db.prepare('SELECT default_sku_schedule_id AS s, tax_included AS p FROM plans WHERE id = 1').get() as { s: number | null; p: number };
+    const plan = server.db
+      .prepare('SELECT default_sku_schedule_id AS s, tax_included AS p FROM plans WHERE id = 1')
+      .get() as { s: number | null; p: number };
     expect(plan.s).not.toBeNull();
-    const r = await amounts(`sku_schedule_id=${plan.s}&promotion_code=${fx.code.planOnly}&selected_address_id=${fx.address.hokkaido}`);
-    expect(r.json).toMatchObject({ sku_price: plan.p, discount_amount: 300, shipping_cost: 550, total_price: plan.p + 550 - 300, total_price_from_second_time: plan.p + 550 });
+    const r = await amounts(
+      `sku_schedule_id=${plan.s}&promotion_code=${fx.code.planOnly}&selected_address_id=${fx.address.hokkaido}`,
+    );
+    expect(r.json).toMatchObject({
+      sku_price: plan.p,
+      discount_amount: 300,
+      shipping_cost: 550,
+      total_price: plan.p + 550 - 300,
+      total_price_from_second_time: plan.p + 550,
+    });
   });
 
   it("with its order, a delivery's own set is priced as the delivery: its fixed price, the set's surcharge and its discount", async () => {
@@ -77,34 +99,127 @@ describe('payment amounts add up', () => {
         `SELECT o.id, o.sku_schedule_id, o.default_price, o.discount_amount, k.difference_of_plan FROM delivery_orders o
          JOIN sku_schedules ss ON ss.id = o.sku_schedule_id JOIN skus k ON k.id = ss.sku_id WHERE o.id = ?`,
       )
-      .get(SeedDeliveries.orders.gift) as { id: number; sku_schedule_id: number; default_price: number; discount_amount: number; difference_of_plan: number };
-    const r = await amounts(`sku_schedule_id=${order.sku_schedule_id}&selected_option_ids[]=501&selected_address_id=${fx.address.okinawa}&order_id=${order.id}`);
+      .get(SeedDeliveries.orders.gift) as {
+      id: number;
+      sku_schedule_id: number;
+      default_price: number;
+      discount_amount: number;
+      difference_of_plan: number;
+    };
+    const r = await amounts(
+      `sku_schedule_id=${order.sku_schedule_id}&selected_option_ids[]=501&selected_address_id=${fx.address.okinawa}&order_id=${order.id}`,
+    );
     const item = order.default_price + order.difference_of_plan;
-    expect(r.json).toMatchObject({ sku_price: item, option_price: 330, shipping_cost: 1100, discount_amount: Math.min(item, order.discount_amount) });
+    expect(r.json).toMatchObject({
+      sku_price: item,
+      option_price: 330,
+      shipping_cost: 1100,
+      discount_amount: Math.min(item, order.discount_amount),
+    });
     expect(r.json.total_price).toBe(item + 330 + 1100 - Math.min(item, order.discount_amount));
     expect(r.json.total_price_from_second_time).toBeNull();
   });
 });
 
 describe('refusals answer 4xx with a message and change nothing', () => {
-  const purchase = (over: Record<string, unknown>) => ({ base_product_id: P.tasting, card_id: fx.card.demo, type: 'self', ...over });
+  const purchase = (over: Record<string, unknown>) => ({
+    base_product_id: P.tasting,
+    card_id: fx.card.demo,
+    type: 'self',
+    ...over,
+  });
 
   it.each([
     ['an unknown product', () => purchase({ base_product_id: 999 }), 404, StoreMessages.productNotFound],
-    ['after the deadline', () => purchase({ base_product_id: P.closed, type: 'anonymous_gift' }), 422, StoreMessages.deadlinePassed],
-    ['a sold-out product', () => purchase({ base_product_id: P.stoutSoldOut, type: 'anonymous_gift' }), 409, StoreMessages.soldOut],
-    ["another member's card", () => purchase({ card_id: fx.card.otherMembers, type: 'anonymous_gift' }), 404, StoreMessages.cardNotFound],
-    ["another member's address", () => purchase({ shipping_address_id: fx.address.otherMembers, arrival_date: '2030-01-10', arrival_time_width: 'none' }), 404, StoreMessages.addressNotFound],
+    [
+      'after the deadline',
+      () => purchase({ base_product_id: P.closed, type: 'anonymous_gift' }),
+      422,
+      StoreMessages.deadlinePassed,
+    ],
+    [
+      'a sold-out product',
+      () => purchase({ base_product_id: P.stoutSoldOut, type: 'anonymous_gift' }),
+      409,
+      StoreMessages.soldOut,
+    ],
+    [
+      "another member's card",
+      () => purchase({ card_id: fx.card.otherMembers, type: 'anonymous_gift' }),
+      404,
+      StoreMessages.cardNotFound,
+    ],
+    [
+      "another member's address",
+      () =>
+        purchase({
+          shipping_address_id: fx.address.otherMembers,
+          arrival_date: '2030-01-10',
+          arrival_time_width: 'none',
+        }),
+      404,
+      StoreMessages.addressNotFound,
+    ],
     ['a gift without an address', () => purchase({ type: 'gift' }), 422, StoreMessages.addressRequired],
-    ['an anonymous gift with an address', () => purchase({ type: 'anonymous_gift', shipping_address_id: fx.address.tokyo }), 422, StoreMessages.anonymousNoAddress],
-    ['a date that is not offered', () => purchase({ shipping_address_id: fx.address.tokyo, arrival_date: dateJst(new Date()), arrival_time_width: 'none' }), 422, '選択されたお届け日時は指定できません。お届け希望日時を選び直してください。'],
-    ['an option the product does not offer', () => purchase({ type: 'anonymous_gift', option_ids: [505] }), 422, StoreMessages.optionNotOffered],
-    ['two options of one group', () => purchase({ type: 'anonymous_gift', option_ids: [503, 504] }), 422, StoreMessages.optionTwiceInGroup],
-    ['an expired code', () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.expired }), 422, StoreMessages.codeExpired],
-    ['a used code', () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.used }), 422, StoreMessages.codeUsed],
-    ['a code for plans', () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.planOnly }), 422, StoreMessages.codeNotUsable],
-    ['a code for another product', () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.product5Only }), 422, StoreMessages.codeNotUsable],
-    ['a code the member does not hold', () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.notHeld }), 404, StoreMessages.codeUnknown],
+    [
+      'an anonymous gift with an address',
+      () => purchase({ type: 'anonymous_gift', shipping_address_id: fx.address.tokyo }),
+      422,
+      StoreMessages.anonymousNoAddress,
+    ],
+    [
+      'a date that is not offered',
+      () =>
+        purchase({
+          shipping_address_id: fx.address.tokyo,
+          arrival_date: dateJst(new Date()),
+          arrival_time_width: 'none',
+        }),
+      422,
+      '選択されたお届け日時は指定できません。お届け希望日時を選び直してください。',
+    ],
+    [
+      'an option the product does not offer',
+      () => purchase({ type: 'anonymous_gift', option_ids: [505] }),
+      422,
+      StoreMessages.optionNotOffered,
+    ],
+    [
+      'two options of one group',
+      () => purchase({ type: 'anonymous_gift', option_ids: [503, 504] }),
+      422,
+      StoreMessages.optionTwiceInGroup,
+    ],
+    [
+      'an expired code',
+      () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.expired }),
+      422,
+      StoreMessages.codeExpired,
+    ],
+    [
+      'a used code',
+      () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.used }),
+      422,
+      StoreMessages.codeUsed,
+    ],
+    [
+      'a code for plans',
+      () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.planOnly }),
+      422,
+      StoreMessages.codeNotUsable,
+    ],
+    [
+      'a code for another product',
+      () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.product5Only }),
+      422,
+      StoreMessages.codeNotUsable,
+    ],
+    [
+      'a code the member does not hold',
+      () => purchase({ type: 'anonymous_gift', promotion_code: fx.code.notHeld }),
+      404,
+      StoreMessages.codeUnknown,
+    ],
     ['an unknown shipping type', () => purchase({ type: 'friend' }), 422, 'お届け方法の値が正しくありません。'],
   ])('purchase: %s', async (_name, body, status, message) => {
     const before = storeSnapshot(server.db);
@@ -115,10 +230,25 @@ describe('refusals answer 4xx with a message and change nothing', () => {
   });
 
   it.each([
-    ['an expired code', `sku_schedule_id=${SeedStore.productScheduleIds[P.tasting]}&promotion_code=T-EXPIRED`, 422, StoreMessages.codeExpired],
+    [
+      'an expired code',
+      `sku_schedule_id=${SeedStore.productScheduleIds[P.tasting]}&promotion_code=T-EXPIRED`,
+      422,
+      StoreMessages.codeExpired,
+    ],
     ['an unknown schedule', 'sku_schedule_id=777777', 404, StoreMessages.scheduleNotFound],
-    ["another member's address", `sku_schedule_id=${SeedStore.productScheduleIds[P.tasting]}&selected_address_id=ADDR`, 404, StoreMessages.addressNotFound],
-    ["another member's order", `sku_schedule_id=${SeedStore.productScheduleIds[P.tasting]}&order_id=3201`, 404, 'お探しの配送が見つかりませんでした。'],
+    [
+      "another member's address",
+      `sku_schedule_id=${SeedStore.productScheduleIds[P.tasting]}&selected_address_id=ADDR`,
+      404,
+      StoreMessages.addressNotFound,
+    ],
+    [
+      "another member's order",
+      `sku_schedule_id=${SeedStore.productScheduleIds[P.tasting]}&order_id=3201`,
+      404,
+      'お探しの配送が見つかりませんでした。',
+    ],
   ])('payment amounts: %s', async (_name, query, status, message) => {
     const r = await amounts(query.replace('ADDR', String(fx.address.otherMembers)));
     expect(r.status).toBe(status);
@@ -172,22 +302,52 @@ describe('refusals answer 4xx with a message and change nothing', () => {
 describe('writes', () => {
   it('a purchase takes one from the stock, records the order and uses the code; a limited product refuses the second', async () => {
     const date = await firstOffer('1500041', `base_product_id=${P.breweryLimited}`);
-    const body = { base_product_id: P.breweryLimited, card_id: fx.card.demo, type: 'gift', shipping_address_id: fx.address.tokyo, arrival_date: date, arrival_time_width: '14_16', option_ids: [501], promotion_code: fx.code.fixed500 };
+    const body = {
+      base_product_id: P.breweryLimited,
+      card_id: fx.card.demo,
+      type: 'gift',
+      shipping_address_id: fx.address.tokyo,
+      arrival_date: date,
+      arrival_time_width: '14_16',
+      option_ids: [501],
+      promotion_code: fx.code.fixed500,
+    };
     const before = storeSnapshot(server.db);
     const ok = await call('POST', 'base_products/purchase', body);
     expect(ok.status).toBe(201);
     expect(ok.json).toMatchObject({ status: 'success', shipping_edit_url: null });
     const after = storeSnapshot(server.db);
-    expect(after).toEqual({ ...before, orders: before.orders + 1, purchases: before.purchases + 1, stock: before.stock - 1, usedCodes: before.usedCodes + 1 });
-    const order = server.db.prepare('SELECT * FROM generic_orders ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
-    expect(order).toMatchObject({ member_id: SeedMembers.demo.id, kind: 'store_order', shipping_type: 'gift', billing_amount: 9800 + 330 - 500, arrival_date: date, arrival_time_width: '14_16', option_ids: '[501]' });
+    expect(after).toEqual({
+      ...before,
+      orders: before.orders + 1,
+      purchases: before.purchases + 1,
+      stock: before.stock - 1,
+      usedCodes: before.usedCodes + 1,
+    });
+    const order = server.db.prepare('SELECT * FROM generic_orders ORDER BY id DESC LIMIT 1').get() as Record<
+      string,
+      unknown
+    >;
+    expect(order).toMatchObject({
+      member_id: SeedMembers.demo.id,
+      kind: 'store_order',
+      shipping_type: 'gift',
+      billing_amount: 9800 + 330 - 500,
+      arrival_date: date,
+      arrival_time_width: '14_16',
+      option_ids: '[501]',
+    });
     const again = await call('POST', 'base_products/purchase', { ...body, promotion_code: undefined });
     expect([again.status, again.json.error_message]).toEqual([422, StoreMessages.overLimit(1)]);
     expect(storeSnapshot(server.db)).toEqual(after);
   });
 
   it('an anonymous gift answers the recipient page, which takes an address once', async () => {
-    const r = await call('POST', 'base_products/purchase', { base_product_id: P.giftSet, card_id: fx.card.demo, type: 'anonymous_gift' });
+    const r = await call('POST', 'base_products/purchase', {
+      base_product_id: P.giftSet,
+      card_id: fx.card.demo,
+      type: 'anonymous_gift',
+    });
     expect(r.status).toBe(201);
     const url = String(r.json.shipping_edit_url);
     expect(url).toMatch(new RegExp(`^${server.baseUrl}/g/[A-Za-z0-9_-]{12}$`));
@@ -196,21 +356,45 @@ describe('writes', () => {
     expect(pageRes.status).toBe(200);
     expect(await pageRes.text()).toContain('おつまみ付きビアギフトセット');
     const date = await firstOffer('5300001', `base_product_id=${P.giftSet}`);
-    const entry = { name: '佐々木 恵', zipcode: '5300001', prefecture: '大阪府', city: '大阪市北区', street: '梅田1-1-1', building: '', tel: '0661234567', arrival_date: date, arrival_time_width: 'none' };
+    const entry = {
+      name: '佐々木 恵',
+      zipcode: '5300001',
+      prefecture: '大阪府',
+      city: '大阪市北区',
+      street: '梅田1-1-1',
+      building: '',
+      tel: '0661234567',
+      arrival_date: date,
+      arrival_time_width: 'none',
+    };
     const bad = await fetch(url, { method: 'POST', body: form({ ...entry, tel: '06-1' }) });
     expect(bad.status).toBe(422);
     const badText = await bad.text();
     expect(badText).toContain('電話番号は');
     expect(badText).toContain('value="梅田1-1-1"');
     const undecodable = `${form({ ...entry, street: 'STREET' })}`.replace('STREET', 'x%ED%B0%80y');
-    const broken = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: undecodable });
+    const broken = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: undecodable,
+    });
     expect(broken.status).toBe(422);
     expect(await broken.text()).toContain('入力内容に使用できない文字が含まれています。');
     const saved = await fetch(url, { method: 'POST', body: form(entry) });
     expect(saved.status).toBe(200);
-    const order = server.db.prepare('SELECT shipping_address, arrival_date, is_allowed_display_address FROM generic_orders WHERE edit_code = ?').get(r.json.edit_code) as Record<string, unknown>;
-    expect(order).toEqual({ shipping_address: '大阪府 大阪市北区 梅田1-1-1 ', arrival_date: date, is_allowed_display_address: 0 });
-    const recipient = server.db.prepare('SELECT ship_name, ship_zipcode, ship_tel FROM generic_orders WHERE edit_code = ?').get(r.json.edit_code);
+    const order = server.db
+      .prepare(
+        'SELECT shipping_address, arrival_date, is_allowed_display_address FROM generic_orders WHERE edit_code = ?',
+      )
+      .get(r.json.edit_code) as Record<string, unknown>;
+    expect(order).toEqual({
+      shipping_address: '大阪府 大阪市北区 梅田1-1-1 ',
+      arrival_date: date,
+      is_allowed_display_address: 0,
+    });
+    const recipient = server.db
+      .prepare('SELECT ship_name, ship_zipcode, ship_tel FROM generic_orders WHERE edit_code = ?')
+      .get(r.json.edit_code);
     expect(recipient).toEqual({ ship_name: '佐々木 恵', ship_zipcode: '5300001', ship_tel: '0661234567' });
     const twice = await fetch(url, { method: 'POST', body: form({ ...entry, city: '別の市' }) });
     expect(twice.status).toBe(409);
@@ -235,23 +419,44 @@ describe('writes', () => {
     const date = await firstOffer('1500041', `gift_exchange_product_id=${SeedStore.giftProducts.tasting}`);
     const body = { shipping_address_id: fx.address.tokyo, arrival_date: date, arrival_time_width: 'morning' };
     const before = storeSnapshot(server.db);
-    const refused = await call('POST', `gift_codes/${c.valid}/exchange`, { ...body, shipping_address_id: fx.address.otherMembers });
+    const refused = await call('POST', `gift_codes/${c.valid}/exchange`, {
+      ...body,
+      shipping_address_id: fx.address.otherMembers,
+    });
     expect(refused.status).toBe(404);
     expect(storeSnapshot(server.db)).toEqual(before);
     const first = await call('POST', `gift_codes/${c.valid}/exchange`, body);
     expect(first.status).toBe(201);
-    expect(first.json).toMatchObject({ typed_order_model_name: { name: 'gift_exchange_order' }, arrival_time_width: '午前中' });
+    expect(first.json).toMatchObject({
+      typed_order_model_name: { name: 'gift_exchange_order' },
+      arrival_time_width: '午前中',
+    });
     const second = await call('POST', `gift_codes/${c.valid}/exchange`, body);
     expect([second.status, second.json.error_message]).toEqual([409, StoreMessages.giftCodeUsed]);
-    expect(storeSnapshot(server.db)).toEqual({ ...before, orders: before.orders + 1, usedGiftCodes: before.usedGiftCodes + 1 });
+    expect(storeSnapshot(server.db)).toEqual({
+      ...before,
+      orders: before.orders + 1,
+      usedGiftCodes: before.usedGiftCodes + 1,
+    });
   });
 
   it('a member without a plan subscribes once, with a plan code', async () => {
     const noPlan = await server.signIn(SeedMembers.noPlan.email);
-    server.db.prepare("INSERT INTO member_promotion_codes (member_id, code, added_at) VALUES (?, 'T-PLAN300', '2026-01-01T00:00:00+09:00')").run(SeedMembers.noPlan.id);
-    const first = await call('POST', 'plans/apply', form({ card_id: fx.card.noPlan, plan_id: 2, promotion_code: 'T-PLAN300' }), noPlan);
+    server.db
+      .prepare(
+        "INSERT INTO member_promotion_codes (member_id, code, added_at) VALUES (?, 'T-PLAN300', '2026-01-01T00:00:00+09:00')",
+      )
+      .run(SeedMembers.noPlan.id);
+    const first = await call(
+      'POST',
+      'plans/apply',
+      form({ card_id: fx.card.noPlan, plan_id: 2, promotion_code: 'T-PLAN300' }),
+      noPlan,
+    );
     expect([first.status, first.json]).toEqual([201, { status: 'success' }]);
-    const period = server.db.prepare('SELECT plan_id, ended_at FROM plan_histories WHERE member_id = ? ORDER BY id DESC').get(SeedMembers.noPlan.id);
+    const period = server.db
+      .prepare('SELECT plan_id, ended_at FROM plan_histories WHERE member_id = ? ORDER BY id DESC')
+      .get(SeedMembers.noPlan.id);
     expect(period).toEqual({ plan_id: 2, ended_at: null });
     const second = await call('POST', 'plans/apply', form({ card_id: fx.card.noPlan, plan_id: 1 }), noPlan);
     expect([second.status, second.json.error_message]).toEqual([409, StoreMessages.alreadySubscribed]);
@@ -259,7 +464,13 @@ describe('writes', () => {
 });
 
 describe('pictures', () => {
-  it.each(['/media/products/5-1.png', '/media/products/5.png', '/media/banners/5.png', '/media/gift_exchange/1-2.png', '/media/plans/1.png'])('%s is a PNG anyone may copy', async (path) => {
+  it.each([
+    '/media/products/5-1.png',
+    '/media/products/5.png',
+    '/media/banners/5.png',
+    '/media/gift_exchange/1-2.png',
+    '/media/plans/1.png',
+  ])('%s is a PNG anyone may copy', async (path) => {
     const res = await fetch(`${server.baseUrl}${path}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -269,7 +480,12 @@ describe('pictures', () => {
     expect(bytes.length).toBeLessThan(20_000);
   });
 
-  it.each(['/media/products/5-9.png', '/media/products/999-1.png', '/media/banners/2.png', '/media/products/..%2F5-1.png'])('%s answers 404', async (path) => {
+  it.each([
+    '/media/products/5-9.png',
+    '/media/products/999-1.png',
+    '/media/banners/2.png',
+    '/media/products/..%2F5-1.png',
+  ])('%s answers 404', async (path) => {
     expect((await fetch(`${server.baseUrl}${path}`)).status).toBe(404);
   });
 });

@@ -19,9 +19,13 @@ describe('vendor stand-ins', () => {
     const first = await fetch(url);
     expect(first.headers.get('cache-control')).toBe('no-store');
     expect(await first.json()).toEqual({ is_maintenance_android: 'false', android_app_version: '1.0.0' });
-    expect((await fetch(`${server.baseUrl}/__test/remote-config`, json('PUT', { is_maintenance_android: 'true' }))).status).toBe(200);
+    expect(
+      (await fetch(`${server.baseUrl}/__test/remote-config`, json('PUT', { is_maintenance_android: 'true' }))).status,
+    ).toBe(200);
     expect(await (await fetch(url)).json()).toEqual({ is_maintenance_android: 'true' });
-    expect((await fetch(`${server.baseUrl}/__test/remote-config`, json('PUT', { android_app_version: 2 }))).status).toBe(422);
+    expect(
+      (await fetch(`${server.baseUrl}/__test/remote-config`, json('PUT', { android_app_version: 2 }))).status,
+    ).toBe(422);
     await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
     expect(await (await fetch(url)).json()).toMatchObject({ is_maintenance_android: 'false' });
   });
@@ -29,7 +33,11 @@ describe('vendor stand-ins', () => {
   it.each([
     ['events', '/vendor/analytics/events', { name: 'tap_skip', params: { screen: 'マイページ' } }],
     ['user-properties', '/vendor/analytics/user-properties', { properties: { stage: 'Hobby' } }],
-    ['purchase-events', '/vendor/analytics/purchases', { name: 'ecommerce_purchase', params: { currency: '円', value: 3980 } }],
+    [
+      'purchase-events',
+      '/vendor/analytics/purchases',
+      { name: 'ecommerce_purchase', params: { currency: '円', value: 3980 } },
+    ],
     ['crash-reports', '/vendor/crash-reports', { message: 'TypeError', stack: 'at x' }],
     ['push-tokens', '/vendor/push-tokens', { token: 'push-token', topics: ['all'] }],
   ])('records %s for tests to read', async (kind, path, body) => {
@@ -40,7 +48,10 @@ describe('vendor stand-ins', () => {
   });
 
   it('keeps each sink apart and empties them all on reset', async () => {
-    await fetch(`${server.baseUrl}/vendor/analytics/purchases`, json('POST', { name: 'ecommerce_purchase', params: { value: 1 } }));
+    await fetch(
+      `${server.baseUrl}/vendor/analytics/purchases`,
+      json('POST', { name: 'ecommerce_purchase', params: { value: 1 } }),
+    );
     const events = (await (await fetch(`${server.baseUrl}/__test/vendor/events`)).json()) as { name: string }[];
     expect(events.map((e) => e.name)).not.toContain('ecommerce_purchase');
     await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });

@@ -10,34 +10,52 @@ let beerId: number;
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.signIn();
-  beerId = server.db.prepare('SELECT beer_id FROM member_beers WHERE member_id = ? ORDER BY beer_id LIMIT 1').pluck().get(SeedMembers.demo.id) as number;
+  beerId = server.db
+    .prepare('SELECT beer_id FROM member_beers WHERE member_id = ? ORDER BY beer_id LIMIT 1')
+    .pluck()
+    .get(SeedMembers.demo.id) as number;
 });
 afterAll(() => server.close());
 
 type Send = () => { method: string; path: string; body?: string; type?: string };
 const json = (value: unknown) => ({ body: JSON.stringify(value), type: 'application/json' });
 const formText = (text: string) => ({ body: text, type: 'application/x-www-form-urlencoded' });
-const memo = () => server.db.prepare('SELECT impression FROM beer_reviews WHERE member_id = ? AND beer_id = ?').pluck().get(SeedMembers.demo.id, beerId);
+const memo = () =>
+  server.db
+    .prepare('SELECT impression FROM beer_reviews WHERE member_id = ? AND beer_id = ?')
+    .pluck()
+    .get(SeedMembers.demo.id, beerId);
 const contacts = () => server.db.prepare('SELECT COUNT(*) FROM contacts').pluck().get();
 
 async function send(request: ReturnType<Send>) {
   const headers: Record<string, string> = server.auth(token);
   if (request.type) headers['content-type'] = request.type;
   const res = await fetch(server.api + request.path, { method: request.method, headers, body: request.body });
-  return { status: res.status, body: (await res.json()) as { error_message?: string; review?: { impression?: string } } };
+  return {
+    status: res.status,
+    body: (await res.json()) as { error_message?: string; review?: { impression?: string } },
+  };
 }
 
 describe('text that is not well-formed', () => {
   it.each<[string, Send, string, () => unknown]>([
     [
       'a lone surrogate in a JSON memo',
-      () => ({ method: 'POST', path: 'users/beers/review', ...json({ beer_id: beerId, rate: 4, impression: 'x\udc00y' }) }),
+      () => ({
+        method: 'POST',
+        path: 'users/beers/review',
+        ...json({ beer_id: beerId, rate: 4, impression: 'x\udc00y' }),
+      }),
       'メモに使用できない文字が含まれています。',
       memo,
     ],
     [
       'an escaped surrogate in a form body',
-      () => ({ method: 'POST', path: 'contacts', ...formText('name=%E5%B1%B1%E7%94%B0&category=delivery&content=x%ED%B0%80y') }),
+      () => ({
+        method: 'POST',
+        path: 'contacts',
+        ...formText('name=%E5%B1%B1%E7%94%B0&category=delivery&content=x%ED%B0%80y'),
+      }),
       'お問い合わせ内容に使用できない文字が含まれています。',
       contacts,
     ],
@@ -62,7 +80,11 @@ describe('text that is not well-formed', () => {
   });
 
   it('keeps well-formed text whole, characters outside the basic plane included', async () => {
-    const r = await send({ method: 'POST', path: 'users/beers/review', ...json({ beer_id: beerId, rate: 4, impression: '🍺 x\ny' }) });
+    const r = await send({
+      method: 'POST',
+      path: 'users/beers/review',
+      ...json({ beer_id: beerId, rate: 4, impression: '🍺 x\ny' }),
+    });
     expect(r.status).toBe(200);
     expect(memo()).toBe('🍺 x\ny');
   });

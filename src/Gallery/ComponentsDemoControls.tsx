@@ -22,7 +22,18 @@ const slate = '#566774';
 const grey = '#9E9E9E';
 const section: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' };
 const heading: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '8px 0 0', color: '#333333' };
-const prefectures = ['北海道', '青森県', '岩手県', '宮城県', '秋田県', '山形県', '福島県', '茨城県', '栃木県', '群馬県'];
+const prefectures = [
+  '北海道',
+  '青森県',
+  '岩手県',
+  '宮城県',
+  '秋田県',
+  '山形県',
+  '福島県',
+  '茨城県',
+  '栃木県',
+  '群馬県',
+];
 
 function ShareIcon() {
   return <span style={{ color: amber, fontSize: 14, fontWeight: 700 }}>共有</span>;
@@ -48,14 +59,31 @@ function ModalPage() {
   );
 }
 
-function Dropdown({ label, initial, items, enabled = true }: { label: string; initial: number; items: string[]; enabled?: boolean }) {
+function Dropdown({
+  label,
+  initial,
+  items,
+  enabled = true,
+}: {
+  label: string;
+  initial: number;
+  items: string[];
+  enabled?: boolean;
+}) {
   const [index, setIndex] = useState(initial);
   return (
     <label style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 12 }}>
       <span>
         {label}（選択 <output data-testid={`${label}-index`}>{index}</output>）
       </span>
-      <KelbrinDropDownButton selectedIndex={index} placeholder="選択してください" items={items} isEnabled={enabled} onSelectedItemChanged={setIndex} label={label} />
+      <KelbrinDropDownButton
+        selectedIndex={index}
+        placeholder="選択してください"
+        items={items}
+        isEnabled={enabled}
+        onSelectedItemChanged={setIndex}
+        label={label}
+      />
     </label>
   );
 }
@@ -69,12 +97,29 @@ function Home() {
       <KelbrinAppBar title="標準部品" />
       <section style={section} data-testid="section-bars">
         <h2 style={heading}>アプリバー</h2>
-        <KelbrinButton title="アプリバーのページ" bgColor={slate} borderColor={slate} onPressed={() => void navigator.push(CupertinoPageRoute({ builder: () => <BarPage /> }))} />
-        <KelbrinButton title="共有付きのページ" bgColor={slate} borderColor={slate} onPressed={() => void navigator.push(CupertinoPageRoute({ builder: () => <BarPage trailing /> }))} />
-        <KelbrinButton title="モーダルのページ" bgColor={slate} borderColor={slate} onPressed={() => void navigator.push(FullscreenDialogRoute({ builder: () => <ModalPage /> }))} />
+        <KelbrinButton
+          title="アプリバーのページ"
+          bgColor={slate}
+          borderColor={slate}
+          onPressed={() => void navigator.push(CupertinoPageRoute({ builder: () => <BarPage /> }))}
+        />
+        <KelbrinButton
+          title="共有付きのページ"
+          bgColor={slate}
+          borderColor={slate}
+          onPressed={() => void navigator.push(CupertinoPageRoute({ builder: () => <BarPage trailing /> }))}
+        />
+        <KelbrinButton
+          title="モーダルのページ"
+          bgColor={slate}
+          borderColor={slate}
+          onPressed={() => void navigator.push(FullscreenDialogRoute({ builder: () => <ModalPage /> }))}
+        />
       </section>
       <section style={section} data-testid="section-buttons">
-        <h2 style={heading}>ボタン（タップ <output data-testid="taps">{taps}</output> 回）</h2>
+        <h2 style={heading}>
+          ボタン（タップ <output data-testid="taps">{taps}</output> 回）
+        </h2>
         <KelbrinButton title="決定" bgColor={amber} borderColor={amber} onPressed={() => setTaps((n) => n + 1)} />
         <KelbrinButton title="追加" bgColor={slate} borderColor={slate} onPressed={() => {}} />
         <KelbrinButton title="閉じる" bgColor={grey} borderColor={grey} onPressed={() => {}} />
@@ -90,8 +135,18 @@ function Home() {
       </section>
       <section style={section} data-testid="section-fields">
         <h2 style={heading}>テキストフィールド</h2>
-        <KelbrinTextFormFieldSingleLine hintText="メールアドレス" value={email} onChanged={setEmail} keyboardType={KeyboardType.emailAddress} />
-        <KelbrinTextFormFieldSingleLine hintText="パスワード" initialValue="kelbrin-demo" isPassword keyboardType={KeyboardType.visiblePassword} />
+        <KelbrinTextFormFieldSingleLine
+          hintText="メールアドレス"
+          value={email}
+          onChanged={setEmail}
+          keyboardType={KeyboardType.emailAddress}
+        />
+        <KelbrinTextFormFieldSingleLine
+          hintText="パスワード"
+          initialValue="kelbrin-demo"
+          isPassword
+          keyboardType={KeyboardType.visiblePassword}
+        />
         <KelbrinTextFormFieldSingleLine hintText="郵便番号（7桁）" maxLength={7} keyboardType={KeyboardType.number} />
       </section>
       <section style={section} data-testid="section-stepper">
@@ -103,7 +158,10 @@ function Home() {
       <section style={section} data-testid="section-nodata">
         <h2 style={heading}>データなし</h2>
         <RadiusContainer height={300}>
-          <NoDataWidget title="お届け予定はありません。長いタイトルは一行で切り詰められて表示されます" message="次回のお届けが決まるとここに表示されます。メッセージは三行まで表示され、それより長い部分は省略されます。メッセージは三行まで表示され、それより長い部分は省略されます。" />
+          <NoDataWidget
+            title="お届け予定はありません。長いタイトルは一行で切り詰められて表示されます"
+            message="次回のお届けが決まるとここに表示されます。メッセージは三行まで表示され、それより長い部分は省略されます。メッセージは三行まで表示され、それより長い部分は省略されます。"
+          />
         </RadiusContainer>
       </section>
       <section style={section} data-testid="section-skeleton">

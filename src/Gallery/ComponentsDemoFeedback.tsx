@@ -18,7 +18,14 @@ import { KelbrinToaster, ToastType, toasterShow } from '../Utility/UI/Toaster';
 const amber = '#E8A519';
 const slate = '#566774';
 const section: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px' };
-const plain: CSSProperties = { minHeight: 44, border: `1px solid ${amber}`, borderRadius: 4, background: '#FFFFFF', color: amber, fontWeight: 700 };
+const plain: CSSProperties = {
+  minHeight: 44,
+  border: `1px solid ${amber}`,
+  borderRadius: 4,
+  background: '#FFFFFF',
+  color: amber,
+  fontWeight: 700,
+};
 const heading: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '8px 0 0', color: '#333333' };
 
 function Demo({ label, onPressed, color = slate }: { label: string; onPressed: () => void; color?: string }) {
@@ -33,7 +40,17 @@ function CloseSheetButton() {
 function SharePreview() {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16, height: '100%' }}>
-      <div style={{ flex: 1, borderRadius: 8, background: 'linear-gradient(160deg, #F8E4BA, #E8A519)', display: 'grid', placeItems: 'center', color: '#FFFFFF', fontWeight: 700 }}>
+      <div
+        style={{
+          flex: 1,
+          borderRadius: 8,
+          background: 'linear-gradient(160deg, #F8E4BA, #E8A519)',
+          display: 'grid',
+          placeItems: 'center',
+          color: '#FFFFFF',
+          fontWeight: 700,
+        }}
+      >
         シェア画像
       </div>
       <CloseSheetButton />
@@ -63,7 +80,16 @@ function Busy() {
   return (
     <>
       <LoadingOverlay isLoading={isLoading} opacity={0.5} color="#FFFFFF">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 8, border: '1px dashed #C7CDCE', borderRadius: 4 }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+            padding: 8,
+            border: '1px dashed #C7CDCE',
+            borderRadius: 4,
+          }}
+        >
           <button type="button" onClick={() => setTaps((n) => n + 1)} style={{ minHeight: 44 }}>
             下のボタン（タップ {taps} 回）
           </button>
@@ -107,9 +133,24 @@ function Home() {
         <h2 style={heading}>ダイアログ</h2>
         <Demo
           label="確認ダイアログ"
-          onPressed={() => Dialoger.showSimple(() => toasterShow('ログアウトしました', ToastType.success), 'タイトルに戻り再度ログインが必要になります', navigator, 'ログアウトしますか', { applyButtonName: 'ログアウト' })}
+          onPressed={() =>
+            Dialoger.showSimple(
+              () => toasterShow('ログアウトしました', ToastType.success),
+              'タイトルに戻り再度ログインが必要になります',
+              navigator,
+              'ログアウトしますか',
+              { applyButtonName: 'ログアウト' },
+            )
+          }
         />
-        <Demo label="OKだけのダイアログ" onPressed={() => Dialoger.showSimple(() => {}, 'データ更新のため再読み込みを行います', navigator, '日付が変わりました', { isShowCancelButton: false })} />
+        <Demo
+          label="OKだけのダイアログ"
+          onPressed={() =>
+            Dialoger.showSimple(() => {}, 'データ更新のため再読み込みを行います', navigator, '日付が変わりました', {
+              isShowCancelButton: false,
+            })
+          }
+        />
         <Demo
           label="ボタン付きダイアログ"
           onPressed={() =>
@@ -144,13 +185,22 @@ function Home() {
       </section>
       <section style={section}>
         <h2 style={heading}>シート</h2>
-        <Demo label="シェアシート" onPressed={() => new Modal().show(<SharePreview />, navigator, Screen.size.height * 0.9)} />
-        <Demo label="購入完了シート" onPressed={() => new Modal().customShow(<PurchaseCompletion />, navigator, Screen.size.height - 64)} />
+        <Demo
+          label="シェアシート"
+          onPressed={() => new Modal().show(<SharePreview />, navigator, Screen.size.height * 0.9)}
+        />
+        <Demo
+          label="購入完了シート"
+          onPressed={() => new Modal().customShow(<PurchaseCompletion />, navigator, Screen.size.height - 64)}
+        />
       </section>
       <section style={section}>
         <h2 style={heading}>ビジー</h2>
         <Busy />
-        <Demo label="読み込み中ページ" onPressed={() => void navigator.push(MaterialPageRoute({ builder: () => <PlaceholderPage /> }))} />
+        <Demo
+          label="読み込み中ページ"
+          onPressed={() => void navigator.push(MaterialPageRoute({ builder: () => <PlaceholderPage /> }))}
+        />
       </section>
     </div>
   );

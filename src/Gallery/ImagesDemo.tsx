@@ -21,7 +21,15 @@ import { WebViewWidget } from '../Utility/UI/WebViewWidget';
 const section: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' };
 const heading: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '8px 0 0', color: '#333333' };
 const caption: CSSProperties = { fontSize: 10, color: '#474D50', textAlign: 'center', marginTop: 12 };
-const button: CSSProperties = { minHeight: 44, border: '1px solid #E8A519', borderRadius: 4, background: '#FFFFFF', color: '#E8A519', fontSize: 14, fontWeight: 700 };
+const button: CSSProperties = {
+  minHeight: 44,
+  border: '1px solid #E8A519',
+  borderRadius: 4,
+  background: '#FFFFFF',
+  color: '#E8A519',
+  fontSize: 14,
+  fontWeight: 700,
+};
 
 function beer(id: number, json: Record<string, unknown> = {}): Beer {
   return Beer.fromJson({
@@ -39,12 +47,31 @@ type Cell = { id: string; label: string; beer: Beer; props?: Partial<BeerImageWi
 const cells: Cell[] = [
   { id: 'plain', label: '通常', beer: beer(1) },
   { id: 'locked', label: 'ロック', beer: beer(2, { display_status: 'locked', is_limited_edition: true }) },
-  { id: 'unlocked-by-ignore', label: 'ロック無視', beer: beer(3, { display_status: 'locked', is_limited_edition: true }), props: { ignoresLock: true } },
+  {
+    id: 'unlocked-by-ignore',
+    label: 'ロック無視',
+    beer: beer(3, { display_status: 'locked', is_limited_edition: true }),
+    props: { ignoresLock: true },
+  },
   { id: 'limited', label: '限定(小)', beer: beer(4, { is_limited_edition: true }) },
-  { id: 'limited-large', label: '限定(大)', beer: beer(5, { is_limited_edition: true }), props: { usesLargeLabels: true } },
+  {
+    id: 'limited-large',
+    label: '限定(大)',
+    beer: beer(5, { is_limited_edition: true }),
+    props: { usesLargeLabels: true },
+  },
   { id: 'alcohol-free', label: 'ノンアル', beer: beer(6, { is_alcohol: false }) },
-  { id: 'soft-drink', label: 'ソフトドリンク', beer: beer(7, { is_alcohol: false, category: { name: 'soft_drink', ja_name: 'ソフトドリンク' } }) },
-  { id: 'kept', label: 'KEEP+限定', beer: beer(8, { is_kept: true, is_limited_edition: true }), props: { usesLargeLabels: true } },
+  {
+    id: 'soft-drink',
+    label: 'ソフトドリンク',
+    beer: beer(7, { is_alcohol: false, category: { name: 'soft_drink', ja_name: 'ソフトドリンク' } }),
+  },
+  {
+    id: 'kept',
+    label: 'KEEP+限定',
+    beer: beer(8, { is_kept: true, is_limited_edition: true }),
+    props: { usesLargeLabels: true },
+  },
   { id: 'new', label: 'NEW', beer: beer(9, { display_status: 'new_arrival' }), props: { showsNewLabel: true } },
   { id: 'failed', label: '読み込み失敗', beer: beer(10, { image: '/media/beers/999999.png' }) },
   { id: 'no-border', label: '枠なし', beer: beer(11, { is_limited_edition: true }), props: { showsBorder: false } },
@@ -61,7 +88,8 @@ const product = StoreProduct.fromJson({
   sku: { id: 1, name: '6本セット', beers: [], non_beer_liquors: [], soft_drinks: [] },
 });
 
-const linkContent = '香りの解説は https://kelbrin.jp/magazine/hazy をご覧ください。\njavascript:alert(1) はリンクになりません。';
+const linkContent =
+  '香りの解説は https://kelbrin.jp/magazine/hazy をご覧ください。\njavascript:alert(1) はリンクになりません。';
 
 function DemoHome() {
   const navigator = useNavigator();
@@ -69,18 +97,34 @@ function DemoHome() {
   const [shared, setShared] = useState(0);
   const cellSize = Math.floor((Math.min(window.innerWidth, 600) - 32 - 24) / 3);
 
-  const openWeb = (url: string, title: string) => void navigator.push(MaterialPageRoute({ name: '/web', builder: () => <WebViewWidget url={url} title={title} /> }));
+  const openWeb = (url: string, title: string) =>
+    void navigator.push(MaterialPageRoute({ name: '/web', builder: () => <WebViewWidget url={url} title={title} /> }));
 
   return (
     <div style={{ minHeight: '100%', background: '#FFFFFF', paddingBottom: 40 }}>
-      <KelbrinAppBar title="画像とリンク" trailing={StoreProductShareButton.icon(() => setShared((n) => n + 1), product)} />
+      <KelbrinAppBar
+        title="画像とリンク"
+        trailing={StoreProductShareButton.icon(() => setShared((n) => n + 1), product)}
+      />
 
       <section style={section} aria-label="ビール画像">
         <h2 style={heading}>ビール画像</h2>
-        <div data-testid="beer-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${cellSize}px)`, gap: '16px 12px' }}>
+        <div
+          data-testid="beer-grid"
+          style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${cellSize}px)`, gap: '16px 12px' }}
+        >
           {cells.map(({ id, label, beer, props }) => (
-            <div key={id} data-testid={`beer-cell-${id}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
-              <BeerImageWidget beer={beer} width={id === 'small' ? 50 : cellSize} height={id === 'small' ? 50 : cellSize} {...props} />
+            <div
+              key={id}
+              data-testid={`beer-cell-${id}`}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}
+            >
+              <BeerImageWidget
+                beer={beer}
+                width={id === 'small' ? 50 : cellSize}
+                height={id === 'small' ? 50 : cellSize}
+                {...props}
+              />
               <div style={caption}>{label}</div>
             </div>
           ))}
@@ -101,11 +145,22 @@ function DemoHome() {
       <section style={section} aria-label="評価">
         <h2 style={heading}>評価</h2>
         <div data-testid="rating-editable">
-          <MyModifiedRatingBar onRatingUpdate={setRating} ratingWidget={KelbrinRatingWidget.instance} initialRating={2} itemSize={40} />
+          <MyModifiedRatingBar
+            onRatingUpdate={setRating}
+            ratingWidget={KelbrinRatingWidget.instance}
+            initialRating={2}
+            itemSize={40}
+          />
         </div>
         <div aria-label="評価の値">{rating}</div>
         <div data-testid="rating-read-only">
-          <MyModifiedRatingBar onRatingUpdate={() => undefined} ratingWidget={KelbrinRatingWidget.instance} initialRating={3.5} itemSize={14} ignoreGestures />
+          <MyModifiedRatingBar
+            onRatingUpdate={() => undefined}
+            ratingWidget={KelbrinRatingWidget.instance}
+            initialRating={3.5}
+            itemSize={14}
+            ignoreGestures
+          />
         </div>
       </section>
 

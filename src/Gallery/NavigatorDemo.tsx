@@ -29,7 +29,14 @@ const bar: CSSProperties = {
   position: 'sticky',
   top: 0,
 };
-const title: CSSProperties = { fontSize: 16, fontWeight: 700, margin: 0, flex: 1, textAlign: 'center', paddingRight: 56 };
+const title: CSSProperties = {
+  fontSize: 16,
+  fontWeight: 700,
+  margin: 0,
+  flex: 1,
+  textAlign: 'center',
+  paddingRight: 56,
+};
 const body: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: 16 };
 const button: CSSProperties = {
   minHeight: 44,
@@ -41,8 +48,21 @@ const button: CSSProperties = {
   fontWeight: 700,
   fontFamily: 'inherit',
 };
-const textButton: CSSProperties = { ...button, background: 'transparent', color: '#566774', minHeight: 40, padding: '0 12px' };
-const field: CSSProperties = { minHeight: 40, fontSize: 14, fontFamily: 'inherit', padding: '0 8px', border: '1px solid #C7CDCE', borderRadius: 4 };
+const textButton: CSSProperties = {
+  ...button,
+  background: 'transparent',
+  color: '#566774',
+  minHeight: 40,
+  padding: '0 12px',
+};
+const field: CSSProperties = {
+  minHeight: 40,
+  fontSize: 14,
+  fontFamily: 'inherit',
+  padding: '0 8px',
+  border: '1px solid #C7CDCE',
+  borderRadius: 4,
+};
 
 function Push({ label, onPush }: { label: string; onPush: (navigator: NavigatorState) => Promise<unknown> }) {
   const navigator = useNavigator();
@@ -63,13 +83,50 @@ function Push({ label, onPush }: { label: string; onPush: (navigator: NavigatorS
 function Pushers() {
   return (
     <>
-      <Push label="iOSページを開く" onPush={(n) => n.push(CupertinoPageRoute({ name: '/page', builder: () => <DemoPage heading="iOSページ" /> }))} />
-      <Push label="通常ページを開く" onPush={(n) => n.push(MaterialPageRoute({ name: '/plain', builder: () => <DemoPage heading="通常ページ" /> }))} />
-      <Push label="全画面ダイアログを開く" onPush={(n) => n.push(FullscreenDialogRoute({ name: '/fullscreen', builder: () => <DemoPage heading="全画面ダイアログ" closeMark="×" /> }))} />
-      <Push label="ボトムシートを開く" onPush={(n) => n.push(ModalBottomSheetRoute<string>({ builder: () => <DemoSheet heading="ボトムシート" /> }))} />
-      <Push label="iOSシートを開く" onPush={(n) => n.push(CupertinoModalBottomSheetRoute<string>({ builder: () => <DemoSheet heading="iOSシート" tall /> }))} />
-      <Push label="ダイアログを開く" onPush={(n) => n.push(DialogRoute<boolean>({ builder: () => <DemoDialog heading="ダイアログ" /> }))} />
-      <Push label="閉じられないダイアログを開く" onPush={(n) => n.push(DialogRoute<boolean>({ barrierDismissible: false, builder: () => <DemoDialog heading="閉じられないダイアログ" /> }))} />
+      <Push
+        label="iOSページを開く"
+        onPush={(n) => n.push(CupertinoPageRoute({ name: '/page', builder: () => <DemoPage heading="iOSページ" /> }))}
+      />
+      <Push
+        label="通常ページを開く"
+        onPush={(n) => n.push(MaterialPageRoute({ name: '/plain', builder: () => <DemoPage heading="通常ページ" /> }))}
+      />
+      <Push
+        label="全画面ダイアログを開く"
+        onPush={(n) =>
+          n.push(
+            FullscreenDialogRoute({
+              name: '/fullscreen',
+              builder: () => <DemoPage heading="全画面ダイアログ" closeMark="×" />,
+            }),
+          )
+        }
+      />
+      <Push
+        label="ボトムシートを開く"
+        onPush={(n) => n.push(ModalBottomSheetRoute<string>({ builder: () => <DemoSheet heading="ボトムシート" /> }))}
+      />
+      <Push
+        label="iOSシートを開く"
+        onPush={(n) =>
+          n.push(CupertinoModalBottomSheetRoute<string>({ builder: () => <DemoSheet heading="iOSシート" tall /> }))
+        }
+      />
+      <Push
+        label="ダイアログを開く"
+        onPush={(n) => n.push(DialogRoute<boolean>({ builder: () => <DemoDialog heading="ダイアログ" /> }))}
+      />
+      <Push
+        label="閉じられないダイアログを開く"
+        onPush={(n) =>
+          n.push(
+            DialogRoute<boolean>({
+              barrierDismissible: false,
+              builder: () => <DemoDialog heading="閉じられないダイアログ" />,
+            }),
+          )
+        }
+      />
     </>
   );
 }
@@ -113,7 +170,13 @@ function DemoPage({ heading, closeMark = '‹ 戻る' }: { heading: string; clos
 function DemoSheet({ heading, tall = false }: { heading: string; tall?: boolean }) {
   const route = useRoute<string>();
   return (
-    <div style={{ ...body, minHeight: tall ? 520 : undefined, paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+    <div
+      style={{
+        ...body,
+        minHeight: tall ? 520 : undefined,
+        paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)',
+      }}
+    >
       <Handle />
       <h2 style={{ fontSize: 14, fontWeight: 700, textAlign: 'center', margin: 0 }}>{heading}</h2>
       {['ペールエール', 'IPA', 'スタウト'].map((style) => (
@@ -132,7 +195,15 @@ function Handle(): ReactNode {
 function DemoDialog({ heading }: { heading: string }) {
   const route = useRoute<boolean>();
   return (
-    <div style={{ background: '#FFFFFF', borderRadius: 8, padding: '20px 24px 8px', width: 280, boxShadow: '0 8px 24px rgba(0,0,0,0.2)' }}>
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderRadius: 8,
+        padding: '20px 24px 8px',
+        width: 280,
+        boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
+      }}
+    >
       <h2 style={{ fontSize: 14, fontWeight: 700, color: '#333333', margin: '0 0 12px' }}>{heading}</h2>
       <p style={{ fontSize: 12, color: '#333333', margin: '0 0 16px' }}>ボタンで閉じると結果が返ります。</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

@@ -14,9 +14,25 @@ import { ShareUtil } from '../Utility/ShareUtil';
 import { urlLauncherOpen } from '../Utility/UrlLauncher';
 
 const amber = '#E8A519';
-const page: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16, padding: 16, fontFamily: 'NoteSansJP, sans-serif', color: '#333333' };
+const page: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  padding: 16,
+  fontFamily: 'NoteSansJP, sans-serif',
+  color: '#333333',
+};
 const heading: CSSProperties = { fontSize: 16, fontWeight: 700, margin: 0 };
-const button: CSSProperties = { minHeight: 44, border: 'none', borderRadius: 4, background: amber, color: '#FFFFFF', fontSize: 14, fontWeight: 700, padding: '0 12px' };
+const button: CSSProperties = {
+  minHeight: 44,
+  border: 'none',
+  borderRadius: 4,
+  background: amber,
+  color: '#FFFFFF',
+  fontSize: 14,
+  fontWeight: 700,
+  padding: '0 12px',
+};
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
 
 /** Width and height from a PNG's header, or undefined when the bytes are no PNG. */
@@ -67,14 +83,23 @@ export function UtilityDemo() {
         <div
           ref={card}
           data-testid="share-card"
-          style={{ width: 180, height: 100, position: 'relative', background: '#FFFFFF', border: `1px solid ${amber}`, overflow: 'hidden' }}
+          style={{
+            width: 180,
+            height: 100,
+            position: 'relative',
+            background: '#FFFFFF',
+            border: `1px solid ${amber}`,
+            overflow: 'hidden',
+          }}
         >
           <img src={Const.image.bgC} alt="" style={{ position: 'absolute', left: 0, bottom: 0, width: 180 }} />
           <img src={Const.image.logoB} alt="" style={{ position: 'absolute', right: 8, top: 8, width: 60 }} />
           <div style={{ position: 'absolute', left: 8, top: 8, fontSize: 12, fontWeight: 700 }}>
             {StringExtension.toSeparateThreeDigits('3980')}円
           </div>
-          <div style={{ position: 'absolute', left: 8, top: 28, fontSize: 10, color: ColorExtension.subBlack.css }}>ペールエール</div>
+          <div style={{ position: 'absolute', left: 8, top: 28, fontSize: 10, color: ColorExtension.subBlack.css }}>
+            ペールエール
+          </div>
         </div>
         <div style={row}>
           <button type="button" style={button} onClick={() => void render()}>
@@ -87,7 +112,11 @@ export function UtilityDemo() {
           >
             画像をシェア
           </button>
-          <button type="button" style={button} onClick={() => void ShareUtil.share({ text: ShareUtil.sharePromotionCodeText() }).then(setShared)}>
+          <button
+            type="button"
+            style={button}
+            onClick={() => void ShareUtil.share({ text: ShareUtil.sharePromotionCodeText() }).then(setShared)}
+          >
             招待文をシェア
           </button>
         </div>
@@ -112,7 +141,13 @@ export function UtilityDemo() {
       </section>
 
       <section aria-label="画像選択" style={row}>
-        <button type="button" style={button} onClick={() => void new ImagePickerUtil().getImage(ImageSource.gallery).then((f) => setPicked(f ? f.name : 'キャンセル'))}>
+        <button
+          type="button"
+          style={button}
+          onClick={() =>
+            void new ImagePickerUtil().getImage(ImageSource.gallery).then((f) => setPicked(f ? f.name : 'キャンセル'))
+          }
+        >
           写真を選ぶ
         </button>
         <output aria-label="選択結果">{picked}</output>
@@ -124,7 +159,17 @@ export function UtilityDemo() {
 
       <section aria-label="画像一覧" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8 }}>
         {Object.entries(Const.image).map(([name, src]) => (
-          <figure key={name} style={{ margin: 0, background: '#c76833', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <figure
+            key={name}
+            style={{
+              margin: 0,
+              background: '#c76833',
+              padding: 4,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
             <img src={src} alt={name} style={{ maxWidth: '100%', height: 48, objectFit: 'contain' }} />
             <figcaption style={{ fontSize: 8, color: '#FFFFFF', wordBreak: 'break-all' }}>{name}</figcaption>
           </figure>

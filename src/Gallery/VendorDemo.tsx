@@ -39,7 +39,10 @@ function Panel() {
   };
 
   const checkRemote = async () => {
-    const [maintenance, update] = await Promise.all([FirebaseManager.shared.isMaintenance(), FirebaseManager.shared.isNeededUpdate()]);
+    const [maintenance, update] = await Promise.all([
+      FirebaseManager.shared.isMaintenance(),
+      FirebaseManager.shared.isNeededUpdate(),
+    ]);
     setRemote(`メンテナンス: ${maintenance} / 更新: ${update}`);
   };
 
@@ -54,7 +57,12 @@ function Panel() {
       <div style={{ height: 12 }} />
       <button
         className="kelbrin-text-button"
-        onClick={() => void FirebaseManager.shared.event('tap_gallery_button', GestureType.tap, 'ギャラリー', { item: 'demo', memo: undefined })}
+        onClick={() =>
+          void FirebaseManager.shared.event('tap_gallery_button', GestureType.tap, 'ギャラリー', {
+            item: 'demo',
+            memo: undefined,
+          })
+        }
       >
         タップを記録
       </button>

@@ -18,8 +18,24 @@ export const demos: GalleryDemo[] = [
   { id: 'navigator', title: 'Navigator: page stack, sheets and dialogs', Component: NavigatorDemo },
   { id: 'kelbrin-app', title: 'Root app: restart rebuilds the home, keeps pages and cells', Component: KelbrinAppDemo },
   { id: 'utility', title: 'Utilities: image assets, view to PNG, share, link opener, picker', Component: UtilityDemo },
-  { id: 'components-feedback', title: 'Shared components: toasts, dialogs, sheets, busy layers', Component: ComponentsDemoFeedback },
-  { id: 'components-controls', title: 'Shared components: app bars, buttons, dropdowns, fields, stepper, empty view, skeleton', Component: ComponentsDemoControls },
-  { id: 'vendor', title: 'Vendor services: analytics tap, member load, view error to crash reports', Component: VendorDemo },
-  { id: 'images', title: 'Shared components: beer pictures, carousel, hearts, link text, share, web page', Component: ImagesDemo },
+  {
+    id: 'components-feedback',
+    title: 'Shared components: toasts, dialogs, sheets, busy layers',
+    Component: ComponentsDemoFeedback,
+  },
+  {
+    id: 'components-controls',
+    title: 'Shared components: app bars, buttons, dropdowns, fields, stepper, empty view, skeleton',
+    Component: ComponentsDemoControls,
+  },
+  {
+    id: 'vendor',
+    title: 'Vendor services: analytics tap, member load, view error to crash reports',
+    Component: VendorDemo,
+  },
+  {
+    id: 'images',
+    title: 'Shared components: beer pictures, carousel, hearts, link text, share, web page',
+    Component: ImagesDemo,
+  },
 ];

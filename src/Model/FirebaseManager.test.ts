@@ -16,7 +16,10 @@ const TIME_PARAMS = { log_date: '2024/03/05', log_wday: 'Tuesday', log_time: '09
 const member = (json: Record<string, unknown> = {}) => User.fromJson({ id: 42, family_i_d: 7, ...json });
 const withPlan = (name: string | undefined, extra: Record<string, unknown> = {}) =>
   member({
-    current_plan_history: { id: 2, plan: { id: 3, delivery_frequency_per_month: 2, ...(name === undefined ? {} : { name }) } },
+    current_plan_history: {
+      id: 2,
+      plan: { id: 3, delivery_frequency_per_month: 2, ...(name === undefined ? {} : { name }) },
+    },
     ...extra,
   });
 
@@ -41,7 +44,12 @@ afterEach(() => {
 
 describe('GestureType', () => {
   it('answers each member name as text', () => {
-    expect(Object.values(GestureType).map((g) => GestureTypeToString.value(g))).toEqual(['nothing', 'swipe', 'tap', 'watch']);
+    expect(Object.values(GestureType).map((g) => GestureTypeToString.value(g))).toEqual([
+      'nothing',
+      'swipe',
+      'tap',
+      'watch',
+    ]);
   });
 });
 
@@ -50,8 +58,18 @@ describe('event', () => {
     ['a member with a family', member(), undefined, { user_id: 42, family_id: 7 }],
     ['a member without a family id', User.fromJson({ id: 42 }), undefined, { user_id: 42, family_id: 'unknown' }],
     ['nobody signed in', undefined, undefined, { user_id: 'unknown', family_id: 'unknown' }],
-    ['a property over a base key', member(), { screen_name: '別画面', order_id: 12 }, { user_id: 42, family_id: 7, screen_name: '別画面', order_id: 12 }],
-    ['absent property values', member(), { coupon: undefined, memo: null, ok: false }, { user_id: 42, family_id: 7, coupon: 'unknown', memo: 'unknown', ok: false }],
+    [
+      'a property over a base key',
+      member(),
+      { screen_name: '別画面', order_id: 12 },
+      { user_id: 42, family_id: 7, screen_name: '別画面', order_id: 12 },
+    ],
+    [
+      'absent property values',
+      member(),
+      { coupon: undefined, memo: null, ok: false },
+      { user_id: 42, family_id: 7, coupon: 'unknown', memo: 'unknown', ok: false },
+    ],
   ])('sends the base parameters in order: %s', async (_case, user, properties, expected) => {
     APIClient.shared.user = user;
     await manager.event('tap_skip', GestureType.tap, 'マイページ', properties);
@@ -59,7 +77,15 @@ describe('event', () => {
     const { name, parameters } = vendor.analytics.events[0]!;
     expect(name).toBe('tap_skip');
     expect(parameters).toEqual({ screen_name: 'マイページ画面', gesture: 'tap', ...TIME_PARAMS, ...expected });
-    expect(Object.keys(parameters).slice(0, 7)).toEqual(['user_id', 'family_id', 'screen_name', 'gesture', 'log_date', 'log_wday', 'log_time']);
+    expect(Object.keys(parameters).slice(0, 7)).toEqual([
+      'user_id',
+      'family_id',
+      'screen_name',
+      'gesture',
+      'log_date',
+      'log_wday',
+      'log_time',
+    ]);
   });
 
   it.each([
@@ -83,7 +109,10 @@ describe('event', () => {
   it('writes its debug block under the debug flag, properties included', async () => {
     Environment.isDebug = true;
     await manager.event('tap_share_button', GestureType.tap, '商品詳細', { product_id: 5 });
-    const block = vi.mocked(console.log).mock.calls.map((c) => String(c[0])).join('\n');
+    const block = vi
+      .mocked(console.log)
+      .mock.calls.map((c) => String(c[0]))
+      .join('\n');
     expect(block).toContain('action: tap_share_button');
     expect(block).toContain('screen: 商品詳細');
     expect(block).toContain('gesture: tap');
@@ -93,8 +122,22 @@ describe('event', () => {
 
 describe('setUserProperty', () => {
   it.each([
-    ['a plan named ""', withPlan(''), [['current_plan_status', '非定期ユーザ'], ['is_cancellation', 'false']]],
-    ['a named plan, cancelled', withPlan('スタンダード', { is_cancellation: true }), [['current_plan_status', 'スタンダード'], ['is_cancellation', 'true']]],
+    [
+      'a plan named ""',
+      withPlan(''),
+      [
+        ['current_plan_status', '非定期ユーザ'],
+        ['is_cancellation', 'false'],
+      ],
+    ],
+    [
+      'a named plan, cancelled',
+      withPlan('スタンダード', { is_cancellation: true }),
+      [
+        ['current_plan_status', 'スタンダード'],
+        ['is_cancellation', 'true'],
+      ],
+    ],
     ['a plan without a name', withPlan(undefined), []],
     ['no plan history', member(), []],
     ['nobody signed in', undefined, []],
@@ -248,7 +291,9 @@ describe('registerFCMToken', () => {
     vi.spyOn(APIClient.shared, 'registerNotification').mockResolvedValue();
     await expect(manager.registerFCMToken()).resolves.toBeUndefined();
     expect(vendor.crashReporting.reports).toEqual([]);
-    expect(vi.mocked(console.error).mock.calls.join('\n')).toContain('error in FCM.registerFCMToken(): Error: topic refused');
+    expect(vi.mocked(console.error).mock.calls.join('\n')).toContain(
+      'error in FCM.registerFCMToken(): Error: topic refused',
+    );
   });
 });
 
@@ -262,7 +307,9 @@ describe('setup', () => {
         args: { id: 'KELBRIN_DEFAULT', name: 'ケルブリン', description: 'ケルブリンに関する全ての通知です' },
       },
     ]);
-    expect(vi.mocked(console.error).mock.calls.join('\n')).toContain('error in FCM.createNotificationCannel(): Error: not available');
+    expect(vi.mocked(console.error).mock.calls.join('\n')).toContain(
+      'error in FCM.createNotificationCannel(): Error: not available',
+    );
     expect(vendor.crashReporting.collectionEnabled).toBe(true);
   });
 

@@ -106,7 +106,9 @@ export class FirebaseManager {
     await this.createNotificationChannel();
     this.subscriptions ??= [
       this.messaging.onMessage((message: PushMessage) => this.logger.debug(`onMessage: ${textOf(message)}`)),
-      this.messaging.onMessageOpenedApp((message: PushMessage) => this.logger.debug(`onMessageOpened: ${textOf(message)}`)),
+      this.messaging.onMessageOpenedApp((message: PushMessage) =>
+        this.logger.debug(`onMessageOpened: ${textOf(message)}`),
+      ),
     ];
     await this.vendor.crashReporting.setCollectionEnabled(true);
     ViewErrors.setHandler((error, stack) => {
@@ -195,9 +197,7 @@ export class FirebaseManager {
       const remote = versionParts(remoteText);
       const local = versionParts(Environment.appVersion);
       if (remote === undefined || local === undefined) {
-        this.logger.error(
-          `version is not made of integers: remote "${remoteText}", local "${Environment.appVersion}"`,
-        );
+        this.logger.error(`version is not made of integers: remote "${remoteText}", local "${Environment.appVersion}"`);
         return false;
       }
       const shown = [...remote, 0, 0].slice(0, Math.max(3, remote.length));

@@ -86,7 +86,15 @@ afterEach(() => {
 });
 
 function row<T>(decode: Decoding<T>, extra: Partial<OperationRow<T>> = {}): OperationRow<T> {
-  return { method: 'GET', path: 'items', tokenStep: true, headers: 'standard', decode, log: 'none', ...extra } as OperationRow<T>;
+  return {
+    method: 'GET',
+    path: 'items',
+    tokenStep: true,
+    headers: 'standard',
+    decode,
+    log: 'none',
+    ...extra,
+  } as OperationRow<T>;
 }
 
 const GOOD = '{"id":1,"at":"2024-03-05T00:00:00+09:00"}';
@@ -224,7 +232,9 @@ describe('decoding modes on a 2xx answer', () => {
     Environment.isDebug = true;
     fakeServer(() => ({ status: 200, body }));
     const decoding =
-      mode in singleModes ? singleModes[mode as keyof typeof singleModes][0] : listModes[mode as keyof typeof listModes];
+      mode in singleModes
+        ? singleModes[mode as keyof typeof singleModes][0]
+        : listModes[mode as keyof typeof listModes];
     const r = await APIClient.shared.request<unknown>(row<unknown>(decoding as Decoding<unknown>));
     if (outcome === 'fail') {
       expect(r?.error?.errorMessage).toBe(DATA_LOAD_FAILURE_MESSAGE);
@@ -258,14 +268,33 @@ describe('failure answers', () => {
   it('an ErrorResponse body is answered as the error', async () => {
     fakeServer(() => ({ status: 422, body: '{"http_status":422,"error_message":"入力が正しくありません"}' }));
     const r = await APIClient.shared.request(row(decode));
-    expect(r).toMatchObject({ statusCode: 422, data: undefined, error: { httpStatus: 422, errorMessage: '入力が正しくありません' } });
+    expect(r).toMatchObject({
+      statusCode: 422,
+      data: undefined,
+      error: { httpStatus: 422, errorMessage: '入力が正しくありません' },
+    });
   });
 
   it.each([
     ['transport failure', () => new TypeError('Failed to fetch'), 0, TRANSPORT_FAILURE_MESSAGE],
-    ['non-JSON error body', () => ({ status: 502, body: '<html>Bad gateway</html>' }), 502, 'エラーが発生しました（502）'],
-    ['JSON error body that is not an ErrorResponse', () => ({ status: 500, body: '[1,2]' }), 500, 'エラーが発生しました（500）'],
-    ['mistyped ErrorResponse', () => ({ status: 400, body: '{"http_status":"400"}' }), 400, 'エラーが発生しました（400）'],
+    [
+      'non-JSON error body',
+      () => ({ status: 502, body: '<html>Bad gateway</html>' }),
+      502,
+      'エラーが発生しました（502）',
+    ],
+    [
+      'JSON error body that is not an ErrorResponse',
+      () => ({ status: 500, body: '[1,2]' }),
+      500,
+      'エラーが発生しました（500）',
+    ],
+    [
+      'mistyped ErrorResponse',
+      () => ({ status: 400, body: '{"http_status":"400"}' }),
+      400,
+      'エラーが発生しました（400）',
+    ],
     ['2xx body with a missing value', () => ({ status: 200, body: MISSING }), 200, DATA_LOAD_FAILURE_MESSAGE],
   ] as const)('%s answers a failure Result and touches no login state', async (_n, answer, status, message) => {
     const member = User.create({ id: 7, token: 'tok' });
@@ -285,7 +314,9 @@ describe('failure answers', () => {
 
   it('a row may skip the error body and answer its own data (an empty list, no error)', async () => {
     const server = fakeServer(() => ({ status: 500, body: '<html>' }));
-    const r = await APIClient.shared.request(row(Decode.loggedEmptyList(Item.fromJson), { failure: { readBody: false, data: [] } }));
+    const r = await APIClient.shared.request(
+      row(Decode.loggedEmptyList(Item.fromJson), { failure: { readBody: false, data: [] } }),
+    );
     expect(r).toMatchObject({ statusCode: 500, data: [], error: undefined });
     expect(Result.isSuccess(r)).toBe(false);
     expect(server.textReads).toBe(0);
@@ -313,7 +344,14 @@ describe('failure answers', () => {
   ] as const)('callbacks: %s calls only %s, body not read', async (_n, answer, which) => {
     const calls: string[] = [];
     const server = fakeServer(answer);
-    await APIClient.shared.request(row(Decode.callbacks(() => calls.push('success'), () => calls.push('failure'))));
+    await APIClient.shared.request(
+      row(
+        Decode.callbacks(
+          () => calls.push('success'),
+          () => calls.push('failure'),
+        ),
+      ),
+    );
     expect(calls).toEqual([which]);
     expect(server.textReads).toBe(0);
   });
@@ -341,7 +379,14 @@ describe('failure answers', () => {
     APIClient.shared.token = undefined;
     const calls: string[] = [];
     fakeServer(() => ({ status: 200 }));
-    await APIClient.shared.request(row(Decode.callbacks(() => calls.push('s'), () => calls.push('f'))));
+    await APIClient.shared.request(
+      row(
+        Decode.callbacks(
+          () => calls.push('s'),
+          () => calls.push('f'),
+        ),
+      ),
+    );
     expect(calls).toEqual([]);
   });
 });
@@ -366,10 +411,18 @@ describe('headers and bodies', () => {
 
   it.each([
     ['no body', {}, undefined, undefined],
-    ['a form', { method: 'POST', form: { email: 'a b@x.jp', flag: true, off: false, n: 12, skip: undefined, ids: [1, 2] } },
-      'application/x-www-form-urlencoded; charset=utf-8', 'email=a+b%40x.jp&flag=true&off=false&n=12&ids%5B%5D=1&ids%5B%5D=2'],
-    ['a JSON object', { method: 'PATCH', headers: 'json', json: { type: 'gift', address_id: 3, option_ids: [1], skip: undefined } },
-      'application/json; charset=utf-8', '{"type":"gift","address_id":3,"option_ids":[1]}'],
+    [
+      'a form',
+      { method: 'POST', form: { email: 'a b@x.jp', flag: true, off: false, n: 12, skip: undefined, ids: [1, 2] } },
+      'application/x-www-form-urlencoded; charset=utf-8',
+      'email=a+b%40x.jp&flag=true&off=false&n=12&ids%5B%5D=1&ids%5B%5D=2',
+    ],
+    [
+      'a JSON object',
+      { method: 'PATCH', headers: 'json', json: { type: 'gift', address_id: 3, option_ids: [1], skip: undefined } },
+      'application/json; charset=utf-8',
+      '{"type":"gift","address_id":3,"option_ids":[1]}',
+    ],
   ] as const)('sends %s with its content type', async (_n, extra, contentType, body) => {
     const server = fakeServer(() => ({ status: 200, body: GOOD }));
     await APIClient.shared.request(row(Decode.none(), extra as Partial<OperationRow<never>>));
@@ -389,20 +442,45 @@ describe('headers and bodies', () => {
 describe('addresses', () => {
   const tricky = 'a&b#c d/e?f=ビール';
   it.each([
-    ['query values are percent-encoded', { path: 'liquors', query: { jan_code: tricky } },
-      'https://api.test/api/v2/liquors?jan_code=a%26b%23c%20d%2Fe%3Ff%3D%E3%83%93%E3%83%BC%E3%83%AB'],
-    ['path values are percent-encoded', { path: apiPath`gift_codes/${tricky}/exchange` },
-      'https://api.test/api/v2/gift_codes/a%26b%23c%20d%2Fe%3Ff%3D%E3%83%93%E3%83%BC%E3%83%AB/exchange'],
-    ['a leading "/" gives a double slash', { path: apiPath`/users/${42}/addresses`, query: { order_id: 5 } },
-      'https://api.test/api/v2//users/42/addresses?order_id=5'],
-    ['an absent path value is the text null', { path: apiPath`users/${undefined}/billing_cards` },
-      'https://api.test/api/v2/users/null/billing_cards'],
-    ['arrays repeat "key[]", booleans are words, absent values are left out', {
-      path: 'users/beers',
-      query: { page: 1, sort: 'id', liquor_style_categories: ['IPA', 'スタウト'], is_rated: false, keyword: undefined },
-    }, 'https://api.test/api/v2/users/beers?page=1&sort=id&liquor_style_categories[]=IPA&liquor_style_categories[]=%E3%82%B9%E3%82%BF%E3%82%A6%E3%83%88&is_rated=false'],
-    ['a path with its own query is extended with "&"', { path: apiPath`users/cancel_skip?order_id=${9}`, query: { x: 'y' } },
-      'https://api.test/api/v2/users/cancel_skip?order_id=9&x=y'],
+    [
+      'query values are percent-encoded',
+      { path: 'liquors', query: { jan_code: tricky } },
+      'https://api.test/api/v2/liquors?jan_code=a%26b%23c%20d%2Fe%3Ff%3D%E3%83%93%E3%83%BC%E3%83%AB',
+    ],
+    [
+      'path values are percent-encoded',
+      { path: apiPath`gift_codes/${tricky}/exchange` },
+      'https://api.test/api/v2/gift_codes/a%26b%23c%20d%2Fe%3Ff%3D%E3%83%93%E3%83%BC%E3%83%AB/exchange',
+    ],
+    [
+      'a leading "/" gives a double slash',
+      { path: apiPath`/users/${42}/addresses`, query: { order_id: 5 } },
+      'https://api.test/api/v2//users/42/addresses?order_id=5',
+    ],
+    [
+      'an absent path value is the text null',
+      { path: apiPath`users/${undefined}/billing_cards` },
+      'https://api.test/api/v2/users/null/billing_cards',
+    ],
+    [
+      'arrays repeat "key[]", booleans are words, absent values are left out',
+      {
+        path: 'users/beers',
+        query: {
+          page: 1,
+          sort: 'id',
+          liquor_style_categories: ['IPA', 'スタウト'],
+          is_rated: false,
+          keyword: undefined,
+        },
+      },
+      'https://api.test/api/v2/users/beers?page=1&sort=id&liquor_style_categories[]=IPA&liquor_style_categories[]=%E3%82%B9%E3%82%BF%E3%82%A6%E3%83%88&is_rated=false',
+    ],
+    [
+      'a path with its own query is extended with "&"',
+      { path: apiPath`users/cancel_skip?order_id=${9}`, query: { x: 'y' } },
+      'https://api.test/api/v2/users/cancel_skip?order_id=9&x=y',
+    ],
   ] as const)('%s', async (_n, extra, url) => {
     const server = fakeServer(() => ({ status: 200 }));
     await APIClient.shared.request(row(Decode.none(), extra));
@@ -430,7 +508,9 @@ describe('developer log', () => {
 
   it('writes nothing with the debug flag off', async () => {
     fakeServer(() => ({ status: 200, body: MALFORMED }));
-    await APIClient.shared.request(loginLike({ before: ['address', 'form'], after: ['address', 'form', 'responseBody'] }));
+    await APIClient.shared.request(
+      loginLike({ before: ['address', 'form'], after: ['address', 'form', 'responseBody'] }),
+    );
     expect(consoleLog).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
   });
@@ -455,7 +535,9 @@ describe('developer log', () => {
       order.push('sent');
       return { status: 200, text: async () => GOOD2 };
     };
-    await APIClient.shared.request(row(Decode.loggedAbsent(Item.fromJson), { method: 'POST', form: { a: 1 }, log: { before: ['address', 'form'] } }));
+    await APIClient.shared.request(
+      row(Decode.loggedAbsent(Item.fromJson), { method: 'POST', form: { a: 1 }, log: { before: ['address', 'form'] } }),
+    );
     expect(order).toEqual(['log:https://api.test/api/v2/items', 'log:{"a":"1"}', 'sent']);
   });
 
@@ -463,8 +545,12 @@ describe('developer log', () => {
     Environment.isDebug = true;
     APIClient.shared.token = 'held-token-secret';
     fakeServer(() => ({ status: 200, body: '{"id":1,"token":"new-token-secret","at":"bad"}' }));
-    await APIClient.shared.request(loginLike({ before: ['address', 'form'], after: ['address', 'form', 'responseBody'] }));
-    const written = [...consoleLog.mock.calls, ...consoleError.mock.calls].map((c: unknown[]) => String(c[0])).join('\n');
+    await APIClient.shared.request(
+      loginLike({ before: ['address', 'form'], after: ['address', 'form', 'responseBody'] }),
+    );
+    const written = [...consoleLog.mock.calls, ...consoleError.mock.calls]
+      .map((c: unknown[]) => String(c[0]))
+      .join('\n');
     expect(written).toContain('a@b.jp');
     for (const secret of ['held-token-secret', 'new-token-secret', 'pw-secret', '4242424242424242', 'push-secret']) {
       expect(written).not.toContain(secret);
@@ -474,8 +560,13 @@ describe('developer log', () => {
 
 describe('storing the signed-in member', () => {
   const signin = (): OperationRow<User> & { tokenStep: false } => ({
-    method: 'POST', path: 'signin', tokenStep: false, headers: 'userAgentOnly', form: { email: 'e', password: 'p' },
-    decode: Decode.loggedAbsent(User.fromJson), log: 'none',
+    method: 'POST',
+    path: 'signin',
+    tokenStep: false,
+    headers: 'userAgentOnly',
+    form: { email: 'e', password: 'p' },
+    decode: Decode.loggedAbsent(User.fromJson),
+    log: 'none',
   });
 
   it('a 2xx member replaces member and token and stores the token', async () => {
@@ -490,7 +581,10 @@ describe('storing the signed-in member', () => {
   it('a 2xx malformed member clears member and token in memory but keeps the stored token', async () => {
     APIClient.shared.user = User.create({ id: 1 });
     localStorage.setItem('PintavaleKey.PintavaleToken', 'old');
-    fakeServer(() => ({ status: 200, body: '{"id":5,"token":"new","current_plan_history":{"id":1,"started_at":"bad"}}' }));
+    fakeServer(() => ({
+      status: 200,
+      body: '{"id":5,"token":"new","current_plan_history":{"id":1,"started_at":"bad"}}',
+    }));
     const r = await APIClient.shared.storeSignedInMember(await APIClient.shared.request(signin()));
     expect(Result.isSuccess(r)).toBe(true);
     expect(APIClient.shared.user).toBeUndefined();

@@ -205,7 +205,11 @@ function single<T>(mode: DecodingMode, read: Reader<T>, logs: boolean, parseInGu
   };
 }
 
-function list<E>(mode: DecodingMode, read: Reader<E>, opts: { nullAsEmpty: boolean; parseInGuard: boolean }): Decoding<E[]> {
+function list<E>(
+  mode: DecodingMode,
+  read: Reader<E>,
+  opts: { nullAsEmpty: boolean; parseInGuard: boolean },
+): Decoding<E[]> {
   return {
     mode,
     readsBody: true,
@@ -260,7 +264,8 @@ export const Decode = {
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type HeaderSet = 'standard' | 'json' | 'userAgentOnly' | 'authorizationOnly';
 export type LogItem = 'address' | 'form' | 'json' | 'responseBody';
-export type LogRule = 'default' | 'none' | { readonly before?: readonly LogItem[]; readonly after?: readonly LogItem[] };
+export type LogRule =
+  'default' | 'none' | { readonly before?: readonly LogItem[]; readonly after?: readonly LogItem[] };
 
 export interface RawAnswer {
   readonly status: number;
@@ -452,7 +457,8 @@ export class APIClient extends APIClientExtension {
     const writeLog = (items: readonly LogItem[] | undefined, responseBody?: string): void => {
       for (const item of items ?? []) {
         if (item === 'address') this.logger.debug(address);
-        else if (item === 'form' && row.form !== undefined) this.logger.debug(JSON.stringify(Object.fromEntries(pairsOf(row.form))));
+        else if (item === 'form' && row.form !== undefined)
+          this.logger.debug(JSON.stringify(Object.fromEntries(pairsOf(row.form))));
         else if (item === 'json' && row.json !== undefined) this.logger.debug(JSON.stringify(row.json));
         else if (item === 'responseBody' && responseBody !== undefined) this.logger.debug(responseBody);
       }

@@ -42,10 +42,7 @@ export const BuildSettings = {
     return import.meta.env.VITE_APP_ID ?? PRODUCTION_APP_ID;
   },
   get stableAppIds(): readonly string[] {
-    return idList(import.meta.env.VITE_STABLE_APP_IDS, [
-      `${PRODUCTION_APP_ID}.stable`,
-      'jp.kelbrin.member_app.stable',
-    ]);
+    return idList(import.meta.env.VITE_STABLE_APP_IDS, [`${PRODUCTION_APP_ID}.stable`, 'jp.kelbrin.member_app.stable']);
   },
   get stagingAppIds(): readonly string[] {
     return idList(import.meta.env.VITE_STAGING_APP_IDS, [

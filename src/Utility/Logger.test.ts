@@ -39,12 +39,22 @@ describe('Logger', () => {
   it('never writes a secret, even under the debug flag', () => {
     Environment.isDebug = true;
     const logger = new Logger();
-    logger.debug('{"id":1,"token":"tok-123","password": "pw-456","card_number":"4242424242424242","fcm_token":"push-789"}');
+    logger.debug(
+      '{"id":1,"token":"tok-123","password": "pw-456","card_number":"4242424242424242","fcm_token":"push-789"}',
+    );
     logger.debug('https://x/api/v2/login?email=a%40b&password=pw-456&fcm_token=push-789');
     logger.debug('email=a&password=pw-456&new_password=pw-457&cvc=123&number=4111111111111111');
     logger.debug({ authorization: 'Bearer tok-123' });
     const written = log.mock.calls.map((c: unknown[]) => String(c[0])).join('\n');
-    for (const secret of ['tok-123', 'pw-456', 'pw-457', '4242424242424242', 'push-789', 'cvc=123', '4111111111111111']) {
+    for (const secret of [
+      'tok-123',
+      'pw-456',
+      'pw-457',
+      '4242424242424242',
+      'push-789',
+      'cvc=123',
+      '4111111111111111',
+    ]) {
       expect(written).not.toContain(secret);
     }
     expect(written).toContain('"id":1');
@@ -58,7 +68,10 @@ describe('redactSecrets', () => {
     ['{"user":{"access_token":"a\\"b"}}', '{"user":{"access_token":"***"}}'],
     ['{"token": null}', '{"token": null}'],
     ['a=1&password=x&b=2', 'a=1&password=***&b=2'],
-    ['{"card_id":12,"name":"山田","jan_code":"4901234567894","tel":"0312345678"}', '{"card_id":12,"name":"山田","jan_code":"4901234567894","tel":"0312345678"}'],
+    [
+      '{"card_id":12,"name":"山田","jan_code":"4901234567894","tel":"0312345678"}',
+      '{"card_id":12,"name":"山田","jan_code":"4901234567894","tel":"0312345678"}',
+    ],
     ['{"number":"4242424242424242","phone_number":"09012345678"}', '{"number":"***","phone_number":"09012345678"}'],
   ])('%s → %s', (input, output) => {
     expect(redactSecrets(input)).toBe(output);

@@ -117,7 +117,10 @@ describe('ShareUtil.share', () => {
 
   it('copies the text where the browser has no Web Share', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
-    vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { share: undefined, clipboard: { writeText } }));
+    vi.stubGlobal(
+      'navigator',
+      Object.assign(Object.create(navigator) as Navigator, { share: undefined, clipboard: { writeText } }),
+    );
     await expect(ShareUtil.share({ text: '招待コード' })).resolves.toBe('copiedText');
     expect(writeText).toHaveBeenCalledWith('招待コード');
   });

@@ -48,7 +48,7 @@ describe('device store', () => {
     expect(APIClient.shared.user).toBe(member);
   });
 
-  it('passes the store\'s own errors to the caller', async () => {
+  it("passes the store's own errors to the caller", async () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });

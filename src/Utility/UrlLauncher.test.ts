@@ -4,14 +4,18 @@ import { urlLauncherOpen } from './UrlLauncher';
 afterEach(() => vi.restoreAllMocks());
 
 describe('urlLauncherOpen', () => {
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd', 'intent://x', 'not an address', ''])(
-    'refuses %j and opens nothing',
-    async (url) => {
-      const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await expect(urlLauncherOpen(url)).rejects.toThrow(`Could not Launch ${url}`);
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://x',
+    'not an address',
+    '',
+  ])('refuses %j and opens nothing', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(urlLauncherOpen(url)).rejects.toThrow(`Could not Launch ${url}`);
+    expect(open).not.toHaveBeenCalled();
+  });
 
   it.each(['https://example.com/a?b=1', 'http://example.com'])('opens %s in a new tab without opener', async (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

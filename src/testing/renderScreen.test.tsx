@@ -35,7 +35,10 @@ describe('renderScreen', () => {
   it('answers requests through the test and records them with their path, form and headers', async () => {
     const { requests } = renderScreen(<Greeting />, {
       member: { id: 7 },
-      fetch: (r) => (r.method === 'PATCH' && r.path === 'users/update_password' ? { status: 200, body: { email: 'a@example.test' } } : undefined),
+      fetch: (r) =>
+        r.method === 'PATCH' && r.path === 'users/update_password'
+          ? { status: 200, body: { email: 'a@example.test' } }
+          : undefined,
     });
     const changed = await APIClient.shared.updatePassword(
       PasswordInputForm.create({ currentPassword: 'old', newPassword: 'new1', confirmNewPassword: 'new1' }),

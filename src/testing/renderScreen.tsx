@@ -101,18 +101,24 @@ export interface ShownToast {
 function shownToasts(): ShownToast[] {
   return toast.getToasts().flatMap((t) => {
     if (!('title' in t) || typeof t.title !== 'string') return [];
-    const type = String(t.className ?? '').includes(`kelbrin-toast-${ToastType.success}`) ? ToastType.success : ToastType.failure;
+    const type = String(t.className ?? '').includes(`kelbrin-toast-${ToastType.success}`)
+      ? ToastType.success
+      : ToastType.failure;
     return [{ text: t.title, type }];
   });
 }
 
 function readRequest(url: string, init: FetchInit): SentRequest {
   const address = new URL(url);
-  const below = url.startsWith(TEST_API_BASE) ? address.pathname.slice(new URL(TEST_API_BASE).pathname.length) : address.pathname;
+  const below = url.startsWith(TEST_API_BASE)
+    ? address.pathname.slice(new URL(TEST_API_BASE).pathname.length)
+    : address.pathname;
   const type = Object.entries(init.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   let json: unknown;
   if (init.body !== undefined && type.startsWith('application/json')) json = JSON.parse(init.body) as unknown;
-  const form = new URLSearchParams(init.body !== undefined && type.startsWith('application/x-www-form-urlencoded') ? init.body : '');
+  const form = new URLSearchParams(
+    init.body !== undefined && type.startsWith('application/x-www-form-urlencoded') ? init.body : '',
+  );
   return {
     method: init.method,
     url,
@@ -147,7 +153,8 @@ export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): 
     requests.push(request);
     const answer = (await options.fetch?.(request)) ?? unanswered(request);
     if (answer instanceof Error) throw answer;
-    const text = typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
+    const text =
+      typeof answer.body === 'string' ? answer.body : answer.body === undefined ? '' : JSON.stringify(answer.body);
     return { status: answer.status, text: async () => text };
   };
 

@@ -63,7 +63,8 @@ export function renderBeerLabel(look: LabelLook): Buffer {
         half = neckHalf + (bodyHalf - neckHalf) * Math.sin((s * Math.PI) / 2);
       } else if (y >= bodyTop && y <= bodyBottom) {
         const r = 10;
-        half = y > bodyBottom - r ? bodyHalf - r + Math.sqrt(Math.max(0, r * r - (y - (bodyBottom - r)) ** 2)) : bodyHalf;
+        half =
+          y > bodyBottom - r ? bodyHalf - r + Math.sqrt(Math.max(0, r * r - (y - (bodyBottom - r)) ** 2)) : bodyHalf;
       }
       if (y >= neckTop - 10 && y < neckTop && dx <= neckHalf + 3) c = cap;
       else if (half > 0 && dx <= half) {
@@ -74,8 +75,9 @@ export function renderBeerLabel(look: LabelLook): Buffer {
           const lx = x + 0.5 - (cx - bodyHalf + 4);
           const labelW = (bodyHalf - 4) * 2;
           if (ly < 6 || ly > labelBottom - labelTop - 6) c = labelDark;
-          else if (pattern === 0 && Math.floor((lx / labelW) * stripes * 2) % 2 === 0 && (ly < 24 || ly > 66)) c = accent;
-          else if (pattern === 1 && (Math.floor((lx + ly) / 9) % 2 === 0) && (ly < 22 || ly > 68)) c = accent;
+          else if (pattern === 0 && Math.floor((lx / labelW) * stripes * 2) % 2 === 0 && (ly < 24 || ly > 66))
+            c = accent;
+          else if (pattern === 1 && Math.floor((lx + ly) / 9) % 2 === 0 && (ly < 22 || ly > 68)) c = accent;
           else if (pattern === 2 && ly >= 14 && ly <= 20) c = accent;
           const ex = x + 0.5 - cx;
           const ey = y - (labelTop + 45);

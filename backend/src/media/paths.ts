@@ -7,4 +7,5 @@ export const beerImagePath = (beerId: number) => `/media/beers/${beerId}.png`;
 export const productImagePath = (productId: number, position: number) => `/media/products/${productId}-${position}.png`;
 export const bannerImagePath = (productId: number) => `/media/banners/${productId}.png`;
 export const planImagePath = (planId: number) => `/media/plans/${planId}.png`;
-export const giftProductImagePath = (giftProductId: number, position: number) => `/media/gift_exchange/${giftProductId}-${position}.png`;
+export const giftProductImagePath = (giftProductId: number, position: number) =>
+  `/media/gift_exchange/${giftProductId}-${position}.png`;

@@ -40,7 +40,8 @@ class Canvas {
   }
 
   rect(x0: number, y0: number, w: number, h: number, c: RGB): void {
-    for (let y = Math.round(y0); y < Math.round(y0 + h); y++) for (let x = Math.round(x0); x < Math.round(x0 + w); x++) this.set(x, y, c);
+    for (let y = Math.round(y0); y < Math.round(y0 + h); y++)
+      for (let x = Math.round(x0); x < Math.round(x0 + w); x++) this.set(x, y, c);
   }
 
   /** Rounded-top bottle: body, shoulder, neck and cap, with a label band. */

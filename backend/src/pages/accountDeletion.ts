@@ -24,7 +24,8 @@ export const ACCOUNT_DELETION_PATH = '/settings/unsubscribe';
 const TITLE = '退会手続き';
 
 export const AccountDeletionTexts = {
-  invalid: 'このページは有効期限が切れたか、すでに使用されています。お手数ですが、アプリの「設定」→「退会」からもう一度開いてください。',
+  invalid:
+    'このページは有効期限が切れたか、すでに使用されています。お手数ですが、アプリの「設定」→「退会」からもう一度開いてください。',
   confirmationMissing: '「上記を確認しました」にチェックを入れてください。',
   done: '退会が完了しました',
 } as const;
@@ -44,7 +45,10 @@ export function withdrawMember(db: DB, memberId: number, now: Date): void {
       `UPDATE members SET withdrawn_at = ?, email = ?, password_hash = 'withdrawn', last_name = '', first_name = '',
          last_name_kana = '', first_name_kana = '', gender = 'unknown', birthday = NULL WHERE id = ? AND withdrawn_at IS NULL`,
     ).run(at, `withdrawn-${memberId}@withdrawn.invalid`, memberId);
-    db.prepare('UPDATE plan_histories SET ended_at = ?, is_stop = 1 WHERE member_id = ? AND ended_at IS NULL').run(at, memberId);
+    db.prepare('UPDATE plan_histories SET ended_at = ?, is_stop = 1 WHERE member_id = ? AND ended_at IS NULL').run(
+      at,
+      memberId,
+    );
     const open = db
       .prepare(
         `SELECT o.id, s.skip_deadline_at FROM delivery_orders o JOIN delivery_schedules s ON s.id = o.delivery_schedule_id
@@ -100,7 +104,8 @@ export async function accountDeletionRoutes(app: FastifyInstance): Promise<void>
     const tokenId = tokenIdOf(request.body);
     const now = app.now();
     if (!peekLoginToken(app.db, tokenId, now).ok) return sendInvalid(reply);
-    if (fields(request.body).confirmed !== '1') return sendForm(reply, tokenId, AccountDeletionTexts.confirmationMissing);
+    if (fields(request.body).confirmed !== '1')
+      return sendForm(reply, tokenId, AccountDeletionTexts.confirmationMissing);
     const withdrawn = app.db.transaction((): boolean => {
       const check = redeemLoginToken(app.db, tokenId, now);
       if (!check.ok) return false;

@@ -34,7 +34,9 @@ interface GiftTarget {
 function findTarget(db: DB, code: string): GiftTarget | undefined {
   if (!/^[A-Za-z0-9_-]{4,64}$/.test(code)) return undefined;
   const order = db
-    .prepare("SELECT id, product_name, shipping_address FROM generic_orders WHERE edit_code = ? AND shipping_type = 'anonymous_gift' AND is_cancel = 0")
+    .prepare(
+      "SELECT id, product_name, shipping_address FROM generic_orders WHERE edit_code = ? AND shipping_type = 'anonymous_gift' AND is_cancel = 0",
+    )
     .get(code) as { id: number; product_name: string; shipping_address: string | null } | undefined;
   if (order) {
     const product = db
@@ -80,11 +82,22 @@ interface Entry {
   arrival_time_width: string;
 }
 
-const EMPTY: Entry = { name: '', zipcode: '', prefecture: '', city: '', street: '', building: '', tel: '', arrival_date: '', arrival_time_width: 'none' };
+const EMPTY: Entry = {
+  name: '',
+  zipcode: '',
+  prefecture: '',
+  city: '',
+  street: '',
+  building: '',
+  tel: '',
+  arrival_date: '',
+  arrival_time_width: 'none',
+};
 
 function readEntry(body: unknown): Entry {
   const f = fields(body);
-  const text = (key: keyof Entry) => (typeof f[key] === 'string' ? (f[key] as string).normalize('NFKC').trim().slice(0, 200) : '');
+  const text = (key: keyof Entry) =>
+    typeof f[key] === 'string' ? (f[key] as string).normalize('NFKC').trim().slice(0, 200) : '';
   return {
     name: text('name'),
     zipcode: text('zipcode').replace(/-/g, ''),
@@ -101,7 +114,8 @@ function readEntry(body: unknown): Entry {
 function problemsOf(entry: Entry, today: string, firstArrival: string | undefined): string[] {
   const problems: string[] = [];
   // Bytes that are not UTF-8 arrive as lone surrogates (../params.ts) and could not be stored as typed.
-  if (Object.values(entry).some((text) => !text.isWellFormed())) problems.push('入力内容に使用できない文字が含まれています。');
+  if (Object.values(entry).some((text) => !text.isWellFormed()))
+    problems.push('入力内容に使用できない文字が含まれています。');
   if (entry.name === '' || entry.name.length > 50) problems.push('お名前を50文字以内で入力してください。');
   const area = /^\d{7}$/.test(entry.zipcode) ? areaOf(entry.zipcode) : undefined;
   if (!/^\d{7}$/.test(entry.zipcode)) problems.push(ArrivalMessages.zipcodeFormat);
@@ -111,19 +125,34 @@ function problemsOf(entry: Entry, today: string, firstArrival: string | undefine
   if (entry.street === '' || entry.street.length > 100) problems.push('番地を100文字以内で入力してください。');
   if (entry.building.length > 100) problems.push('建物名は100文字以内で入力してください。');
   if (!/^\d{10,11}$/.test(entry.tel)) problems.push('電話番号はハイフンなしの10桁または11桁の数字で入力してください。');
-  if (area && !isOfferedArrival(arrivalOffers(area, today, firstArrival), entry.arrival_date, entry.arrival_time_width)) {
+  if (
+    area &&
+    !isOfferedArrival(arrivalOffers(area, today, firstArrival), entry.arrival_date, entry.arrival_time_width)
+  ) {
     problems.push(ArrivalMessages.notOffered);
   }
   return problems;
 }
 
 function option(value: string, label: string, selected: boolean): SafeHtml {
-  return selected ? html`<option value="${value}" selected>${label}</option>` : html`<option value="${value}">${label}</option>`;
+  return selected
+    ? html`<option value="${value}" selected>${label}</option>`
+    : html`<option value="${value}">${label}</option>`;
 }
 
-function formPage(code: string, target: GiftTarget, entry: Entry, problems: readonly string[], today: string): SafeHtml {
+function formPage(
+  code: string,
+  target: GiftTarget,
+  entry: Entry,
+  problems: readonly string[],
+  today: string,
+): SafeHtml {
   // The mainland window; the chosen day is checked against the postal code's own offers on sending.
-  const dates = arrivalOffers({ zipcode: '', prefectureId: 13, remote: false, sundays: true }, today, target.firstArrival).map((o) => o.date);
+  const dates = arrivalOffers(
+    { zipcode: '', prefectureId: 13, remote: false, sundays: true },
+    today,
+    target.firstArrival,
+  ).map((o) => o.date);
   return html`
 <p>「${target.productName}」のギフトが届いています。お届け先とお届け希望日時をご入力ください。ご入力の住所は贈り主には表示されません。</p>
 ${problems.length > 0 ? html`<ul class="error">${problems.map((p) => html`<li>${p}</li>`)}</ul>` : ''}
@@ -172,15 +201,37 @@ export async function giftAddressRoutes(app: FastifyInstance): Promise<void> {
           `UPDATE generic_orders SET shipping_address = ?, ship_name = ?, ship_zipcode = ?, ship_tel = ?, arrival_date = ?,
              arrival_time_width = ?, delivery_date = ? WHERE id = ? AND shipping_address IS NULL`,
         )
-        .run(line, entry.name, entry.zipcode, entry.tel, entry.arrival_date, entry.arrival_time_width, addDays(entry.arrival_date, -1), target.id);
+        .run(
+          line,
+          entry.name,
+          entry.zipcode,
+          entry.tel,
+          entry.arrival_date,
+          entry.arrival_time_width,
+          addDays(entry.arrival_date, -1),
+          target.id,
+        );
     } else {
       app.db
         .prepare(
           `UPDATE delivery_orders SET ship_name = ?, ship_zipcode = ?, ship_tel = ?, ship_prefecture_id = ?, ship_address_line = ?,
              arrival_date = ?, arrival_time_width = ? WHERE id = ? AND ship_address_line IS NULL`,
         )
-        .run(entry.name, entry.zipcode, entry.tel, prefectureId, line, entry.arrival_date, entry.arrival_time_width, target.id);
+        .run(
+          entry.name,
+          entry.zipcode,
+          entry.tel,
+          prefectureId,
+          line,
+          entry.arrival_date,
+          entry.arrival_time_width,
+          target.id,
+        );
     }
-    return sendServicePage(reply, TITLE, html`<p>お届け先を登録しました。「${target.productName}」をお届けします。ありがとうございました。</p>`);
+    return sendServicePage(
+      reply,
+      TITLE,
+      html`<p>お届け先を登録しました。「${target.productName}」をお届けします。ありがとうございました。</p>`,
+    );
   });
 }

@@ -59,7 +59,9 @@ const contact = html`
 export function registerServicePages(app: FastifyInstance): void {
   app.get('/terms', (_req, reply) => sendServicePage(reply, '利用規約', terms));
   app.get('/faq', (_req, reply) => sendServicePage(reply, 'よくある質問', faq));
-  app.get('/faq/mobile_carriers_email', (_req, reply) => sendServicePage(reply, 'キャリアメールの受信設定', mobileCarriersEmail));
+  app.get('/faq/mobile_carriers_email', (_req, reply) =>
+    sendServicePage(reply, 'キャリアメールの受信設定', mobileCarriersEmail),
+  );
   app.get('/contact', (_req, reply) => sendServicePage(reply, 'お問い合わせ', contact));
   registerLinkPages(app);
 }

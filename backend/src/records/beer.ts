@@ -78,7 +78,9 @@ export function beerJsonList(db: DB, memberId: number, rows: readonly BeerRow[])
   const ids = rows.map((r) => r.id);
   const contents = new Map<number, ContentRow[]>();
   for (const c of db
-    .prepare(`SELECT beer_id, image, section_title, content FROM beer_contents WHERE beer_id IN (${placeholders(ids.length)}) ORDER BY beer_id, position`)
+    .prepare(
+      `SELECT beer_id, image, section_title, content FROM beer_contents WHERE beer_id IN (${placeholders(ids.length)}) ORDER BY beer_id, position`,
+    )
     .all(...ids) as ContentRow[]) {
     const list = contents.get(c.beer_id) ?? [];
     list.push(c);
@@ -175,6 +177,11 @@ export function foldSearchText(text: string): string {
 }
 
 /** The stored search text of a drink: name, brewery and style names. */
-export function beerSearchText(parts: { name: string; brand?: string | null; beerStyle?: string | null; beerStyleEng?: string | null }): string {
+export function beerSearchText(parts: {
+  name: string;
+  brand?: string | null;
+  beerStyle?: string | null;
+  beerStyleEng?: string | null;
+}): string {
   return foldSearchText([parts.name, parts.brand, parts.beerStyle, parts.beerStyleEng].filter((p) => p).join(' '));
 }

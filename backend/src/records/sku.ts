@@ -78,7 +78,10 @@ function groupsOf(options: readonly GiftOptionRow[]) {
 }
 
 function drinkIds(db: DB, skuId: number, kind: 'beer' | 'non_beer_liquor' | 'soft_drink'): number[] {
-  return db.prepare('SELECT beer_id FROM sku_drinks WHERE sku_id = ? AND kind = ? ORDER BY position').pluck().all(skuId, kind) as number[];
+  return db
+    .prepare('SELECT beer_id FROM sku_drinks WHERE sku_id = ? AND kind = ? ORDER BY position')
+    .pluck()
+    .all(skuId, kind) as number[];
 }
 
 function goods(db: DB, skuId: number, kind: 'appetizer' | 'accessory' | 'packing') {

@@ -11,8 +11,7 @@
  */
 
 export type Discount =
-  | { readonly kind: 'fixed'; readonly amountOff: number }
-  | { readonly kind: 'rate'; readonly percentOff: number };
+  { readonly kind: 'fixed'; readonly amountOff: number } | { readonly kind: 'rate'; readonly percentOff: number };
 
 export interface PricingInput {
   readonly itemPrice: number;

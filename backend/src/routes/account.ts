@@ -126,7 +126,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     if (emailTakenByOther(app.db, email)) throw new ApiError(422, AccountMessages.emailTaken);
     const passwordHash = hashPassword(password);
     const id = app.db
-      .prepare(`INSERT INTO members (email, password_hash, birthday, promotion_code, created_at) VALUES (?, ?, ?, ?, ?)`)
+      .prepare(
+        `INSERT INTO members (email, password_hash, birthday, promotion_code, created_at) VALUES (?, ?, ?, ?, ?)`,
+      )
       .run(email, passwordHash, birthday, newInvitationCode(app.db), isoJst(now)).lastInsertRowid;
     reply.code(201);
     return userInformationJson(findMemberById(app.db, Number(id))!);
@@ -166,7 +168,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       app.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(next), member.id);
       // Other devices sign in again with the new password; this one keeps working.
       app.db
-        .prepare('UPDATE member_tokens SET revoked = 1, revoked_at = ? WHERE member_id = ? AND revoked = 0 AND token_hash <> ?')
+        .prepare(
+          'UPDATE member_tokens SET revoked = 1, revoked_at = ? WHERE member_id = ? AND revoked = 0 AND token_hash <> ?',
+        )
         .run(now, member.id, hashToken(token));
     })();
     return userInformationJson(findMemberById(app.db, member.id)!);

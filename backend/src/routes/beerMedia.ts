@@ -45,7 +45,11 @@ export async function beerMediaRoutes(app: FastifyInstance): Promise<void> {
         .get(beerId) as { label_seed: number; style_id: number | null; style: string | null } | undefined;
       if (!row) return undefined;
       const styleHue = (row.style === null ? undefined : STYLE_HUES[row.style]) ?? ((row.style_id ?? 7) * 47) % 360;
-      return renderBeerLabel({ seed: row.label_seed || beerId, styleHue, darkGlass: row.style !== null && DARK_STYLES.has(row.style) });
+      return renderBeerLabel({
+        seed: row.label_seed || beerId,
+        styleHue,
+        darkGlass: row.style !== null && DARK_STYLES.has(row.style),
+      });
     });
   });
 }

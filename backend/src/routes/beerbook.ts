@@ -25,7 +25,18 @@ import type { DB } from '../db.js';
 import { ApiError } from '../errors.js';
 import { BEER_COLUMNS, type BeerRow, beerForMember, beerJsonList, foldSearchText } from '../records/beer.js';
 import { isoJst } from '../time.js';
-import { type Fields, fields, id, num, optBool, optInt, optOneOf, optStr, strAllowEmpty, strList } from '../validate.js';
+import {
+  type Fields,
+  fields,
+  id,
+  num,
+  optBool,
+  optInt,
+  optOneOf,
+  optStr,
+  strAllowEmpty,
+  strList,
+} from '../validate.js';
 import { operation } from './operation.js';
 
 export const KEEP_LIMIT = 3;
@@ -69,13 +80,30 @@ export function readBeerQuery(f: Fields): BeerQuery {
   const direction = optOneOf(f, 'direction', ['ASC', 'DESC'], { label: '並びの向き' }) ?? 'DESC';
   const display = optOneOf(f, 'display_status', ['unlocked', 'all'], { label: '表示するビール' });
   const keyword = optStr(f, 'keyword', { label: 'キーワード', max: 100 });
-  const keywords = keyword === undefined ? [] : foldSearchText(keyword).split(' ').filter((w) => w !== '').slice(0, 10);
+  const keywords =
+    keyword === undefined
+      ? []
+      : foldSearchText(keyword)
+          .split(' ')
+          .filter((w) => w !== '')
+          .slice(0, 10);
   const styles = strList(f, 'liquor_style_categories', { label: 'スタイル', max: 64, maxItems: 50 });
   const rated = optBool(f, 'is_rated', { label: '評価の有無' });
   const minRate = f.min_rate === undefined ? 0 : num(f, 'min_rate', { label: '評価の下限', min: 0, max: 5 });
   const maxRate = f.max_rate === undefined ? 5 : num(f, 'max_rate', { label: '評価の上限', min: 0, max: 5 });
   if (minRate > maxRate) throw new ApiError(422, BeerBookMessages.rateRange);
-  return { page, limit, sort, direction, unlockedOnly: display === 'unlocked', keywords, styles, rated, minRate, maxRate };
+  return {
+    page,
+    limit,
+    sort,
+    direction,
+    unlockedOnly: display === 'unlocked',
+    keywords,
+    styles,
+    rated,
+    minRate,
+    maxRate,
+  };
 }
 
 /** One page of the member's book (see the top of the file for the rules). */
@@ -83,7 +111,9 @@ export function queryBeerBook(db: DB, memberId: number, q: BeerQuery): BeerRow[]
   const where: string[] = ['b.in_book = 1'];
   const args: (string | number)[] = [memberId];
   if (q.styles.length > 0) {
-    where.push(`b.style_id IN (SELECT id FROM liquor_style_categories WHERE name IN (${q.styles.map(() => '?').join(', ')}))`);
+    where.push(
+      `b.style_id IN (SELECT id FROM liquor_style_categories WHERE name IN (${q.styles.map(() => '?').join(', ')}))`,
+    );
     args.push(...q.styles);
   }
   for (const word of q.keywords) {
@@ -125,9 +155,9 @@ interface BookEntry {
 }
 
 function bookEntry(db: DB, memberId: number, beerId: number): BookEntry {
-  const entry = db.prepare('SELECT is_kept, is_dislike FROM member_beers WHERE member_id = ? AND beer_id = ?').get(memberId, beerId) as
-    | BookEntry
-    | undefined;
+  const entry = db
+    .prepare('SELECT is_kept, is_dislike FROM member_beers WHERE member_id = ? AND beer_id = ?')
+    .get(memberId, beerId) as BookEntry | undefined;
   if (entry) return entry;
   const known = db.prepare('SELECT 1 FROM beers WHERE id = ?').get(beerId);
   throw new ApiError(known ? 422 : 404, known ? BeerBookMessages.notInBook : BeerBookMessages.unknownBeer);
@@ -165,7 +195,8 @@ export async function beerBookRoutes(app: FastifyInstance): Promise<void> {
   app.get('/users/beers/similar', operation('similarBeers'), async (request) => {
     const member = requireMember(request);
     const beerId = id(fields(request.query), 'beer_id', 'ビール');
-    const base = db.prepare('SELECT style_id FROM beers WHERE id = ?').get(beerId) as { style_id: number | null } | undefined;
+    const base = db.prepare('SELECT style_id FROM beers WHERE id = ?').get(beerId) as
+      { style_id: number | null } | undefined;
     if (!base) throw new ApiError(404, BeerBookMessages.unknownBeer);
     if (base.style_id === null) return [];
     // A beer's rating for this member: their own hearts, else the average of everyone's, else 3.
@@ -190,12 +221,22 @@ export async function beerBookRoutes(app: FastifyInstance): Promise<void> {
     const entry = bookEntry(db, memberId, beerId);
     if (entry.is_kept === 1) return;
     const beer = db
-      .prepare('SELECT b.is_keepable, c.name AS category FROM beers b JOIN drink_categories c ON c.id = b.category_id WHERE b.id = ?')
+      .prepare(
+        'SELECT b.is_keepable, c.name AS category FROM beers b JOIN drink_categories c ON c.id = b.category_id WHERE b.id = ?',
+      )
       .get(beerId) as { is_keepable: 0 | 1; category: string };
     if (beer.is_keepable !== 1 || beer.category !== 'beer') throw new ApiError(422, BeerBookMessages.notKeepable);
-    const kept = (db.prepare('SELECT COUNT(*) AS n FROM member_beers WHERE member_id = ? AND is_kept = 1').get(memberId) as { n: number }).n;
+    const kept = (
+      db.prepare('SELECT COUNT(*) AS n FROM member_beers WHERE member_id = ? AND is_kept = 1').get(memberId) as {
+        n: number;
+      }
+    ).n;
     if (kept >= KEEP_LIMIT) throw new ApiError(422, BeerBookMessages.keepLimit);
-    db.prepare('UPDATE member_beers SET is_kept = 1, kept_at = ? WHERE member_id = ? AND beer_id = ?').run(now, memberId, beerId);
+    db.prepare('UPDATE member_beers SET is_kept = 1, kept_at = ? WHERE member_id = ? AND beer_id = ?').run(
+      now,
+      memberId,
+      beerId,
+    );
   });
 
   app.put('/users/beers/keep', operation('keepBeer'), async (request) => {
@@ -219,7 +260,11 @@ export async function beerBookRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.patch('/users/beers/cancel_keep', operation('releaseBeer'), async (request) =>
-    markBeer(request, request.body, 'UPDATE member_beers SET is_kept = 0, kept_at = NULL WHERE member_id = ? AND beer_id = ?'),
+    markBeer(
+      request,
+      request.body,
+      'UPDATE member_beers SET is_kept = 0, kept_at = NULL WHERE member_id = ? AND beer_id = ?',
+    ),
   );
 
   app.post('/users/beers/dislike', operation('dislikeBeer'), async (request) =>
@@ -230,13 +275,15 @@ export async function beerBookRoutes(app: FastifyInstance): Promise<void> {
     markBeer(request, request.query, 'UPDATE member_beers SET is_dislike = 0 WHERE member_id = ? AND beer_id = ?'),
   );
 
-  const saveReview = db.transaction((memberId: number, beerId: number, rate: number, impression: string, now: string) => {
-    db.prepare(
-      `INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)
+  const saveReview = db.transaction(
+    (memberId: number, beerId: number, rate: number, impression: string, now: string) => {
+      db.prepare(
+        `INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (member_id, beer_id) DO UPDATE SET rate = excluded.rate, impression = excluded.impression, updated_at = excluded.updated_at`,
-    ).run(memberId, beerId, rate, impression, now);
-    db.prepare('UPDATE member_beers SET rate = ? WHERE member_id = ? AND beer_id = ?').run(rate, memberId, beerId);
-  });
+      ).run(memberId, beerId, rate, impression, now);
+      db.prepare('UPDATE member_beers SET rate = ? WHERE member_id = ? AND beer_id = ?').run(rate, memberId, beerId);
+    },
+  );
 
   app.post('/users/beers/review', operation('reviewUpdate'), async (request) => {
     const member = requireMember(request);
@@ -257,7 +304,8 @@ export async function beerBookRoutes(app: FastifyInstance): Promise<void> {
     const code = typeof raw === 'string' ? raw.trim() : '';
     if (!/^(\d{8}|\d{13})$/.test(code)) throw new ApiError(422, BeerBookMessages.janFormat);
     // Only drinks the beer book lists can be found (a soft drink is no craft beer to add).
-    const row = db.prepare('SELECT id FROM beers WHERE jan_code = ? AND in_book = 1').get(code) as { id: number } | undefined;
+    const row = db.prepare('SELECT id FROM beers WHERE jan_code = ? AND in_book = 1').get(code) as
+      { id: number } | undefined;
     if (!row) throw new ApiError(404, BeerBookMessages.janUnknown);
     return answerBeer(db, member, row.id);
   });

@@ -50,7 +50,8 @@ export const DeliveryRouteMessages = {
   noDelivered: 'まだお届けした配送はありません。',
   alreadySkipped: 'この配送はすでにスキップされています。',
   notSkipped: 'この配送はスキップされていません。',
-  skipClosed: (deadline: string) => `スキップの受付期限（${shortTime(deadline)}）を過ぎているため、この配送はスキップできません。`,
+  skipClosed: (deadline: string) =>
+    `スキップの受付期限（${shortTime(deadline)}）を過ぎているため、この配送はスキップできません。`,
   skipUndoClosed: 'スキップの受付期限を過ぎているため、スキップを取り消せません。',
   notChangeable: 'この配送はお届け内容を変更できません。',
   notGift: 'この配送はギフトではありません。',
@@ -126,16 +127,18 @@ const ADDRESS_COLUMNS = 'id, name, zipcode, prefecture, city, street, building';
 
 /** The member's address with this id, or undefined (another member's address included). */
 export function memberAddress(db: DB, memberId: number, addressId: number): MemberAddress | undefined {
-  const row = db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE id = ? AND member_id = ?`).get(addressId, memberId) as
-    | AddressRow
-    | undefined;
+  const row = db
+    .prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE id = ? AND member_id = ?`)
+    .get(addressId, memberId) as AddressRow | undefined;
   return row ? toMemberAddress(row) : undefined;
 }
 
 /** The member's own delivery address (the one marked as shipping target), or undefined. */
 export function memberShippingTarget(db: DB, memberId: number): MemberAddress | undefined {
   const row = db
-    .prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE member_id = ? AND is_shipping_target = 1 ORDER BY id LIMIT 1`)
+    .prepare(
+      `SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE member_id = ? AND is_shipping_target = 1 ORDER BY id LIMIT 1`,
+    )
     .get(memberId) as AddressRow | undefined;
   return row ? toMemberAddress(row) : undefined;
 }
@@ -158,7 +161,9 @@ function chosenOptions(db: DB, orderId: number): GiftOptionRow[] {
 
 function offeredSkuIds(db: DB, scheduleId: number): { skuScheduleId: number; skuId: number }[] {
   return (
-    db.prepare('SELECT id, sku_id FROM sku_schedules WHERE delivery_schedule_id = ? ORDER BY sort_order, id').all(scheduleId) as {
+    db
+      .prepare('SELECT id, sku_id FROM sku_schedules WHERE delivery_schedule_id = ? ORDER BY sort_order, id')
+      .all(scheduleId) as {
       id: number;
       sku_id: number;
     }[]
@@ -177,7 +182,9 @@ export function deliveryJson(db: DB, order: DeliveryOrderRow, now: Date) {
   const shippingCost = shippingCostOf(db, order.ship_prefecture_id);
   const difference = sku.difference_of_plan;
   const chargeable = order.status !== 'skipped' && order.payment_status !== 'cancel';
-  const totalPrice = chargeable ? Math.max(0, order.default_price + difference + optionPrice + shippingCost - order.discount_amount) : 0;
+  const totalPrice = chargeable
+    ? Math.max(0, order.default_price + difference + optionPrice + shippingCost - order.discount_amount)
+    : 0;
   return {
     id: order.id,
     delivery_schedule_id: order.delivery_schedule_id,
@@ -282,18 +289,30 @@ interface DeliveryUpdate {
 }
 
 /** Checks a whole update against the order's rules; throws before anything is written. */
-function checkUpdate(db: DB, order: DeliveryOrderRow, schedule: DeliveryScheduleRow, u: DeliveryUpdate, now: Date): void {
+function checkUpdate(
+  db: DB,
+  order: DeliveryOrderRow,
+  schedule: DeliveryScheduleRow,
+  u: DeliveryUpdate,
+  now: Date,
+): void {
   const state = orderState(order, schedule, now);
   if (!state.open) throw new ApiError(422, DeliveryRouteMessages.notChangeable);
 
-  if (u.type !== order.shipping_type && !state.typeChangeable) throw new ApiError(422, DeliveryRouteMessages.typeClosed);
+  if (u.type !== order.shipping_type && !state.typeChangeable)
+    throw new ApiError(422, DeliveryRouteMessages.typeClosed);
 
-  if (u.address.id !== order.address_id && !prefectureSelectableForOrder(db, order, schedule, u.address.prefectureId, now)) {
+  if (
+    u.address.id !== order.address_id &&
+    !prefectureSelectableForOrder(db, order, schedule, u.address.prefectureId, now)
+  ) {
     throw new ApiError(422, DeliveryRouteMessages.addressNotSelectable);
   }
 
   const arrivalChanged =
-    u.arrivalDate !== order.arrival_date || u.slot !== order.arrival_time_width || u.address.zipcode !== order.ship_zipcode;
+    u.arrivalDate !== order.arrival_date ||
+    u.slot !== order.arrival_time_width ||
+    u.address.zipcode !== order.ship_zipcode;
   if (arrivalChanged) {
     if (!state.arrivalTimeChangeable) throw new ApiError(422, DeliveryRouteMessages.arrivalClosed);
     const area = requireArea(u.address.zipcode ?? '');
@@ -374,11 +393,13 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
     const member = requireMember(request);
     const inQuery = orderIdOf(request.query);
     const body = fields(request.body);
-    if (body.order_id !== undefined && orderIdOf(body) !== inQuery) throw new ApiError(422, DeliveryRouteMessages.orderIdMismatch);
+    if (body.order_id !== undefined && orderIdOf(body) !== inQuery)
+      throw new ApiError(422, DeliveryRouteMessages.orderIdMismatch);
     const order = findMemberOrder(db, member.id, inQuery);
     const now = app.now();
     if (order.status !== 'skipped') throw new ApiError(422, DeliveryRouteMessages.notSkipped);
-    if (!orderState(order, scheduleOf(db, order), now).skipUndoable) throw new ApiError(422, DeliveryRouteMessages.skipUndoClosed);
+    if (!orderState(order, scheduleOf(db, order), now).skipUndoable)
+      throw new ApiError(422, DeliveryRouteMessages.skipUndoClosed);
     db.prepare("UPDATE delivery_orders SET status = 'scheduled' WHERE id = ?").run(order.id);
     return deliveryJson(db, reread(db, order), now);
   });
@@ -409,12 +430,13 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
     const f = fields(request.body);
     const scheduleId = id(f, 'delivery_schedule_id', '配送スケジュール');
     const skuId = id(f, 'sku_id', 'セット');
-    const order = db.prepare('SELECT * FROM delivery_orders WHERE member_id = ? AND delivery_schedule_id = ?').get(member.id, scheduleId) as
-      | DeliveryOrderRow
-      | undefined;
+    const order = db
+      .prepare('SELECT * FROM delivery_orders WHERE member_id = ? AND delivery_schedule_id = ?')
+      .get(member.id, scheduleId) as DeliveryOrderRow | undefined;
     if (!order) throw new ApiError(404, DeliveryRouteMessages.orderNotFound);
     const now = app.now();
-    if (!orderState(order, scheduleOf(db, order), now).setSelectable) throw new ApiError(400, DeliveryRouteMessages.setNotSelectable);
+    if (!orderState(order, scheduleOf(db, order), now).setSelectable)
+      throw new ApiError(400, DeliveryRouteMessages.setNotSelectable);
     const offered = offeredSkuIds(db, scheduleId).find((o) => o.skuId === skuId);
     if (!offered) throw new ApiError(422, DeliveryRouteMessages.setUnknown);
     if (offered.skuScheduleId !== order.sku_schedule_id) {
@@ -427,7 +449,13 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
         db.prepare('UPDATE delivery_orders SET sku_schedule_id = ? WHERE id = ?').run(offered.skuScheduleId, order.id);
         // Options belong to a set: keep only those the new set also offers.
         const kept = new Set(giftOptionsOfSku(db, skuId).map((o) => o.id));
-        writeOptions(db, order.id, chosenOptions(db, order.id).map((o) => o.id).filter((o) => kept.has(o)));
+        writeOptions(
+          db,
+          order.id,
+          chosenOptions(db, order.id)
+            .map((o) => o.id)
+            .filter((o) => kept.has(o)),
+        );
       })();
     }
     return skuJson(db, member.id, skuId, { isSelected: true });
@@ -452,7 +480,17 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
       db.prepare(
         `UPDATE delivery_orders SET shipping_type = ?, address_id = ?, ship_name = ?, ship_zipcode = ?, ship_prefecture_id = ?,
          ship_address_line = ?, arrival_date = ?, arrival_time_width = ? WHERE id = ?`,
-      ).run(type, address.id, address.name, address.zipcode, address.prefectureId ?? null, address.line, arrivalDate, slot, order.id);
+      ).run(
+        type,
+        address.id,
+        address.name,
+        address.zipcode,
+        address.prefectureId ?? null,
+        address.line,
+        arrivalDate,
+        slot,
+        order.id,
+      );
       writeOptions(db, order.id, update.optionIds);
     })();
     return deliveryJson(db, reread(db, order), now);
@@ -461,12 +499,14 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
   app.get('/skus', operation('getSkus'), async (request) => {
     const member = requireMember(request);
     const scheduleId = id(fields(request.query), 'delivery_schedule_id', '配送スケジュール');
-    const order = db.prepare('SELECT * FROM delivery_orders WHERE member_id = ? AND delivery_schedule_id = ?').get(member.id, scheduleId) as
-      | DeliveryOrderRow
-      | undefined;
+    const order = db
+      .prepare('SELECT * FROM delivery_orders WHERE member_id = ? AND delivery_schedule_id = ?')
+      .get(member.id, scheduleId) as DeliveryOrderRow | undefined;
     if (!order) throw new ApiError(404, DeliveryRouteMessages.orderNotFound);
     const current = skuIdOf(db, order.sku_schedule_id);
-    return offeredSkuIds(db, scheduleId).map((o) => skuJson(db, member.id, o.skuId, { isSelected: o.skuId === current })!);
+    return offeredSkuIds(db, scheduleId).map((o) =>
+      skuJson(db, member.id, o.skuId, { isSelected: o.skuId === current })!,
+    );
   });
 
   app.patch('/users/send_feedback', operation('sendFeedback'), async (request) => {
@@ -475,15 +515,23 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
     const order = findMemberOrder(db, member.id, orderIdOf(f));
     const content = str(f, 'content', { label: 'ご感想', max: FEEDBACK_MAX_LENGTH });
     if (order.status !== 'delivered') throw new ApiError(422, DeliveryRouteMessages.feedbackNotDelivered);
-    db.prepare('UPDATE delivery_orders SET feedback = ?, feedback_at = ? WHERE id = ?').run(content, isoJst(app.now()), order.id);
+    db.prepare('UPDATE delivery_orders SET feedback = ?, feedback_at = ? WHERE id = ?').run(
+      content,
+      isoJst(app.now()),
+      order.id,
+    );
     return { status: 'ok' };
   });
 
   app.get('/generic_orders', operation('genericOrders'), async (request) => {
     const member = requireMember(request);
-    const status = oneOf(fields(request.query), 'shipping_status', ['dispatched', 'undispatched'], { label: '発送状況' });
+    const status = oneOf(fields(request.query), 'shipping_status', ['dispatched', 'undispatched'], {
+      label: '発送状況',
+    });
     const rows = db
-      .prepare('SELECT * FROM generic_orders WHERE member_id = ? AND shipping_status = ? ORDER BY purchased_at DESC, id DESC')
+      .prepare(
+        'SELECT * FROM generic_orders WHERE member_id = ? AND shipping_status = ? ORDER BY purchased_at DESC, id DESC',
+      )
       .all(member.id, status) as GenericOrderRow[];
     return rows.map((r) => genericOrderJson(db, r));
   });
@@ -493,7 +541,8 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
     const f = fields(request.body);
     const orderId = id(f, 'id', '注文');
     const name = str(f, 'billing_display_name', { label: 'ご購入者名', max: BILLING_NAME_MAX_LENGTH });
-    const row = db.prepare('SELECT * FROM generic_orders WHERE id = ? AND member_id = ?').get(orderId, member.id) as GenericOrderRow | undefined;
+    const row = db.prepare('SELECT * FROM generic_orders WHERE id = ? AND member_id = ?').get(orderId, member.id) as
+      GenericOrderRow | undefined;
     if (!row) throw new ApiError(404, DeliveryRouteMessages.genericOrderNotFound);
     if (row.shipping_status !== 'undispatched' || row.is_cancel === 1 || row.kind !== 'store_order') {
       throw new ApiError(422, DeliveryRouteMessages.billingNameClosed);
@@ -502,4 +551,3 @@ export async function deliveryRoutes(app: FastifyInstance): Promise<void> {
     return genericOrderJson(db, { ...row, billing_display_name: name });
   });
 }
-

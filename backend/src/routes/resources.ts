@@ -56,7 +56,8 @@ export const ResourceMessages = {
   cardNotFound: 'お探しのカードが見つかりませんでした。',
   cardLimit: `登録できるカードは${MAX_CARDS}枚までです。`,
   cardNumber: 'カード番号が正しくありません。ご確認のうえ、もう一度入力してください。',
-  cardBrand: 'ご利用いただけないカードブランドです。Visa・Mastercard・JCB・American Express・Diners Clubのカードをご利用ください。',
+  cardBrand:
+    'ご利用いただけないカードブランドです。Visa・Mastercard・JCB・American Express・Diners Clubのカードをご利用ください。',
   expMonth: '有効期限（月）が正しくありません。',
   expYear: '有効期限（年）が正しくありません。',
   cardExpired: '有効期限が切れているカードは登録できません。',
@@ -104,7 +105,8 @@ export function addressJson(row: AddressRow, isSelectable: boolean) {
 }
 
 function memberAddressRow(db: DB, memberId: number, addressId: number): AddressRow {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(addressId, memberId) as AddressRow | undefined;
+  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(addressId, memberId) as
+    AddressRow | undefined;
   if (!row) throw new ApiError(404, ResourceMessages.addressNotFound);
   return row;
 }
@@ -142,9 +144,17 @@ function addressInput(f: Fields, billingRequired: boolean): AddressInput {
 }
 
 /** Takes a target mark from the member's other addresses, so the partial unique index holds. */
-function clearMark(db: DB, memberId: number, column: 'is_shipping_target' | 'is_billing_target', exceptId: number): void {
+function clearMark(
+  db: DB,
+  memberId: number,
+  column: 'is_shipping_target' | 'is_billing_target',
+  exceptId: number,
+): void {
   // The column name is one of two fixed words, never input.
-  db.prepare(`UPDATE addresses SET ${column} = 0 WHERE member_id = ? AND id <> ? AND ${column} = 1`).run(memberId, exceptId);
+  db.prepare(`UPDATE addresses SET ${column} = 0 WHERE member_id = ? AND id <> ? AND ${column} = 1`).run(
+    memberId,
+    exceptId,
+  );
 }
 
 function addressRoutes(app: FastifyInstance): void {
@@ -177,8 +187,20 @@ function addressRoutes(app: FastifyInstance): void {
           `INSERT INTO addresses (member_id, name, zipcode, prefecture, city, street, building, tel, is_shipping_target,
            is_billing_target, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(member.id, input.name, input.zipcode, input.prefecture, input.city, input.street, input.building, input.tel,
-          shipping ? 1 : 0, billing ? 1 : 0, now, now).lastInsertRowid;
+        .run(
+          member.id,
+          input.name,
+          input.zipcode,
+          input.prefecture,
+          input.city,
+          input.street,
+          input.building,
+          input.tel,
+          shipping ? 1 : 0,
+          billing ? 1 : 0,
+          now,
+          now,
+        ).lastInsertRowid;
       return memberAddressRow(db, member.id, Number(newId));
     })();
     reply.code(201);
@@ -189,8 +211,10 @@ function addressRoutes(app: FastifyInstance): void {
     const member = requireSelf(request);
     const current = memberAddressRow(db, member.id, pathId(request.params, 'addressId'));
     const input = addressInput(fields(request.body), false);
-    if (current.is_shipping_target === 1 && !input.isShippingTarget) throw new ApiError(422, ResourceMessages.shippingTargetKept);
-    if (current.is_billing_target === 1 && input.isBillingTarget === false) throw new ApiError(422, ResourceMessages.billingTargetKept);
+    if (current.is_shipping_target === 1 && !input.isShippingTarget)
+      throw new ApiError(422, ResourceMessages.shippingTargetKept);
+    if (current.is_billing_target === 1 && input.isBillingTarget === false)
+      throw new ApiError(422, ResourceMessages.billingTargetKept);
     const billing = input.isBillingTarget === undefined ? current.is_billing_target : input.isBillingTarget ? 1 : 0;
     const row = db.transaction(() => {
       if (input.isShippingTarget) clearMark(db, member.id, 'is_shipping_target', current.id);
@@ -198,8 +222,20 @@ function addressRoutes(app: FastifyInstance): void {
       db.prepare(
         `UPDATE addresses SET name = ?, zipcode = ?, prefecture = ?, city = ?, street = ?, building = ?, tel = ?,
          is_shipping_target = ?, is_billing_target = ?, updated_at = ? WHERE id = ? AND member_id = ?`,
-      ).run(input.name, input.zipcode, input.prefecture, input.city, input.street, input.building, input.tel,
-        input.isShippingTarget ? 1 : 0, billing, isoJst(app.now()), current.id, member.id);
+      ).run(
+        input.name,
+        input.zipcode,
+        input.prefecture,
+        input.city,
+        input.street,
+        input.building,
+        input.tel,
+        input.isShippingTarget ? 1 : 0,
+        billing,
+        isoJst(app.now()),
+        current.id,
+        member.id,
+      );
       return memberAddressRow(db, member.id, current.id);
     })();
     return addressJson(row, true);
@@ -208,7 +244,8 @@ function addressRoutes(app: FastifyInstance): void {
   app.delete('/users/:uid/addresses/:addressId', operation('deleteShippingAddress'), async (request) => {
     const member = requireSelf(request);
     const row = memberAddressRow(db, member.id, pathId(request.params, 'addressId'));
-    if (row.is_shipping_target === 1 || row.is_billing_target === 1) throw new ApiError(422, ResourceMessages.targetNotDeletable);
+    if (row.is_shipping_target === 1 || row.is_billing_target === 1)
+      throw new ApiError(422, ResourceMessages.targetNotDeletable);
     db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(row.id, member.id);
     return addressJson(row, false);
   });
@@ -229,11 +266,19 @@ export interface CardRow {
 
 /** The `CreditCard` answer: never more of the number than its last four digits. */
 export function cardJson(row: CardRow) {
-  return { id: row.id, last4: row.last4, exp_month: row.exp_month, exp_year: row.exp_year, is_default: row.is_default === 1, brand: row.brand };
+  return {
+    id: row.id,
+    last4: row.last4,
+    exp_month: row.exp_month,
+    exp_year: row.exp_year,
+    is_default: row.is_default === 1,
+    brand: row.brand,
+  };
 }
 
 function memberCardRow(db: DB, memberId: number, cardId: number): CardRow {
-  const row = db.prepare('SELECT * FROM billing_cards WHERE id = ? AND member_id = ?').get(cardId, memberId) as CardRow | undefined;
+  const row = db.prepare('SELECT * FROM billing_cards WHERE id = ? AND member_id = ?').get(cardId, memberId) as
+    CardRow | undefined;
   if (!row) throw new ApiError(404, ResourceMessages.cardNotFound);
   return row;
 }
@@ -276,7 +321,8 @@ function cardInput(f: Fields, now: Date): CardInput {
   const brand = cardBrandOf(number);
   if (brand === undefined) throw new ApiError(422, ResourceMessages.cardBrand);
   const monthText = str(f, 'exp_month', { label: '有効期限（月）', max: 2 });
-  if (!/^\d{1,2}$/.test(monthText) || Number(monthText) < 1 || Number(monthText) > 12) throw new ApiError(422, ResourceMessages.expMonth);
+  if (!/^\d{1,2}$/.test(monthText) || Number(monthText) < 1 || Number(monthText) > 12)
+    throw new ApiError(422, ResourceMessages.expMonth);
   const yearText = str(f, 'exp_year', { label: '有効期限（年）', max: 4 });
   if (!/^(\d{2}|20\d{2})$/.test(yearText)) throw new ApiError(422, ResourceMessages.expYear);
   const expMonth = Number(monthText);
@@ -305,8 +351,18 @@ function cardRoutes(app: FastifyInstance): void {
     const count = db.prepare('SELECT count(*) FROM billing_cards WHERE member_id = ?').pluck().get(member.id) as number;
     if (count >= MAX_CARDS) throw new ApiError(422, ResourceMessages.cardLimit);
     const newId = db
-      .prepare('INSERT INTO billing_cards (member_id, brand, last4, exp_month, exp_year, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(member.id, input.brand, input.last4, input.expMonth, input.expYear, count === 0 ? 1 : 0, isoJst(app.now())).lastInsertRowid;
+      .prepare(
+        'INSERT INTO billing_cards (member_id, brand, last4, exp_month, exp_year, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        member.id,
+        input.brand,
+        input.last4,
+        input.expMonth,
+        input.expYear,
+        count === 0 ? 1 : 0,
+        isoJst(app.now()),
+      ).lastInsertRowid;
     reply.code(201);
     return cardJson(memberCardRow(db, member.id, Number(newId)));
   });
@@ -315,7 +371,10 @@ function cardRoutes(app: FastifyInstance): void {
     const member = requireSelf(request);
     const card = memberCardRow(db, member.id, pathId(request.params, 'cardId'));
     db.transaction(() => {
-      db.prepare('UPDATE billing_cards SET is_default = 0 WHERE member_id = ? AND id <> ? AND is_default = 1').run(member.id, card.id);
+      db.prepare('UPDATE billing_cards SET is_default = 0 WHERE member_id = ? AND id <> ? AND is_default = 1').run(
+        member.id,
+        card.id,
+      );
       db.prepare('UPDATE billing_cards SET is_default = 1 WHERE id = ? AND member_id = ?').run(card.id, member.id);
     })();
     return cardJson(memberCardRow(db, member.id, card.id));
@@ -377,8 +436,10 @@ export function promotionCodeJson(row: HeldCodeRow, now: Date, item?: { type: st
 /** A code the member holds, by its text in any case. */
 export function findHeldCode(db: DB, memberId: number, code: string): HeldCodeRow | undefined {
   return db
-    .prepare(`SELECT ${HELD_CODE_COLUMNS} FROM member_promotion_codes m JOIN promotion_codes p ON p.code = m.code
-      WHERE m.member_id = ? AND m.code = ?`)
+    .prepare(
+      `SELECT ${HELD_CODE_COLUMNS} FROM member_promotion_codes m JOIN promotion_codes p ON p.code = m.code
+      WHERE m.member_id = ? AND m.code = ?`,
+    )
     .get(memberId, code) as HeldCodeRow | undefined;
 }
 
@@ -388,11 +449,16 @@ function promotionCodeRoutes(app: FastifyInstance): void {
   app.get('/users/:uid/promotion_codes', operation('getPromotionCodes'), async (request) => {
     const member = requireSelf(request);
     const q = fields(request.query);
-    const item = { id: id(q, 'buyable_id', '商品'), type: oneOf(q, 'buyable_type', BUYABLE_TYPES, { label: '商品の種類' }) };
+    const item = {
+      id: id(q, 'buyable_id', '商品'),
+      type: oneOf(q, 'buyable_type', BUYABLE_TYPES, { label: '商品の種類' }),
+    };
     const now = app.now();
     const rows = db
-      .prepare(`SELECT ${HELD_CODE_COLUMNS} FROM member_promotion_codes m JOIN promotion_codes p ON p.code = m.code
-        WHERE m.member_id = ? ORDER BY m.added_at, p.code`)
+      .prepare(
+        `SELECT ${HELD_CODE_COLUMNS} FROM member_promotion_codes m JOIN promotion_codes p ON p.code = m.code
+        WHERE m.member_id = ? ORDER BY m.added_at, p.code`,
+      )
       .all(member.id) as HeldCodeRow[];
     return rows.map((row) => promotionCodeJson(row, now, item));
   });
@@ -401,13 +467,16 @@ function promotionCodeRoutes(app: FastifyInstance): void {
     const member = requireSelf(request);
     const code = str(fields(request.body), 'code', { label: 'プロモーションコード', max: 64 });
     const known = db.prepare('SELECT code, expired_at, is_addable FROM promotion_codes WHERE code = ?').get(code) as
-      | { code: string; expired_at: string | null; is_addable: 0 | 1 }
-      | undefined;
+      { code: string; expired_at: string | null; is_addable: 0 | 1 } | undefined;
     if (!known || known.is_addable === 0) throw new ApiError(404, ResourceMessages.codeUnknown);
     if (findHeldCode(db, member.id, known.code)) throw new ApiError(409, ResourceMessages.codeDuplicate);
     const now = app.now();
     if (isExpiredCode(known, now)) throw new ApiError(422, ResourceMessages.codeExpired);
-    db.prepare('INSERT INTO member_promotion_codes (member_id, code, added_at) VALUES (?, ?, ?)').run(member.id, known.code, isoJst(now));
+    db.prepare('INSERT INTO member_promotion_codes (member_id, code, added_at) VALUES (?, ?, ?)').run(
+      member.id,
+      known.code,
+      isoJst(now),
+    );
     reply.code(201);
     return promotionCodeJson(findHeldCode(db, member.id, known.code)!, now);
   });
@@ -454,14 +523,16 @@ function readIds(f: Fields): number[] {
   const m = /^\[\s*(\d{1,15}(?:\s*,\s*\d{1,15})*)?\s*\]$/.exec(text);
   if (!m || m[1] === undefined) throw new ApiError(422, ResourceMessages.notificationIds);
   const ids = [...new Set(m[1].split(',').map((s) => Number(s.trim())))];
-  if (ids.length > MAX_READ_IDS || ids.some((n) => !Number.isSafeInteger(n) || n < 1)) throw new ApiError(422, ResourceMessages.notificationIds);
+  if (ids.length > MAX_READ_IDS || ids.some((n) => !Number.isSafeInteger(n) || n < 1))
+    throw new ApiError(422, ResourceMessages.notificationIds);
   return ids;
 }
 
 function messageRoutes(app: FastifyInstance): void {
   const db = app.db;
   const visibleById = (memberId: number, notificationId: number, now: string) =>
-    db.prepare(`${VISIBLE_NOTIFICATIONS} AND n.id = @id`).get({ member: memberId, now, id: notificationId }) as NotificationRow | undefined;
+    db.prepare(`${VISIBLE_NOTIFICATIONS} AND n.id = @id`).get({ member: memberId, now, id: notificationId }) as
+      NotificationRow | undefined;
 
   app.get('/notifications', operation('notifications'), async (request) => {
     const member = requireMember(request);
@@ -475,9 +546,12 @@ function messageRoutes(app: FastifyInstance): void {
     const member = requireMember(request);
     const ids = readIds(fields(request.body));
     const now = isoJst(app.now());
-    if (ids.some((n) => visibleById(member.id, n, now) === undefined)) throw new ApiError(404, ResourceMessages.notificationNotFound);
+    if (ids.some((n) => visibleById(member.id, n, now) === undefined))
+      throw new ApiError(404, ResourceMessages.notificationNotFound);
     db.transaction(() => {
-      const mark = db.prepare('INSERT OR IGNORE INTO notification_reads (member_id, notification_id, read_at) VALUES (?, ?, ?)');
+      const mark = db.prepare(
+        'INSERT OR IGNORE INTO notification_reads (member_id, notification_id, read_at) VALUES (?, ?, ?)',
+      );
       for (const n of ids) mark.run(member.id, n, now);
     })();
     return notificationJson(visibleById(member.id, ids[0]!, now)!);
@@ -493,7 +567,8 @@ function messageRoutes(app: FastifyInstance): void {
     const f = fields(request.body);
     const name = str(f, 'name', { label: 'お名前', max: 61 });
     const category = str(f, 'category', { label: 'お問い合わせのカテゴリー', max: 50 });
-    if (!db.prepare('SELECT 1 FROM contact_categories WHERE name = ?').get(category)) throw new ApiError(422, ResourceMessages.contactCategory);
+    if (!db.prepare('SELECT 1 FROM contact_categories WHERE name = ?').get(category))
+      throw new ApiError(422, ResourceMessages.contactCategory);
     const content = str(f, 'content', { label: 'お問い合わせ内容', max: 2000 });
     const now = app.now();
     const sender = String(member.id);

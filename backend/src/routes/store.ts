@@ -124,9 +124,11 @@ interface OptionRow {
 // Answers
 
 function productImages(db: DB, productId: number): string[] {
-  return (db.prepare('SELECT position FROM store_product_images WHERE product_id = ? ORDER BY position').all(productId) as { position: number }[]).map(
-    (r) => productImagePath(productId, r.position),
-  );
+  return (
+    db.prepare('SELECT position FROM store_product_images WHERE product_id = ? ORDER BY position').all(productId) as {
+      position: number;
+    }[]
+  ).map((r) => productImagePath(productId, r.position));
 }
 
 export function storeProductJson(db: DB, memberId: number, row: StoreProductRow) {
@@ -168,7 +170,8 @@ function giftWrapperJson(db: DB, memberId: number, code: GiftCodeRow, product: G
 // Look-ups
 
 function publishedProduct(db: DB, productId: number): StoreProductRow {
-  const row = db.prepare('SELECT * FROM store_products WHERE id = ? AND is_published = 1').get(productId) as StoreProductRow | undefined;
+  const row = db.prepare('SELECT * FROM store_products WHERE id = ? AND is_published = 1').get(productId) as
+    StoreProductRow | undefined;
   if (!row) throw new ApiError(404, StoreMessages.productNotFound);
   return row;
 }
@@ -185,7 +188,8 @@ function requireMemberCard(db: DB, memberId: number, cardId: number): void {
 
 function shippingCostOf(db: DB, prefectureId: number | undefined): number {
   if (prefectureId === undefined) return 0;
-  const row = db.prepare('SELECT amount FROM shipping_costs WHERE prefecture_id = ?').get(prefectureId) as { amount: number } | undefined;
+  const row = db.prepare('SELECT amount FROM shipping_costs WHERE prefecture_id = ?').get(prefectureId) as
+    { amount: number } | undefined;
   return row?.amount ?? 0;
 }
 
@@ -215,11 +219,18 @@ function chosenOptions(db: DB, skuId: number, optionIds: readonly number[]): Opt
 export type BuyableType = 'BaseProduct' | 'Plan' | 'GiftExchangeProduct';
 
 /** The member's promotion code for the item, or a refusal naming why it cannot be used. */
-function usablePromotionCode(db: DB, memberId: number, code: string, item: { type: BuyableType; id: number }, now: Date): MemberPromotionCode {
+function usablePromotionCode(
+  db: DB,
+  memberId: number,
+  code: string,
+  item: { type: BuyableType; id: number },
+  now: Date,
+): MemberPromotionCode {
   const promotion = findMemberPromotionCode(db, memberId, code);
   if (!promotion) throw new ApiError(404, StoreMessages.codeUnknown);
   if (promotion.usedAt !== null) throw new ApiError(422, StoreMessages.codeUsed);
-  if (promotion.expiresAt !== null && Date.parse(promotion.expiresAt) <= now.getTime()) throw new ApiError(422, StoreMessages.codeExpired);
+  if (promotion.expiresAt !== null && Date.parse(promotion.expiresAt) <= now.getTime())
+    throw new ApiError(422, StoreMessages.codeExpired);
   if (!promotion.usableFor(item.type, item.id)) throw new ApiError(422, StoreMessages.codeNotUsable);
   return promotion;
 }
@@ -251,24 +262,42 @@ interface PricedItem {
   skuId: number;
 }
 
-
 /** The item a schedule id names: a store product, a plan's schedule, or the member's delivery. */
-function pricedItem(db: DB, scheduleId: number, order: DeliveryOrderRow | undefined): PricedItem & { fixedDiscount?: number } {
-  const product = db.prepare('SELECT * FROM store_products WHERE sku_schedule_id = ? AND is_published = 1').get(scheduleId) as StoreProductRow | undefined;
-  if (product) return { buyable: { type: 'BaseProduct', id: product.id }, itemPrice: product.tax_included_price, skuId: product.sku_id };
+function pricedItem(
+  db: DB,
+  scheduleId: number,
+  order: DeliveryOrderRow | undefined,
+): PricedItem & { fixedDiscount?: number } {
+  const product = db
+    .prepare('SELECT * FROM store_products WHERE sku_schedule_id = ? AND is_published = 1')
+    .get(scheduleId) as StoreProductRow | undefined;
+  if (product)
+    return {
+      buyable: { type: 'BaseProduct', id: product.id },
+      itemPrice: product.tax_included_price,
+      skuId: product.sku_id,
+    };
   const schedule = db
     .prepare(
       `SELECT ss.id, ss.sku_id, ss.delivery_schedule_id, sk.difference_of_plan, ds.plan_id FROM sku_schedules ss
        JOIN skus sk ON sk.id = ss.sku_id JOIN delivery_schedules ds ON ds.id = ss.delivery_schedule_id WHERE ss.id = ?`,
     )
-    .get(scheduleId) as { id: number; sku_id: number; delivery_schedule_id: number; difference_of_plan: number; plan_id: number } | undefined;
+    .get(scheduleId) as
+    | { id: number; sku_id: number; delivery_schedule_id: number; difference_of_plan: number; plan_id: number }
+    | undefined;
   if (!schedule) throw new ApiError(404, StoreMessages.scheduleNotFound);
   // A set offered for the order's own delivery is priced as that delivery: its fixed price and discount.
   if (order && order.delivery_schedule_id === schedule.delivery_schedule_id) {
-    return { itemPrice: order.default_price + schedule.difference_of_plan, skuId: schedule.sku_id, fixedDiscount: order.discount_amount };
+    return {
+      itemPrice: order.default_price + schedule.difference_of_plan,
+      skuId: schedule.sku_id,
+      fixedDiscount: order.discount_amount,
+    };
   }
   const plan = db
-    .prepare('SELECT * FROM plans WHERE default_sku_schedule_id = ? OR id = ? ORDER BY default_sku_schedule_id = ? DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM plans WHERE default_sku_schedule_id = ? OR id = ? ORDER BY default_sku_schedule_id = ? DESC LIMIT 1',
+    )
     .get(scheduleId, schedule.plan_id, scheduleId) as PlanRow | undefined;
   if (!plan) throw new ApiError(404, StoreMessages.scheduleNotFound);
   return {
@@ -293,7 +322,9 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/base_products', operation('getProducts'), async (request) => {
     const member = requireMember(request);
-    const rows = db.prepare('SELECT * FROM store_products WHERE is_published = 1 ORDER BY sort_order, id').all() as StoreProductRow[];
+    const rows = db
+      .prepare('SELECT * FROM store_products WHERE is_published = 1 ORDER BY sort_order, id')
+      .all() as StoreProductRow[];
     return rows.map((row) => storeProductJson(db, member.id, row));
   });
 
@@ -325,17 +356,24 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
     if (product.application_deadline !== null && Date.parse(product.application_deadline) < now.getTime()) {
       throw new ApiError(422, StoreMessages.deadlinePassed);
     }
-    const set = db.prepare('SELECT stock, purchase_limit FROM skus WHERE id = ?').get(product.sku_id) as { stock: number | null; purchase_limit: number | null };
+    const set = db.prepare('SELECT stock, purchase_limit FROM skus WHERE id = ?').get(product.sku_id) as {
+      stock: number | null;
+      purchase_limit: number | null;
+    };
     if (set.stock !== null && set.stock < 1) throw new ApiError(409, StoreMessages.soldOut);
     if (set.purchase_limit !== null) {
-      const bought = db.prepare('SELECT COALESCE(SUM(quantity), 0) FROM store_purchases WHERE member_id = ? AND product_id = ?').pluck().get(member.id, product.id) as number;
+      const bought = db
+        .prepare('SELECT COALESCE(SUM(quantity), 0) FROM store_purchases WHERE member_id = ? AND product_id = ?')
+        .pluck()
+        .get(member.id, product.id) as number;
       if (bought + 1 > set.purchase_limit) throw new ApiError(422, StoreMessages.overLimit(set.purchase_limit));
     }
     requireMemberCard(db, member.id, cardId);
 
     let address: MemberAddress | undefined;
     if (type === 'anonymous_gift') {
-      if (addressId !== undefined || arrivalDate !== undefined || slot !== undefined) throw new ApiError(422, StoreMessages.anonymousNoAddress);
+      if (addressId !== undefined || arrivalDate !== undefined || slot !== undefined)
+        throw new ApiError(422, StoreMessages.anonymousNoAddress);
     } else {
       if (addressId === undefined) throw new ApiError(422, StoreMessages.addressRequired);
       address = memberAddressOrRefuse(db, member.id, addressId);
@@ -344,7 +382,10 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
       requireOfferedArrival(arrivalOffers(area, dateJst(now), productFirstArrival(product)), arrivalDate, slot);
     }
     const options = chosenOptions(db, product.sku_id, optionIds);
-    const promotion = code === undefined ? undefined : usablePromotionCode(db, member.id, code, { type: 'BaseProduct', id: product.id }, now);
+    const promotion =
+      code === undefined
+        ? undefined
+        : usablePromotionCode(db, member.id, code, { type: 'BaseProduct', id: product.id }, now);
     const amounts = priceCheckout({
       itemPrice: product.tax_included_price,
       optionPrices: options.map((o) => o.price),
@@ -469,24 +510,28 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
     const plan = db.prepare('SELECT * FROM plans WHERE id = ? AND is_offered = 1').get(planId) as PlanRow | undefined;
     if (!plan) throw new ApiError(404, StoreMessages.planNotFound);
     if (isSubscribed(db, member.id)) throw new ApiError(409, StoreMessages.alreadySubscribed);
-    if (plan.subscribe_time_limit !== null && Date.parse(plan.subscribe_time_limit) < now.getTime()) throw new ApiError(422, StoreMessages.planClosed);
+    if (plan.subscribe_time_limit !== null && Date.parse(plan.subscribe_time_limit) < now.getTime())
+      throw new ApiError(422, StoreMessages.planClosed);
     requireMemberCard(db, member.id, cardId);
-    const promotion = code === undefined ? undefined : usablePromotionCode(db, member.id, code, { type: 'Plan', id: plan.id }, now);
+    const promotion =
+      code === undefined ? undefined : usablePromotionCode(db, member.id, code, { type: 'Plan', id: plan.id }, now);
     const price = plan.tax_included ?? plan.price ?? 0;
-    const discountAmount = priceCheckout({ itemPrice: price, optionPrices: [], shippingCost: 0, discount: discountOf(promotion) }).discountAmount;
+    const discountAmount = priceCheckout({
+      itemPrice: price,
+      optionPrices: [],
+      shippingCost: 0,
+      discount: discountOf(promotion),
+    }).discountAmount;
 
     db.transaction(() => {
       const history = db
-        .prepare('INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop, tax_included_total_price) VALUES (?, ?, ?, NULL, 0, ?)')
+        .prepare(
+          'INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop, tax_included_total_price) VALUES (?, ?, ?, NULL, 0, ?)',
+        )
         .run(member.id, plan.id, isoJst(now), price);
-      db.prepare('INSERT INTO plan_subscriptions (member_id, plan_history_id, card_id, promotion_code, discount_amount, applied_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        member.id,
-        Number(history.lastInsertRowid),
-        cardId,
-        promotion?.code ?? null,
-        discountAmount,
-        isoJst(now),
-      );
+      db.prepare(
+        'INSERT INTO plan_subscriptions (member_id, plan_history_id, card_id, promotion_code, discount_amount, applied_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(member.id, Number(history.lastInsertRowid), cardId, promotion?.code ?? null, discountAmount, isoJst(now));
       db.prepare('UPDATE members SET is_cancellation = 0 WHERE id = ?').run(member.id);
       if (promotion) markPromotionCodeUsed(db, member.id, promotion, now);
     })();
@@ -511,7 +556,11 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
     const { code, product } = exchangeableGiftCode(db, request.params, now);
     const address = memberAddressOrRefuse(db, member.id, addressId);
     const area: Area = requireArea(address.zipcode ?? '');
-    requireOfferedArrival(arrivalOffers(area, dateJst(now), product.first_arrival_date ?? undefined), arrivalDate, slot);
+    requireOfferedArrival(
+      arrivalOffers(area, dateJst(now), product.first_arrival_date ?? undefined),
+      arrivalDate,
+      slot,
+    );
 
     const orderId = db.transaction(() => {
       const order = db
@@ -535,7 +584,9 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
         );
       const newOrderId = Number(order.lastInsertRowid);
       const used = db
-        .prepare('UPDATE gift_codes SET used_at = ?, used_by_member_id = ?, generic_order_id = ? WHERE id = ? AND used_at IS NULL')
+        .prepare(
+          'UPDATE gift_codes SET used_at = ?, used_by_member_id = ?, generic_order_id = ? WHERE id = ? AND used_at IS NULL',
+        )
         .run(isoJst(now), member.id, newOrderId, code.id);
       // A concurrent exchange of the same code got there first: nothing of this one stays.
       if (used.changes !== 1) throw new ApiError(409, StoreMessages.giftCodeUsed);
@@ -559,11 +610,12 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
       const first = orderArrivalFirstDay(db, member.id, orderId);
       if (first !== undefined) firstDays.push(first);
     }
-    if (productId !== undefined) firstDays.push(productFirstArrival(publishedProduct(db, productId)) ?? dateJst(app.now()));
+    if (productId !== undefined)
+      firstDays.push(productFirstArrival(publishedProduct(db, productId)) ?? dateJst(app.now()));
     if (giftProductId !== undefined) {
-      const product = db.prepare('SELECT first_arrival_date FROM gift_exchange_products WHERE id = ?').get(giftProductId) as
-        | { first_arrival_date: string | null }
-        | undefined;
+      const product = db
+        .prepare('SELECT first_arrival_date FROM gift_exchange_products WHERE id = ?')
+        .get(giftProductId) as { first_arrival_date: string | null } | undefined;
       if (!product) throw new ApiError(404, StoreMessages.giftProductNotFound);
       if (product.first_arrival_date !== null) firstDays.push(product.first_arrival_date);
     }
@@ -596,11 +648,14 @@ export function normaliseGiftCode(raw: string): string {
 function exchangeableGiftCode(db: DB, params: unknown, now: Date): { code: GiftCodeRow; product: GiftProductRow } {
   const raw = fields(params).code;
   if (typeof raw !== 'string' || raw.length > GIFT_CODE_MAX) throw new ApiError(404, StoreMessages.giftCodeUnknown);
-  const code = db.prepare('SELECT * FROM gift_codes WHERE code = ?').get(normaliseGiftCode(raw)) as GiftCodeRow | undefined;
+  const code = db.prepare('SELECT * FROM gift_codes WHERE code = ?').get(normaliseGiftCode(raw)) as
+    GiftCodeRow | undefined;
   if (!code) throw new ApiError(404, StoreMessages.giftCodeUnknown);
   if (code.used_at !== null) throw new ApiError(409, StoreMessages.giftCodeUsed);
-  if (dateJst(now) > code.expires_on) throw new ApiError(422, StoreMessages.giftCodeExpired(slashDate(code.expires_on)));
-  const product = db.prepare('SELECT * FROM gift_exchange_products WHERE id = ?').get(code.gift_exchange_product_id) as GiftProductRow | undefined;
+  if (dateJst(now) > code.expires_on)
+    throw new ApiError(422, StoreMessages.giftCodeExpired(slashDate(code.expires_on)));
+  const product = db.prepare('SELECT * FROM gift_exchange_products WHERE id = ?').get(code.gift_exchange_product_id) as
+    GiftProductRow | undefined;
   if (!product) throw new ApiError(404, StoreMessages.giftProductNotFound);
   return { code, product };
 }

@@ -64,13 +64,17 @@ export function findMemberPromotionCode(db: DB, memberId: number, code: string):
 
 /** Marks the member's code as used now. */
 export function markPromotionCodeUsed(db: DB, memberId: number, code: MemberPromotionCode, now: Date): void {
-  db.prepare(
-    'UPDATE member_promotion_codes SET used_at = ? WHERE member_id = ? AND code = ? AND used_at IS NULL',
-  ).run(isoJst(now), memberId, code.code);
+  db.prepare('UPDATE member_promotion_codes SET used_at = ? WHERE member_id = ? AND code = ? AND used_at IS NULL').run(
+    isoJst(now),
+    memberId,
+    code.code,
+  );
 }
 
 /** The member's one-off order as the app reads it. */
 export function genericOrderJson(db: DB, memberId: number, orderId: number) {
-  const row = db.prepare('SELECT * FROM generic_orders WHERE id = ? AND member_id = ?').get(orderId, memberId) as Parameters<typeof orderJson>[1];
+  const row = db
+    .prepare('SELECT * FROM generic_orders WHERE id = ? AND member_id = ?')
+    .get(orderId, memberId) as Parameters<typeof orderJson>[1];
   return orderJson(db, row);
 }

@@ -45,9 +45,9 @@ export async function storeMediaRoutes(app: FastifyInstance): Promise<void> {
   app.get('/media/banners/:file', async (request, reply) => {
     const { id } = fileParts(request.params, false);
     return send(reply, `b${id}`, () => {
-      const row = app.db.prepare("SELECT picture_hue FROM store_products WHERE id = ? AND banner_image <> ''").get(id) as
-        | { picture_hue: number }
-        | undefined;
+      const row = app.db
+        .prepare("SELECT picture_hue FROM store_products WHERE id = ? AND banner_image <> ''")
+        .get(id) as { picture_hue: number } | undefined;
       return row && renderBanner(row.picture_hue);
     });
   });
@@ -55,7 +55,8 @@ export async function storeMediaRoutes(app: FastifyInstance): Promise<void> {
   app.get('/media/plans/:file', async (request, reply) => {
     const { id } = fileParts(request.params, false);
     return send(reply, `l${id}`, () => {
-      const row = app.db.prepare('SELECT drink_amount FROM plans WHERE id = ?').get(id) as { drink_amount: number | null } | undefined;
+      const row = app.db.prepare('SELECT drink_amount FROM plans WHERE id = ?').get(id) as
+        { drink_amount: number | null } | undefined;
       return row && renderProductPicture({ hue: (id * 97) % 360, variant: Math.max(1, (row.drink_amount ?? 4) - 2) });
     });
   });
@@ -64,9 +65,10 @@ export async function storeMediaRoutes(app: FastifyInstance): Promise<void> {
     const { id, position } = fileParts(request.params, true);
     return send(reply, `g${id}-${position}`, () => {
       const row = app.db.prepare('SELECT picture_hue, image_count FROM gift_exchange_products WHERE id = ?').get(id) as
-        | { picture_hue: number; image_count: number }
-        | undefined;
-      return row && position <= row.image_count ? renderProductPicture({ hue: row.picture_hue, variant: position, ribbon: true }) : undefined;
+        { picture_hue: number; image_count: number } | undefined;
+      return row && position <= row.image_count
+        ? renderProductPicture({ hue: row.picture_hue, variant: position, ribbon: true })
+        : undefined;
     });
   });
 }

@@ -35,24 +35,19 @@ function createMember(db: DB, body: unknown, now: Date): { id: number; email: st
   return db.transaction(() => {
     const id = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM members').pluck().get() as number;
     const email = `member${id}@test.kelbrin.example`;
-    db.prepare(`INSERT INTO members (id, email, password_hash, family_id, last_name, first_name, gender, birthday,
-      promotion_code, created_at) VALUES (?, ?, ?, ?, ?, ?, 'unknown', '1990-01-01', ?, ?)`).run(
-      id,
-      email,
-      passwordHash,
-      1000 + id,
-      familyName,
-      givenName,
-      `KLB-T${id}`,
-      isoJst(now),
-    );
+    db.prepare(
+      `INSERT INTO members (id, email, password_hash, family_id, last_name, first_name, gender, birthday,
+      promotion_code, created_at) VALUES (?, ?, ?, ?, ?, ?, 'unknown', '1990-01-01', ?, ?)`,
+    ).run(id, email, passwordHash, 1000 + id, familyName, givenName, `KLB-T${id}`, isoJst(now));
     if (plan) {
       const planId = SeedPlans[plan];
       const price = db.prepare('SELECT tax_included FROM plans WHERE id = ?').pluck().get(planId) as number | null;
       // Subscribed a month ago, running.
       const started = isoJst(new Date(now.getTime() - 30 * 86_400_000));
-      db.prepare(`INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop,
-        tax_included_total_price) VALUES (?, ?, ?, NULL, 0, ?)`).run(id, planId, started, price);
+      db.prepare(
+        `INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop,
+        tax_included_total_price) VALUES (?, ?, ?, NULL, 0, ?)`,
+      ).run(id, planId, started, price);
     }
     return { id, email };
   })();

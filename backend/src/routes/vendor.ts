@@ -41,7 +41,8 @@ export async function vendorRoutes(app: FastifyInstance): Promise<void> {
   });
   for (const kind of SINK_KINDS) {
     app.post(sinkPaths[kind], { bodyLimit: 64 * 1024 }, async (request, reply) => {
-      if (request.body === null || typeof request.body !== 'object' || Array.isArray(request.body)) throw new ApiError(400);
+      if (request.body === null || typeof request.body !== 'object' || Array.isArray(request.body))
+        throw new ApiError(400);
       app.vendor.record(kind, request.body);
       return reply.code(204).header('cache-control', NO_STORE).send();
     });

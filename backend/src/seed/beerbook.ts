@@ -50,16 +50,59 @@ export const SeedStyles: readonly StyleSeed[] = [
 export const SeedCategories = { beer: 1, cider: 2, sake: 3, softDrink: 4 } as const;
 
 const BREWERIES = [
-  '北の醸造所', '湘南ブルーイング', '山ノ内麦酒', '瀬戸内ブリュワリー', 'みちのく醸造', '京都西陣ビール',
-  '信州高原ブルワリー', '阿蘇火の国麦酒', '那須森のビール工房', '富士桜ブルーイング', '南国土佐ブルワリー',
-  '出雲神話麦酒', '横浜ベイブルーイング', '越後雪室醸造', '琉球ビアワークス', '函館港ブルワリー',
-  '伊勢志摩ビール', '飛騨高山麦酒', '松本城下ブルーイング', '鎌倉古都ビール',
+  '北の醸造所',
+  '湘南ブルーイング',
+  '山ノ内麦酒',
+  '瀬戸内ブリュワリー',
+  'みちのく醸造',
+  '京都西陣ビール',
+  '信州高原ブルワリー',
+  '阿蘇火の国麦酒',
+  '那須森のビール工房',
+  '富士桜ブルーイング',
+  '南国土佐ブルワリー',
+  '出雲神話麦酒',
+  '横浜ベイブルーイング',
+  '越後雪室醸造',
+  '琉球ビアワークス',
+  '函館港ブルワリー',
+  '伊勢志摩ビール',
+  '飛騨高山麦酒',
+  '松本城下ブルーイング',
+  '鎌倉古都ビール',
 ];
 
 const STEMS = [
-  '朝霧', '白樺', '夜明けの', '琥珀の森', '潮風', '雪解け', '桜花', '月灯り', '木漏れ日', '黒潮', '柚子香る',
-  '山葡萄', '蒼天', '夕凪', '星降る', '紅葉', '若葉', '雷鳴', '霧島', '春告げ', '稲穂', '渓流', '灯台',
-  '焚き火', '花火', '波乗り', '森の小径', '初雪', '満月', '陽だまり',
+  '朝霧',
+  '白樺',
+  '夜明けの',
+  '琥珀の森',
+  '潮風',
+  '雪解け',
+  '桜花',
+  '月灯り',
+  '木漏れ日',
+  '黒潮',
+  '柚子香る',
+  '山葡萄',
+  '蒼天',
+  '夕凪',
+  '星降る',
+  '紅葉',
+  '若葉',
+  '雷鳴',
+  '霧島',
+  '春告げ',
+  '稲穂',
+  '渓流',
+  '灯台',
+  '焚き火',
+  '花火',
+  '波乗り',
+  '森の小径',
+  '初雪',
+  '満月',
+  '陽だまり',
 ];
 
 const SCENTS: Record<string, string> = {
@@ -77,7 +120,18 @@ const SCENTS: Record<string, string> = {
   lager: '麦芽のやさしい甘さを感じる香り',
 };
 
-const PAIRINGS = ['焼き鳥', '餃子', 'フィッシュ＆チップス', '生牡蠣', 'チーズ', 'ビターチョコレート', 'スパイスカレー', '唐揚げ', 'お刺身', 'ピザ'];
+const PAIRINGS = [
+  '焼き鳥',
+  '餃子',
+  'フィッシュ＆チップス',
+  '生牡蠣',
+  'チーズ',
+  'ビターチョコレート',
+  'スパイスカレー',
+  '唐揚げ',
+  'お刺身',
+  'ピザ',
+];
 
 /** A JAN (EAN) code with its check digit from the leading digits (7 for JAN-8, 12 for JAN-13). */
 export function janWithCheckDigit(body: string): string {
@@ -132,7 +186,10 @@ export function catalogueBeer(id: number, today: string): BeerSeed {
     isLimitedEdition: rnd() < 0.1,
     isKeepable: rnd() < 0.85,
     inBook: true,
-    janCode: id % 25 === 0 ? janWithCheckDigit(`49${String(10000 + id).slice(-5)}`) : janWithCheckDigit(`49012345${String(id).padStart(4, '0')}`),
+    janCode:
+      id % 25 === 0
+        ? janWithCheckDigit(`49${String(10000 + id).slice(-5)}`)
+        : janWithCheckDigit(`49012345${String(id).padStart(4, '0')}`),
     releasedOn: addDays(today, -days),
     updatedAt: isoJst(jstMidnight(addDays(today, -Math.floor(days / 2)))),
   };
@@ -148,7 +205,9 @@ const beerInsertSql = `INSERT INTO beers (id, beer_number, category_id, style_id
 /** Inserts catalogue drinks with their description sections (also used by the benchmark). */
 export function insertBeers(db: DB, beers: readonly BeerSeed[]): void {
   const beer = db.prepare(beerInsertSql);
-  const content = db.prepare('INSERT INTO beer_contents (beer_id, position, image, section_title, content) VALUES (?, ?, ?, ?, ?)');
+  const content = db.prepare(
+    'INSERT INTO beer_contents (beer_id, position, image, section_title, content) VALUES (?, ?, ?, ?, ?)',
+  );
   const styleName = new Map(SeedStyles.map((s) => [s.id, s.name]));
   for (const b of beers) {
     beer.run({
@@ -172,20 +231,46 @@ export function insertBeers(db: DB, beers: readonly BeerSeed[]): void {
       jan_code: b.janCode,
       image: beerImagePath(b.id),
       label_seed: b.id,
-      search_text: beerSearchText({ name: b.name, brand: b.brand, beerStyle: b.beerStyle, beerStyleEng: b.beerStyleEng }),
+      search_text: beerSearchText({
+        name: b.name,
+        brand: b.brand,
+        beerStyle: b.beerStyle,
+        beerStyleEng: b.beerStyleEng,
+      }),
       released_on: b.releasedOn,
       updated_at: b.updatedAt,
     });
     const style = b.styleId === null ? undefined : styleName.get(b.styleId);
     if (style === undefined) continue;
-    content.run(b.id, 1, beerImagePath(b.id), '香り', `${SCENTS[style]}。グラスに注いだ瞬間から${b.brand ?? ''}らしさが広がります。`);
-    content.run(b.id, 2, null, '味わい', `アルコール度数${b.abv ?? '-'}%。${b.beerStyle}らしいバランスの取れた飲み口で、後味はすっきり。`);
+    content.run(
+      b.id,
+      1,
+      beerImagePath(b.id),
+      '香り',
+      `${SCENTS[style]}。グラスに注いだ瞬間から${b.brand ?? ''}らしさが広がります。`,
+    );
+    content.run(
+      b.id,
+      2,
+      null,
+      '味わい',
+      `アルコール度数${b.abv ?? '-'}%。${b.beerStyle}らしいバランスの取れた飲み口で、後味はすっきり。`,
+    );
     content.run(b.id, 3, null, 'おすすめのペアリング', `${PAIRINGS[b.id % PAIRINGS.length]}と一緒にお楽しみください。`);
   }
 }
 
 function otherDrinks(today: string): BeerSeed[] {
-  const base = { beerNumber: null, styleId: null, taste: null, isLimitedEdition: false, isKeepable: false, beerStyleEng: null, releasedOn: addDays(today, -200), updatedAt: isoJst(jstMidnight(addDays(today, -100))) };
+  const base = {
+    beerNumber: null,
+    styleId: null,
+    taste: null,
+    isLimitedEdition: false,
+    isKeepable: false,
+    beerStyleEng: null,
+    releasedOn: addDays(today, -200),
+    updatedAt: isoJst(jstMidnight(addDays(today, -100))),
+  };
   const liquors: [string, string, number, string, number][] = [
     ['りんごのシードル', '信州高原ブルワリー', SeedCategories.cider, 'シードル', 5.0],
     ['洋梨のシードル', '函館港ブルワリー', SeedCategories.cider, 'シードル', 4.5],
@@ -199,11 +284,27 @@ function otherDrinks(today: string): BeerSeed[] {
   ];
   return [
     ...liquors.map(([name, brand, categoryId, beerStyle, abv], i) => ({
-      ...base, id: 301 + i, name, brand, categoryId, beerStyle, abv, isAlcohol: true, inBook: true,
+      ...base,
+      id: 301 + i,
+      name,
+      brand,
+      categoryId,
+      beerStyle,
+      abv,
+      isAlcohol: true,
+      inBook: true,
       janCode: janWithCheckDigit(`49876543${String(301 + i).padStart(4, '0')}`),
     })),
     ...soft.map(([name, brand], i) => ({
-      ...base, id: 401 + i, name, brand, categoryId: SeedCategories.softDrink, beerStyle: null, abv: null, isAlcohol: false, inBook: false,
+      ...base,
+      id: 401 + i,
+      name,
+      brand,
+      categoryId: SeedCategories.softDrink,
+      beerStyle: null,
+      abv: null,
+      isAlcohol: false,
+      inBook: false,
       janCode: janWithCheckDigit(`49876543${String(401 + i).padStart(4, '0')}`),
     })),
   ];
@@ -263,7 +364,13 @@ export const SeedBeerBook = {
   demoDeliveries: book.deliveries as readonly { daysAgo: number; beerIds: readonly number[] }[],
   demoLockedBeerIds: book.locked as readonly number[],
   demoKeptBeerIds: keptBeerIds() as readonly number[],
-  demoDislikedBeerIds: [book.delivered[4]!, book.delivered[33]!, book.delivered[61]!, book.delivered[88]!, book.delivered[124]!] as readonly number[],
+  demoDislikedBeerIds: [
+    book.delivered[4]!,
+    book.delivered[33]!,
+    book.delivered[61]!,
+    book.delivered[88]!,
+    book.delivered[124]!,
+  ] as readonly number[],
   otherLiquorIds: [301, 302, 303, 304] as readonly number[],
   softDrinkIds: [401, 402, 403] as readonly number[],
   /** The demo member's rate of a delivered beer at a position, or undefined when unrated. */
@@ -272,9 +379,15 @@ export const SeedBeerBook = {
   },
   jan: {
     /** 13 digits, a beer in the demo member's book. */
-    delivered: catalogueBeer(book.delivered.find((id) => id % 25 !== 0)!, '2000-01-01').janCode!,
+    delivered: catalogueBeer(
+      book.delivered.find((id) => id % 25 !== 0)!,
+      '2000-01-01',
+    ).janCode!,
     /** 13 digits, a catalogue beer locked for the demo member (the scan test adds it). */
-    locked: catalogueBeer(book.locked.find((id) => id % 25 !== 0)!, '2000-01-01').janCode!,
+    locked: catalogueBeer(
+      book.locked.find((id) => id % 25 !== 0)!,
+      '2000-01-01',
+    ).janCode!,
     /** 8 digits (JAN-8), beer 25. */
     short: catalogueBeer(25, '2000-01-01').janCode!,
     /** Well formed but no drink has it. */
@@ -291,11 +404,17 @@ export function seedBeerBook(db: DB, ctx: SeedContext): void {
   category.run(SeedCategories.sake, 'sake', '日本酒');
   category.run(SeedCategories.softDrink, 'soft_drink', 'ソフトドリンク');
 
-  insertBeers(db, [...Array.from({ length: CATALOGUE_SIZE }, (_, i) => catalogueBeer(i + 1, ctx.today)), ...otherDrinks(ctx.today)]);
+  insertBeers(db, [
+    ...Array.from({ length: CATALOGUE_SIZE }, (_, i) => catalogueBeer(i + 1, ctx.today)),
+    ...otherDrinks(ctx.today),
+  ]);
 
-  const entry = db.prepare(`INSERT INTO member_beers (member_id, beer_id, released_at, source, is_new_arrival, is_kept, kept_at, is_dislike, rate)
+  const entry =
+    db.prepare(`INSERT INTO member_beers (member_id, beer_id, released_at, source, is_new_arrival, is_kept, kept_at, is_dislike, rate)
     VALUES (?, ?, ?, 'delivery', ?, ?, ?, ?, ?)`);
-  const review = db.prepare('INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)');
+  const review = db.prepare(
+    'INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const at = (daysAgo: number, minutes: number) =>
     isoJst(new Date(jstMidnight(addDays(ctx.today, -daysAgo)).getTime() + (10 * 60 + minutes) * 60_000));
 
@@ -307,9 +426,18 @@ export function seedBeerBook(db: DB, ctx: SeedContext): void {
     delivery.beerIds.forEach((beerId, i) => {
       const releasedAt = at(delivery.daysAgo, i);
       const rate = SeedBeerBook.demoRate(position);
-      entry.run(demo, beerId, releasedAt, k === book.deliveries.length - 1 ? 1 : 0, kept.has(beerId) ? 1 : 0,
-        kept.has(beerId) ? at(delivery.daysAgo - 1, 0) : null, disliked.has(beerId) ? 1 : 0, rate ?? null);
-      if (rate !== undefined) review.run(demo, beerId, rate, MEMOS[position % MEMOS.length]!, at(Math.max(0, delivery.daysAgo - 2), 60 + i));
+      entry.run(
+        demo,
+        beerId,
+        releasedAt,
+        k === book.deliveries.length - 1 ? 1 : 0,
+        kept.has(beerId) ? 1 : 0,
+        kept.has(beerId) ? at(delivery.daysAgo - 1, 0) : null,
+        disliked.has(beerId) ? 1 : 0,
+        rate ?? null,
+      );
+      if (rate !== undefined)
+        review.run(demo, beerId, rate, MEMOS[position % MEMOS.length]!, at(Math.max(0, delivery.daysAgo - 2), 60 + i));
       position += 1;
     });
   });

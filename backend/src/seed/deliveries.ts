@@ -60,16 +60,38 @@ interface SeedAddress {
   line: string;
 }
 
-const FALLBACK_OWN: SeedAddress = { id: null, name: '山田 太郎', zipcode: '1500041', prefecture: '東京都', line: '東京都 渋谷区 神南1-2-3 ケルブリンハイツ301' };
-const FALLBACK_GIFT: SeedAddress = { id: null, name: '山田 花子', zipcode: '5300001', prefecture: '大阪府', line: '大阪府 大阪市北区 梅田3-1-1' };
+const FALLBACK_OWN: SeedAddress = {
+  id: null,
+  name: '山田 太郎',
+  zipcode: '1500041',
+  prefecture: '東京都',
+  line: '東京都 渋谷区 神南1-2-3 ケルブリンハイツ301',
+};
+const FALLBACK_GIFT: SeedAddress = {
+  id: null,
+  name: '山田 花子',
+  zipcode: '5300001',
+  prefecture: '大阪府',
+  line: '大阪府 大阪市北区 梅田3-1-1',
+};
 
 /** The member's own delivery address and another of theirs for gifts, as the resources seeded them (else fixed copies). */
 function demoAddresses(db: DB, memberId: number): { own: SeedAddress; other: SeedAddress } {
   const exists = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'addresses'").get();
   if (!exists) return { own: FALLBACK_OWN, other: FALLBACK_GIFT };
   const rows = db
-    .prepare('SELECT id, name, zipcode, prefecture, city, street, building, is_shipping_target FROM addresses WHERE member_id = ? ORDER BY is_shipping_target DESC, id')
-    .all(memberId) as { id: number; name: string | null; zipcode: string | null; prefecture: string | null; city: string | null; street: string | null; building: string | null }[];
+    .prepare(
+      'SELECT id, name, zipcode, prefecture, city, street, building, is_shipping_target FROM addresses WHERE member_id = ? ORDER BY is_shipping_target DESC, id',
+    )
+    .all(memberId) as {
+    id: number;
+    name: string | null;
+    zipcode: string | null;
+    prefecture: string | null;
+    city: string | null;
+    street: string | null;
+    building: string | null;
+  }[];
   const toSeed = (r: (typeof rows)[number]): SeedAddress => ({
     id: r.id,
     name: r.name ?? '',
@@ -95,7 +117,8 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   good.run(612, 'accessory', 'KELBRINビールガイド 冬号', null);
   good.run(621, 'packing', '専用ギフトボックス', null);
   good.run(622, 'packing', '保冷パック', null);
-  const option = db.prepare(`INSERT INTO gift_options (id, group_name, name, optionable_type, optionable_id, optionable_name, price, sort_order)
+  const option =
+    db.prepare(`INSERT INTO gift_options (id, group_name, name, optionable_type, optionable_id, optionable_name, price, sort_order)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   option.run(501, 'wrapping', 'gift_wrapping', 'Wrapping', 1, 'ギフトラッピング', 330, 1);
   option.run(502, 'message_card', 'message_card', 'MessageCard', 2, 'メッセージカード', 110, 1);
@@ -125,14 +148,58 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     for (const o of [501, 502, 503, 504, 505]) skuOption.run(s.id, o);
   };
   const standardGoods = [601, 611, 621];
-  makeSku({ id: 1201, name: '定番4本セット', description: '季節のピルスナーとIPAを中心にした4本のセットです。', price: 5478, stock: null, difference: 0 },
-    { beer: takeBeers(4) }, standardGoods);
-  makeSku({ id: 1202, name: 'IPA飲み比べ4本セット', description: '香り高いIPAを4種類飲み比べ。', price: 5978, stock: 12, difference: 500 },
-    { beer: takeBeers(4) }, [602, 611, 621]);
-  makeSku({ id: 1203, name: '冬季限定プレミアム4本セット', description: '限定醸造のインペリアルスタウトが入ったセットです。', price: 6678, stock: 0, difference: 1200 },
-    { beer: takeBeers(4) }, [601, 602, 612, 621]);
-  makeSku({ id: 1204, name: 'ビール＆シードル飲み比べセット', description: 'クラフトビール3本とシードル1本、ノンアルコールのジンジャーエール付き。', price: 5478, stock: 30, difference: 0 },
-    { beer: takeBeers(3), non_beer_liquor: [SeedBeerBook.otherLiquorIds[0]!], soft_drink: [SeedBeerBook.softDrinkIds[0]!] }, [601, 612, 622]);
+  makeSku(
+    {
+      id: 1201,
+      name: '定番4本セット',
+      description: '季節のピルスナーとIPAを中心にした4本のセットです。',
+      price: 5478,
+      stock: null,
+      difference: 0,
+    },
+    { beer: takeBeers(4) },
+    standardGoods,
+  );
+  makeSku(
+    {
+      id: 1202,
+      name: 'IPA飲み比べ4本セット',
+      description: '香り高いIPAを4種類飲み比べ。',
+      price: 5978,
+      stock: 12,
+      difference: 500,
+    },
+    { beer: takeBeers(4) },
+    [602, 611, 621],
+  );
+  makeSku(
+    {
+      id: 1203,
+      name: '冬季限定プレミアム4本セット',
+      description: '限定醸造のインペリアルスタウトが入ったセットです。',
+      price: 6678,
+      stock: 0,
+      difference: 1200,
+    },
+    { beer: takeBeers(4) },
+    [601, 602, 612, 621],
+  );
+  makeSku(
+    {
+      id: 1204,
+      name: 'ビール＆シードル飲み比べセット',
+      description: 'クラフトビール3本とシードル1本、ノンアルコールのジンジャーエール付き。',
+      price: 5478,
+      stock: 30,
+      difference: 0,
+    },
+    {
+      beer: takeBeers(3),
+      non_beer_liquor: [SeedBeerBook.otherLiquorIds[0]!],
+      soft_drink: [SeedBeerBook.softDrinkIds[0]!],
+    },
+    [601, 612, 622],
+  );
   // One set per other schedule, and the two delivered sets from the beer book's latest deliveries.
   const monthly = [
     { id: 1211, name: '定番4本セット（冬の便）' },
@@ -141,18 +208,54 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     { id: 1215, name: '定番4本セット（春の便）' },
   ];
   for (const m of monthly) {
-    makeSku({ id: m.id, name: m.name, description: '季節に合わせて選んだ4本のセットです。', price: 5478, stock: null, difference: 0 }, { beer: takeBeers(4) }, standardGoods);
+    makeSku(
+      {
+        id: m.id,
+        name: m.name,
+        description: '季節に合わせて選んだ4本のセットです。',
+        price: 5478,
+        stock: null,
+        difference: 0,
+      },
+      { beer: takeBeers(4) },
+      standardGoods,
+    );
   }
   const deliveries = [...SeedBeerBook.demoDeliveries].sort((a, b) => a.daysAgo - b.daysAgo);
   const [last, previous] = [deliveries[0]!, deliveries[1]!];
-  makeSku({ id: 1209, name: '定番セット（前々回の便）', description: 'この便でお届けしたビールです。', price: 5478, stock: null, difference: 0 }, { beer: previous.beerIds }, standardGoods);
-  makeSku({ id: 1210, name: '定番セット（前回の便）', description: 'この便でお届けしたビールです。', price: 5478, stock: null, difference: 0 }, { beer: last.beerIds }, standardGoods);
+  makeSku(
+    {
+      id: 1209,
+      name: '定番セット（前々回の便）',
+      description: 'この便でお届けしたビールです。',
+      price: 5478,
+      stock: null,
+      difference: 0,
+    },
+    { beer: previous.beerIds },
+    standardGoods,
+  );
+  makeSku(
+    {
+      id: 1210,
+      name: '定番セット（前回の便）',
+      description: 'この便でお届けしたビールです。',
+      price: 5478,
+      stock: null,
+      difference: 0,
+    },
+    { beer: last.beerIds },
+    standardGoods,
+  );
 
   // Schedules: shipping date S; deadlines relative to it.
-  const schedule = db.prepare(`INSERT INTO delivery_schedules (id, plan_id, shipping_date, skip_deadline_at, sku_select_deadline_at,
+  const schedule =
+    db.prepare(`INSERT INTO delivery_schedules (id, plan_id, shipping_date, skip_deadline_at, sku_select_deadline_at,
     address_changeable_deadline_at, same_cost_address_changeable_deadline_at, arrival_time_changeable_deadline_at, billing_date,
     billing_deadline_at, description, images) VALUES (@id, @plan, @S, @skip, @skip, @skip, @late, @late, @billing, @billingDeadline, @description, '[]')`);
-  const skuSchedule = db.prepare('INSERT INTO sku_schedules (id, delivery_schedule_id, sku_id, sort_order) VALUES (?, ?, ?, ?)');
+  const skuSchedule = db.prepare(
+    'INSERT INTO sku_schedules (id, delivery_schedule_id, sku_id, sort_order) VALUES (?, ?, ?, ?)',
+  );
   const addSchedule = (id: number, shipping: string, description: string, skuIds: readonly number[]) => {
     schedule.run({
       id,
@@ -179,14 +282,26 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
 
   // The demo member's orders.
   const { own, other } = demoAddresses(db, SeedMembers.demo.id);
-  const order = db.prepare(`INSERT INTO delivery_orders (id, member_id, delivery_schedule_id, sku_schedule_id, status, shipping_type,
+  const order =
+    db.prepare(`INSERT INTO delivery_orders (id, member_id, delivery_schedule_id, sku_schedule_id, status, shipping_type,
     address_id, ship_name, ship_zipcode, ship_prefecture_id, ship_address_line, arrival_date, arrival_time_width, default_price,
     discount_amount, payment_status, edit_code, feedback, feedback_at, delivered_at)
     VALUES (@id, @member, @schedule, @skuSchedule, @status, @type, @addressId, @name, @zipcode, @prefectureId, @line, @arrival,
     @slot, @price, @discount, @payment, NULL, @feedback, @feedbackAt, @deliveredAt)`);
   const put = (o: {
-    id: number; member?: number; schedule: number; skuPosition?: number; status: string; type?: string; address: SeedAddress;
-    arrival: string | null; slot: string | null; discount?: number; payment?: string | null; feedback?: string; deliveredAt?: string;
+    id: number;
+    member?: number;
+    schedule: number;
+    skuPosition?: number;
+    status: string;
+    type?: string;
+    address: SeedAddress;
+    arrival: string | null;
+    slot: string | null;
+    discount?: number;
+    payment?: string | null;
+    feedback?: string;
+    deliveredAt?: string;
   }) =>
     order.run({
       id: o.id,
@@ -214,36 +329,116 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     const day = addDays(scheduleDay, days);
     return day.endsWith('-01-01') ? addDays(day, 1) : day;
   };
-  put({ id: 3001, schedule: 9, status: 'delivered', address: own, arrival: addDays(T, -previous.daysAgo), slot: 'morning', payment: 'paid',
-    feedback: 'ヘイジーIPAの香りがとても良かったです。次回も同じスタイルを楽しみにしています。', deliveredAt: isoJst(jstMidnight(addDays(T, -previous.daysAgo))) });
-  put({ id: 3002, schedule: 10, status: 'delivered', address: own, arrival: addDays(T, -last.daysAgo), slot: '19_21', payment: 'paid',
-    deliveredAt: isoJst(jstMidnight(addDays(T, -last.daysAgo))) });
-  put({ id: 3101, schedule: 11, status: 'scheduled', address: own, arrival: arrivalAfter(addDays(T, 2), 2), slot: 'none', payment: 'paid' });
-  put({ id: 3102, schedule: 12, status: 'scheduled', address: own, arrival: arrivalAfter(addDays(T, 16), 2), slot: '14_16', discount: 500 });
+  put({
+    id: 3001,
+    schedule: 9,
+    status: 'delivered',
+    address: own,
+    arrival: addDays(T, -previous.daysAgo),
+    slot: 'morning',
+    payment: 'paid',
+    feedback: 'ヘイジーIPAの香りがとても良かったです。次回も同じスタイルを楽しみにしています。',
+    deliveredAt: isoJst(jstMidnight(addDays(T, -previous.daysAgo))),
+  });
+  put({
+    id: 3002,
+    schedule: 10,
+    status: 'delivered',
+    address: own,
+    arrival: addDays(T, -last.daysAgo),
+    slot: '19_21',
+    payment: 'paid',
+    deliveredAt: isoJst(jstMidnight(addDays(T, -last.daysAgo))),
+  });
+  put({
+    id: 3101,
+    schedule: 11,
+    status: 'scheduled',
+    address: own,
+    arrival: arrivalAfter(addDays(T, 2), 2),
+    slot: 'none',
+    payment: 'paid',
+  });
+  put({
+    id: 3102,
+    schedule: 12,
+    status: 'scheduled',
+    address: own,
+    arrival: arrivalAfter(addDays(T, 16), 2),
+    slot: '14_16',
+    discount: 500,
+  });
   put({ id: 3103, schedule: 13, status: 'skipped', address: own, arrival: null, slot: null });
-  put({ id: 3104, schedule: 14, status: 'scheduled', type: 'gift', address: other, arrival: arrivalAfter(addDays(T, 44), 2), slot: 'morning' });
-  put({ id: 3105, schedule: 15, status: 'scheduled', type: 'anonymous_gift', address: other, arrival: arrivalAfter(addDays(T, 58), 3), slot: 'none' });
+  put({
+    id: 3104,
+    schedule: 14,
+    status: 'scheduled',
+    type: 'gift',
+    address: other,
+    arrival: arrivalAfter(addDays(T, 44), 2),
+    slot: 'morning',
+  });
+  put({
+    id: 3105,
+    schedule: 15,
+    status: 'scheduled',
+    type: 'anonymous_gift',
+    address: other,
+    arrival: arrivalAfter(addDays(T, 58), 3),
+    slot: 'none',
+  });
   const adminOwn = demoAddresses(db, SeedMembers.admin.id).own;
   const adminAddress: SeedAddress =
-    adminOwn.id !== null ? adminOwn : { id: null, name: '管理 者', zipcode: '1000001', prefecture: '東京都', line: '東京都 千代田区 千代田1-1' };
-  put({ id: 3201, member: SeedMembers.admin.id, schedule: 12, status: 'scheduled', address: adminAddress, arrival: arrivalAfter(addDays(T, 16), 2), slot: 'none' });
+    adminOwn.id !== null
+      ? adminOwn
+      : { id: null, name: '管理 者', zipcode: '1000001', prefecture: '東京都', line: '東京都 千代田区 千代田1-1' };
+  put({
+    id: 3201,
+    member: SeedMembers.admin.id,
+    schedule: 12,
+    status: 'scheduled',
+    address: adminAddress,
+    arrival: arrivalAfter(addDays(T, 16), 2),
+    slot: 'none',
+  });
   const chosen = db.prepare('INSERT INTO delivery_order_options (order_id, option_id) VALUES (?, ?)');
   chosen.run(3104, 501);
   chosen.run(3104, 502);
 
   // One-off orders.
-  const generic = db.prepare(`INSERT INTO generic_orders (id, member_id, kind, product_name, image, sku_id, billing_display_name,
+  const generic =
+    db.prepare(`INSERT INTO generic_orders (id, member_id, kind, product_name, image, sku_id, billing_display_name,
     billing_amount, shipping_type, address_id, shipping_address, is_allowed_display_address, edit_code, purchased_at, delivery_date,
     arrival_date, arrival_time_width, option_ids, shipping_status, is_cancel)
     VALUES (@id, @member, @kind, @product, @image, @sku, @billingName, @amount, @type, @addressId, @address, @allowed, @editCode,
     @purchased, @delivery, @arrival, @slot, @options, @status, @cancel)`);
   const imageOf = (skuId: number) =>
-    (beerImage.get(db.prepare("SELECT beer_id FROM sku_drinks WHERE sku_id = ? ORDER BY kind = 'beer' DESC, position LIMIT 1").pluck().get(skuId)) as string | undefined) ?? '';
-  const at = (days: number, hour: number) => isoJst(new Date(jstMidnight(addDays(T, days)).getTime() + hour * 3600_000));
+    (beerImage.get(
+      db
+        .prepare("SELECT beer_id FROM sku_drinks WHERE sku_id = ? ORDER BY kind = 'beer' DESC, position LIMIT 1")
+        .pluck()
+        .get(skuId),
+    ) as string | undefined) ?? '';
+  const at = (days: number, hour: number) =>
+    isoJst(new Date(jstMidnight(addDays(T, days)).getTime() + hour * 3600_000));
   const g = (o: {
-    id: number; kind: 'store_order' | 'gift_exchange_order'; product: string; sku: number; billingName?: string | null; amount?: number | null;
-    type?: string; address?: SeedAddress | null; allowed?: boolean; editCode?: string; purchasedDaysAgo: number; delivery?: string | null;
-    arrival?: string | null; slot?: string | null; options?: number[]; status: 'dispatched' | 'undispatched'; cancel?: boolean;
+    id: number;
+    kind: 'store_order' | 'gift_exchange_order';
+    product: string;
+    sku: number;
+    billingName?: string | null;
+    amount?: number | null;
+    type?: string;
+    address?: SeedAddress | null;
+    allowed?: boolean;
+    editCode?: string;
+    purchasedDaysAgo: number;
+    delivery?: string | null;
+    arrival?: string | null;
+    slot?: string | null;
+    options?: number[];
+    status: 'dispatched' | 'undispatched';
+    cancel?: boolean;
   }) =>
     generic.run({
       id: o.id,
@@ -267,15 +462,82 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
       status: o.status,
       cancel: o.cancel ? 1 : 0,
     });
-  g({ id: 7001, kind: 'store_order', product: 'IPA飲み比べ4本セット', sku: 1202, billingName: '山田 太郎', amount: 5978, address: own,
-    purchasedDaysAgo: 24, delivery: addDays(T, -20), arrival: addDays(T, -18), slot: 'morning', status: 'dispatched' });
-  g({ id: 7002, kind: 'gift_exchange_order', product: '定番4本セット', sku: 1201, address: own,
-    purchasedDaysAgo: 45, delivery: addDays(T, -40), arrival: addDays(T, -38), slot: 'none', status: 'dispatched' });
-  g({ id: 7003, kind: 'store_order', product: 'ビール＆シードル飲み比べセット', sku: 1204, billingName: '山田 太郎', amount: 5478, type: 'gift',
-    address: other, purchasedDaysAgo: 2, delivery: addDays(T, 5), arrival: addDays(T, 7), slot: '14_16', options: [501, 503], status: 'undispatched' });
-  g({ id: 7004, kind: 'store_order', product: '冬季限定プレミアム4本セット', sku: 1203, billingName: '山田 太郎', amount: 7118, type: 'anonymous_gift',
-    address: null, allowed: false, editCode: SeedDeliveries.anonymousEditCode, purchasedDaysAgo: 1, options: [501, 502], status: 'undispatched' });
-  g({ id: 7005, kind: 'gift_exchange_order', product: '定番4本セット', sku: 1201, address: own, purchasedDaysAgo: 0, status: 'undispatched' });
-  g({ id: 7006, kind: 'store_order', product: 'IPA飲み比べ4本セット', sku: 1202, billingName: '山田 太郎', amount: 5978, address: own,
-    purchasedDaysAgo: 10, status: 'undispatched', cancel: true });
+  g({
+    id: 7001,
+    kind: 'store_order',
+    product: 'IPA飲み比べ4本セット',
+    sku: 1202,
+    billingName: '山田 太郎',
+    amount: 5978,
+    address: own,
+    purchasedDaysAgo: 24,
+    delivery: addDays(T, -20),
+    arrival: addDays(T, -18),
+    slot: 'morning',
+    status: 'dispatched',
+  });
+  g({
+    id: 7002,
+    kind: 'gift_exchange_order',
+    product: '定番4本セット',
+    sku: 1201,
+    address: own,
+    purchasedDaysAgo: 45,
+    delivery: addDays(T, -40),
+    arrival: addDays(T, -38),
+    slot: 'none',
+    status: 'dispatched',
+  });
+  g({
+    id: 7003,
+    kind: 'store_order',
+    product: 'ビール＆シードル飲み比べセット',
+    sku: 1204,
+    billingName: '山田 太郎',
+    amount: 5478,
+    type: 'gift',
+    address: other,
+    purchasedDaysAgo: 2,
+    delivery: addDays(T, 5),
+    arrival: addDays(T, 7),
+    slot: '14_16',
+    options: [501, 503],
+    status: 'undispatched',
+  });
+  g({
+    id: 7004,
+    kind: 'store_order',
+    product: '冬季限定プレミアム4本セット',
+    sku: 1203,
+    billingName: '山田 太郎',
+    amount: 7118,
+    type: 'anonymous_gift',
+    address: null,
+    allowed: false,
+    editCode: SeedDeliveries.anonymousEditCode,
+    purchasedDaysAgo: 1,
+    options: [501, 502],
+    status: 'undispatched',
+  });
+  g({
+    id: 7005,
+    kind: 'gift_exchange_order',
+    product: '定番4本セット',
+    sku: 1201,
+    address: own,
+    purchasedDaysAgo: 0,
+    status: 'undispatched',
+  });
+  g({
+    id: 7006,
+    kind: 'store_order',
+    product: 'IPA飲み比べ4本セット',
+    sku: 1202,
+    billingName: '山田 太郎',
+    amount: 5978,
+    address: own,
+    purchasedDaysAgo: 10,
+    status: 'undispatched',
+    cancel: true,
+  });
 }

@@ -46,7 +46,11 @@ describe('account operations, one row each', () => {
     s.resetClient(null, 'x');
     client().token = undefined;
     const r = await client().login(SeedMembers.demo.email, DEFAULT_DEMO_PASSWORD);
-    expect(s.last()).toMatchObject({ method: 'POST', url: '/api/v2/signin', body: { email: SeedMembers.demo.email, password: DEFAULT_DEMO_PASSWORD } });
+    expect(s.last()).toMatchObject({
+      method: 'POST',
+      url: '/api/v2/signin',
+      body: { email: SeedMembers.demo.email, password: DEFAULT_DEMO_PASSWORD },
+    });
     expect(s.last().headers.authorization).toBeUndefined();
     expect(s.last().headers['user-agent']).toMatch(UA);
     expect(s.last().headers['content-type']).toMatch(FORM);
@@ -57,11 +61,12 @@ describe('account operations, one row each', () => {
     expect(storage.get(storeKeyOf(PintavaleKey.PintavaleToken))).toBe(r.data?.token);
   });
 
-  it('login: too many wrong passwords for one e-mail reach the app as a 429 failure with the server\'s message', async () => {
+  it("login: too many wrong passwords for one e-mail reach the app as a 429 failure with the server's message", async () => {
     s.resetClient(null, 'x');
     client().token = undefined;
     const guess = 'guessed@kelbrin.example';
-    for (let i = 0; i < DEFAULT_SECURITY.signIn.maxFailuresPerEmail; i++) expect((await client().login(guess, `wrong-${i}`)).statusCode).toBe(401);
+    for (let i = 0; i < DEFAULT_SECURITY.signIn.maxFailuresPerEmail; i++)
+      expect((await client().login(guess, `wrong-${i}`)).statusCode).toBe(401);
     const r = await client().login(guess, 'wrong-again');
     expect(Result.isSuccess(r)).toBe(false);
     expect(r.statusCode).toBe(429);
@@ -72,7 +77,11 @@ describe('account operations, one row each', () => {
     s.resetClient(null, 'x');
     client().token = undefined;
     const r = await client().signUp(SignUpInformation.create({ ...newcomer, birthday: new Date(1990, 3, 1) }));
-    expect(s.last()).toMatchObject({ method: 'POST', url: '/api/v2/users/signup', body: { ...newcomer, birthday: '1990-04-01' } });
+    expect(s.last()).toMatchObject({
+      method: 'POST',
+      url: '/api/v2/users/signup',
+      body: { ...newcomer, birthday: '1990-04-01' },
+    });
     expect(s.last().headers.authorization).toBe('Bearer null');
     expect(s.last().headers['user-agent']).toMatch(UA);
     expect(r?.statusCode).toBe(201);
@@ -94,17 +103,31 @@ describe('account operations, one row each', () => {
   it('getUserInformation: GET "users/" answers the member data', async () => {
     const r = await client().getUserInformation();
     expect(s.last()).toMatchObject({ method: 'GET', url: '/api/v2/users/' });
-    expect(r?.data).toMatchObject({ id: 1, lastName: '山田', firstName: '太郎', lastNameKana: 'ヤマダ', gender: 'man', email: SeedMembers.demo.email });
+    expect(r?.data).toMatchObject({
+      id: 1,
+      lastName: '山田',
+      firstName: '太郎',
+      lastNameKana: 'ヤマダ',
+      gender: 'man',
+      email: SeedMembers.demo.email,
+    });
     expect(r?.data?.birthday?.getTime()).toBe(Date.parse('1988-06-15T00:00:00+09:00'));
   });
 
   it('updateUserInformation: all six fields, the gender as its word; answers the saved data', async () => {
     const before = (await client().getUserInformation())!.data!;
-    const r = await client().updateUserInformation(UserInformation.copyWith(before, { firstName: '次郎', firstNameKana: 'ジロウ' }));
+    const r = await client().updateUserInformation(
+      UserInformation.copyWith(before, { firstName: '次郎', firstNameKana: 'ジロウ' }),
+    );
     expect(s.last()).toMatchObject({ method: 'PATCH', url: '/api/v2/users/' });
     expect(s.last().headers['content-type']).toMatch(FORM);
     expect(s.last().body).toEqual({
-      last_name: '山田', first_name: '次郎', last_name_kana: 'ヤマダ', first_name_kana: 'ジロウ', gender: 'man', email: SeedMembers.demo.email,
+      last_name: '山田',
+      first_name: '次郎',
+      last_name_kana: 'ヤマダ',
+      first_name_kana: 'ジロウ',
+      gender: 'man',
+      email: SeedMembers.demo.email,
     });
     expect(r?.data).toMatchObject({ firstName: '次郎', firstNameKana: 'ジロウ', lastName: '山田' });
     await client().updateUserInformation(before);
@@ -114,10 +137,15 @@ describe('account operations, one row each', () => {
     const token = await s.signIn(newcomer.email, newcomer.password);
     s.resetClient(null, token);
     const r = await client().updatePassword(
-      PasswordInputForm.create({ currentPassword: newcomer.password, newPassword: 'Pale-Ale-2025', confirmNewPassword: 'Pale-Ale-2025' }),
+      PasswordInputForm.create({
+        currentPassword: newcomer.password,
+        newPassword: 'Pale-Ale-2025',
+        confirmNewPassword: 'Pale-Ale-2025',
+      }),
     );
     expect(s.last()).toMatchObject({
-      method: 'PATCH', url: '/api/v2/users/update_password',
+      method: 'PATCH',
+      url: '/api/v2/users/update_password',
       body: { current_password: newcomer.password, password: 'Pale-Ale-2025', confirm_password: 'Pale-Ale-2025' },
     });
     expect(r?.data?.email).toBe(newcomer.email);
@@ -133,14 +161,23 @@ describe('account operations, one row each', () => {
     const tokenId = r!.data!.tokenId;
     expect(tokenId).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(r!.data!.expiredAt.getTime() - Date.now()).toBeGreaterThan(9 * 60_000);
-    expect(s.db.prepare('SELECT count(*) FROM login_tokens WHERE token_hash = ?').pluck().get(hashToken(tokenId))).toBe(1);
-    expect(redeemLoginToken(s.db, tokenId, new Date())).toMatchObject({ ok: true, member: { id: SeedMembers.demo.id } });
+    expect(s.db.prepare('SELECT count(*) FROM login_tokens WHERE token_hash = ?').pluck().get(hashToken(tokenId))).toBe(
+      1,
+    );
+    expect(redeemLoginToken(s.db, tokenId, new Date())).toMatchObject({
+      ok: true,
+      member: { id: SeedMembers.demo.id },
+    });
     expect(redeemLoginToken(s.db, tokenId, new Date()).ok).toBe(false);
   });
 
   it('registerNotification: the form field fcm_token; answers nothing; the token is recorded for the member', async () => {
     await expect(client().registerNotification('fcm:device-token/0001')).resolves.toBeUndefined();
-    expect(s.last()).toMatchObject({ method: 'POST', url: '/api/v2/users/register_fcm', body: { fcm_token: 'fcm:device-token/0001' } });
+    expect(s.last()).toMatchObject({
+      method: 'POST',
+      url: '/api/v2/users/register_fcm',
+      body: { fcm_token: 'fcm:device-token/0001' },
+    });
     expect(s.last().headers.authorization).toBe(`Bearer ${s.token}`);
     const rows = s.db.prepare('SELECT member_id, fcm_token FROM push_registrations').all();
     expect(rows).toEqual([{ member_id: SeedMembers.demo.id, fcm_token: 'fcm:device-token/0001' }]);

@@ -31,7 +31,9 @@ describe('beer-book operations, one row each', () => {
   it('filterBeer with the default filter on page 1', async () => {
     const r = await client().filterBeer(1, SearchAndFilter.initial);
     expect(last().method).toBe('GET');
-    expect(last().url).toBe('/api/v2/users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked');
+    expect(last().url).toBe(
+      '/api/v2/users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked',
+    );
     expect(last().headers.authorization).toBe(`Bearer ${s.token}`);
     expect(last().headers['user-agent']).toMatch(/^KELBRIN for Android v/);
     expect(Result.isSuccess(r)).toBe(true);
@@ -56,8 +58,16 @@ describe('beer-book operations, one row each', () => {
     });
     const r = await client().filterBeer(1, f);
     expect(params(last().query)).toEqual({
-      page: '1', limit: '60', sort: 'released_at', direction: 'DESC', display_status: 'unlocked',
-      keyword, liquor_style_categories: ['stout', 'porter'], min_rate: '1.0', max_rate: '4.5', is_rated: 'true',
+      page: '1',
+      limit: '60',
+      sort: 'released_at',
+      direction: 'DESC',
+      display_status: 'unlocked',
+      keyword,
+      liquor_style_categories: ['stout', 'porter'],
+      min_rate: '1.0',
+      max_rate: '4.5',
+      is_rated: 'true',
     });
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data).toEqual([]);
@@ -93,7 +103,7 @@ describe('beer-book operations, one row each', () => {
     expect(released?.data).toMatchObject({ id: beerId, isKept: false });
   });
 
-  it('keepBeer beyond three answers the server\'s message', async () => {
+  it("keepBeer beyond three answers the server's message", async () => {
     const [third, fourth] = keepable();
     expect(Result.isSuccess(await client().keepBeer(third!))).toBe(true);
     const r = await client().keepBeer(fourth!);
@@ -126,7 +136,7 @@ describe('beer-book operations, one row each', () => {
     expect(r?.data?.reviews?.[0]?.updatedAt).toBeInstanceOf(Date);
   });
 
-  it('reviewUpdate with 5.5 hearts answers the server\'s message', async () => {
+  it("reviewUpdate with 5.5 hearts answers the server's message", async () => {
     const r = await client().reviewUpdate(delivered[3]!, 5.5, 'x');
     expect(params(last().body)).toMatchObject({ rate: '5.5' });
     expect(r?.statusCode).toBe(422);

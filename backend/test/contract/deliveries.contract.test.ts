@@ -54,8 +54,18 @@ describe('delivery operations, one row each', () => {
     expect(Result.isSuccess(r)).toBe(true);
     const byId = new Map(r!.data!.map((d) => [d.id, d]));
     expect([...byId.keys()]).toEqual([O.closed, O.skippable, O.skipped, O.gift, O.anonymousGift]);
-    expect(byId.get(O.closed)).toMatchObject({ skippable: false, isSelectable: false, isArrivalTimeChangeable: false, isSkip: false });
-    expect(byId.get(O.skippable)).toMatchObject({ deliveryScheduleId: 12, skippable: true, isSelectable: true, isGift: false });
+    expect(byId.get(O.closed)).toMatchObject({
+      skippable: false,
+      isSelectable: false,
+      isArrivalTimeChangeable: false,
+      isSkip: false,
+    });
+    expect(byId.get(O.skippable)).toMatchObject({
+      deliveryScheduleId: 12,
+      skippable: true,
+      isSelectable: true,
+      isGift: false,
+    });
     expect(byId.get(O.skippable)?.productSchedule?.selectableSkus).toHaveLength(4);
     expect(byId.get(O.skipped)).toMatchObject({ isSkip: true, skippable: false, totalPrice: 0 });
     expect(byId.get(O.gift)).toMatchObject({ isGift: true, arrivalTimeZone: '午前中', optionPrice: 440 });
@@ -88,7 +98,14 @@ describe('delivery operations, one row each', () => {
   });
 
   it('updateDelivery without options: exactly the four keys, the address id a number', async () => {
-    const r = await client().updateDelivery(addresses.other.id, localDay(18), slot('14_16', '14時〜16時'), O.skippable, [], ShippingType.self);
+    const r = await client().updateDelivery(
+      addresses.other.id,
+      localDay(18),
+      slot('14_16', '14時〜16時'),
+      O.skippable,
+      [],
+      ShippingType.self,
+    );
     expect(last().method).toBe('PATCH');
     expect(last().url).toBe(`/api/v2/orders/${O.skippable}`);
     expect(last().headers['content-type']).toBe('application/json; charset=utf-8');
@@ -105,21 +122,41 @@ describe('delivery operations, one row each', () => {
   });
 
   it('updateDelivery with options sends "option_ids" as numbers and the gift is priced with them', async () => {
-    const r = await client().updateDelivery(addresses.other.id, localDay(47), slot('morning', '午前中'), O.gift, [501, 503], ShippingType.gift);
+    const r = await client().updateDelivery(
+      addresses.other.id,
+      localDay(47),
+      slot('morning', '午前中'),
+      O.gift,
+      [501, 503],
+      ShippingType.gift,
+    );
     expect(params(last().body).option_ids).toEqual([501, 503]);
-    expect(Object.keys(params(last().body))).toEqual(['type', 'address_id', 'arrival_date', 'arrival_time_width', 'option_ids']);
+    expect(Object.keys(params(last().body))).toEqual([
+      'type',
+      'address_id',
+      'arrival_date',
+      'arrival_time_width',
+      'option_ids',
+    ]);
     expect(r?.data).toMatchObject({ id: O.gift, isGift: true, optionPrice: 330 });
   });
 
-  it('updateDelivery of another member\'s order answers the failure and changes nothing', async () => {
+  it("updateDelivery of another member's order answers the failure and changes nothing", async () => {
     const before = s.db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember);
-    const r = await client().updateDelivery(addresses.other.id, localDay(18), slot('none', '指定なし'), O.otherMember, [], ShippingType.gift);
+    const r = await client().updateDelivery(
+      addresses.other.id,
+      localDay(18),
+      slot('none', '指定なし'),
+      O.otherMember,
+      [],
+      ShippingType.gift,
+    );
     expect(r?.statusCode).toBe(404);
     expect(r?.error?.errorMessage).toBeTruthy();
     expect(s.db.prepare('SELECT * FROM delivery_orders WHERE id = ?').get(O.otherMember)).toEqual(before);
   });
 
-  it('cancelDeliveryGift: a PATCH with no body, back to the member\'s own address', async () => {
+  it("cancelDeliveryGift: a PATCH with no body, back to the member's own address", async () => {
     const r = await client().cancelDeliveryGift(O.gift);
     expect(last().method).toBe('PATCH');
     expect(last().url).toBe(`/api/v2/orders/${O.gift}/cancel_gift`);
@@ -180,7 +217,10 @@ describe('delivery operations, one row each', () => {
     const r = await client().dispatchedDelivery();
     expect(last().url).toBe('/api/v2/generic_orders?shipping_status=dispatched');
     expectStandardHeaders();
-    expect(r?.data?.map((o) => o.id)).toEqual([SeedDeliveries.genericOrders.dispatchedStore, SeedDeliveries.genericOrders.dispatchedExchange]);
+    expect(r?.data?.map((o) => o.id)).toEqual([
+      SeedDeliveries.genericOrders.dispatchedStore,
+      SeedDeliveries.genericOrders.dispatchedExchange,
+    ]);
     expect(r?.data?.[1]?.typedOrderModelName.name).toBe(TypedOrderModelNameEnum.gift_exchange_order);
   });
 
@@ -190,9 +230,15 @@ describe('delivery operations, one row each', () => {
     expect(last().headers.authorization).toBe(`Bearer ${s.token}`);
     expect(String(last().headers['user-agent'] ?? '')).not.toMatch(/KELBRIN/);
     const G = SeedDeliveries.genericOrders;
-    expect(r?.data?.map((o) => o.id).sort()).toEqual([G.undispatchedStore, G.anonymousGift, G.undatedExchange, G.cancelled].sort());
+    expect(r?.data?.map((o) => o.id).sort()).toEqual(
+      [G.undispatchedStore, G.anonymousGift, G.undatedExchange, G.cancelled].sort(),
+    );
     const anonymous = r?.data?.find((o) => o.id === G.anonymousGift);
-    expect(anonymous).toMatchObject({ editCode: SeedDeliveries.anonymousEditCode, hasShippingAddress: false, type: ShippingType.anonymousGift });
+    expect(anonymous).toMatchObject({
+      editCode: SeedDeliveries.anonymousEditCode,
+      hasShippingAddress: false,
+      type: ShippingType.anonymousGift,
+    });
     expect(anonymous?.deliveryDate).toBeUndefined();
     expect(r?.data?.find((o) => o.id === G.undispatchedStore)?.deliveryDate).toBeInstanceOf(Date);
   });

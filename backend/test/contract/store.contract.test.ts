@@ -38,7 +38,9 @@ const day = (text: string) => {
   return new Date(y, m - 1, d);
 };
 async function firstOfferedDay(zipcode: string, query: string): Promise<Date> {
-  const res = await fetch(`${s.api}arrival_datetimes?shipping_zipcode=${zipcode}&${query}`, { headers: { authorization: `Bearer ${s.token}` } });
+  const res = await fetch(`${s.api}arrival_datetimes?shipping_zipcode=${zipcode}&${query}`, {
+    headers: { authorization: `Bearer ${s.token}` },
+  });
   const list = (await res.json()) as { date: string }[];
   s.received.length = 0;
   return day(list[0]!.date.slice(0, 10));
@@ -58,7 +60,11 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data?.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6]);
     const giftSet = r!.data!.find((p) => p.id === P.giftSet)!;
-    expect(giftSet.productImages).toEqual(['/media/products/5-1.png', '/media/products/5-2.png', '/media/products/5-3.png']);
+    expect(giftSet.productImages).toEqual([
+      '/media/products/5-1.png',
+      '/media/products/5-2.png',
+      '/media/products/5-3.png',
+    ]);
     expect(giftSet.skuScheduleId).toBe(SeedStore.productScheduleIds[P.giftSet]);
     expect(giftSet.sku.giftOptions?.wrapping?.options[0]?.price).toBe(330);
     expect(r!.data!.find((p) => p.id === P.stoutSoldOut)!.sku.outOfStock).toBe(true);
@@ -77,7 +83,16 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
   });
 
   it('productPurchase as an anonymous gift sends exactly three keys and answers the recipient page', async () => {
-    const r = await client().productPurchase(P.giftSet, fx.card.demo, ShippingType.anonymousGift, undefined, undefined, undefined, undefined, []);
+    const r = await client().productPurchase(
+      P.giftSet,
+      fx.card.demo,
+      ShippingType.anonymousGift,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      [],
+    );
     expect([last().method, last().url]).toEqual(['POST', '/api/v2/base_products/purchase']);
     expectStandardHeaders(true);
     expect(Object.keys(bodyOf())).toEqual(['base_product_id', 'card_id', 'type']);
@@ -89,22 +104,59 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
 
   it('productPurchase as a gift sends every key in order, ids and options as numbers', async () => {
     const date = await firstOfferedDay('1500041', `base_product_id=${P.tasting}`);
-    const r = await client().productPurchase(P.tasting, fx.card.demo, ShippingType.gift, fx.address.tokyo, date, slot('16_18', '16時〜18時'), fx.code.rate10, [501, 503]);
-    expect(Object.keys(bodyOf())).toEqual(['base_product_id', 'card_id', 'type', 'shipping_address_id', 'arrival_date', 'arrival_time_width', 'option_ids', 'promotion_code']);
-    expect(bodyOf()).toMatchObject({ shipping_address_id: fx.address.tokyo, arrival_time_width: '16_18', option_ids: [501, 503], promotion_code: fx.code.rate10 });
+    const r = await client().productPurchase(
+      P.tasting,
+      fx.card.demo,
+      ShippingType.gift,
+      fx.address.tokyo,
+      date,
+      slot('16_18', '16時〜18時'),
+      fx.code.rate10,
+      [501, 503],
+    );
+    expect(Object.keys(bodyOf())).toEqual([
+      'base_product_id',
+      'card_id',
+      'type',
+      'shipping_address_id',
+      'arrival_date',
+      'arrival_time_width',
+      'option_ids',
+      'promotion_code',
+    ]);
+    expect(bodyOf()).toMatchObject({
+      shipping_address_id: fx.address.tokyo,
+      arrival_time_width: '16_18',
+      option_ids: [501, 503],
+      promotion_code: fx.code.rate10,
+    });
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data?.status).toBe('success');
   });
 
   it('productPurchase refused answers the server message', async () => {
-    const r = await client().productPurchase(P.stoutSoldOut, fx.card.demo, ShippingType.anonymousGift, undefined, undefined, undefined, undefined, []);
+    const r = await client().productPurchase(
+      P.stoutSoldOut,
+      fx.card.demo,
+      ShippingType.anonymousGift,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      [],
+    );
     expect(r?.statusCode).toBe(409);
     expect(r?.error?.errorMessage).toBe(StoreMessages.soldOut);
     expect(r?.data).toBeUndefined();
   });
 
   it('getPaymentAmounts for schedule 12 with options [3, 5], code "C" and order 7 sends the exact query and raises the refusal', async () => {
-    const error = await client().getPaymentAmounts(12, [3, 5], undefined, 'C', 7).then(() => undefined, (e: unknown) => e);
+    const error = await client()
+      .getPaymentAmounts(12, [3, 5], undefined, 'C', 7)
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
     expect([last().method, last().url]).toEqual([
       'GET',
       '/api/v2/payment_amounts?sku_schedule_id=12&selected_option_ids[]=3&selected_option_ids[]=5&promotion_code=C&order_id=7',
@@ -115,17 +167,32 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
   });
 
   it('getPaymentAmounts answers the amounts of a product with options, address and code', async () => {
-    const r = await client().getPaymentAmounts(SeedStore.productScheduleIds[P.giftSet]!, [501, 502], fx.address.hokkaido, fx.code.fixed500);
+    const r = await client().getPaymentAmounts(
+      SeedStore.productScheduleIds[P.giftSet]!,
+      [501, 502],
+      fx.address.hokkaido,
+      fx.code.fixed500,
+    );
     expect(last().url).toBe(
       `/api/v2/payment_amounts?sku_schedule_id=${SeedStore.productScheduleIds[P.giftSet]}&selected_option_ids[]=501&selected_option_ids[]=502&selected_address_id=${fx.address.hokkaido}&promotion_code=${fx.code.fixed500}`,
     );
-    expect(r?.data).toMatchObject({ skuPrice: 4620, optionPrice: 440, shippingCost: 550, discountAmount: 500, totalPrice: 5110, selectedOptionIds: [501, 502] });
+    expect(r?.data).toMatchObject({
+      skuPrice: 4620,
+      optionPrice: 440,
+      shippingCost: 550,
+      discountAmount: 500,
+      totalPrice: 5110,
+      selectedOptionIds: [501, 502],
+    });
   });
 
   it('getPaymentAmounts with an expired code raises with the server message', async () => {
     const error = await client()
       .getPaymentAmounts(SeedStore.productScheduleIds[P.tasting]!, [], undefined, fx.code.expired)
-      .then(() => undefined, (e: unknown) => e);
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
     expect(error).toBeInstanceOf(PaymentAmountsError);
     expect((error as PaymentAmountsError).message).toBe('期限切れのプロモーションコードです');
     expect((error as PaymentAmountsError).statusCode).toBe(422);
@@ -184,7 +251,10 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
   it('getArrivalDateTimes sends the order before the product', async () => {
     const order = SeedDeliveries.orders.skippable;
     const r = await client().getArrivalDateTimes('1500041', order, P.giftSet);
-    expect([last().method, last().url]).toEqual(['GET', `/api/v2/arrival_datetimes?shipping_zipcode=1500041&order_id=${order}&base_product_id=5`]);
+    expect([last().method, last().url]).toEqual([
+      'GET',
+      `/api/v2/arrival_datetimes?shipping_zipcode=1500041&order_id=${order}&base_product_id=5`,
+    ]);
     expect(r?.data?.length).toBeGreaterThan(5);
     expect(r?.data?.[0]?.timeWidths[0]).toMatchObject({ name: 'none', jaName: '指定なし' });
     const unknown = await client().getArrivalDateTimes('0000000');

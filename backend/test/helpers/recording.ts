@@ -57,7 +57,10 @@ export async function startRecordingServer(options: RecordingServerOptions = {})
           url: request.url,
           headers: { ...request.headers },
           query: { ...(request.query as Record<string, unknown>) },
-          body: request.body === undefined || request.body === null ? undefined : { ...(request.body as Record<string, unknown>) },
+          body:
+            request.body === undefined || request.body === null
+              ? undefined
+              : { ...(request.body as Record<string, unknown>) },
         });
       }),
   });

@@ -59,7 +59,9 @@ export interface TestServer {
 }
 
 /** A form body for fetch: fields in order, list values as repeated fields. */
-export function form(fields: Record<string, string | number | boolean | readonly (string | number)[]>): URLSearchParams {
+export function form(
+  fields: Record<string, string | number | boolean | readonly (string | number)[]>,
+): URLSearchParams {
   const body = new URLSearchParams();
   for (const [key, value] of Object.entries(fields)) {
     if (Array.isArray(value)) for (const v of value) body.append(key, String(v));

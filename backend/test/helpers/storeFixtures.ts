@@ -10,21 +10,38 @@ import { addDays, dateJst } from '../../src/time.js';
 export interface StoreFixtures {
   address: { tokyo: number; hokkaido: number; okinawa: number; otherMembers: number };
   card: { demo: number; otherMembers: number; noPlan: number };
-  code: { fixed500: string; rate10: string; expired: string; planOnly: string; product5Only: string; used: string; notHeld: string };
+  code: {
+    fixed500: string;
+    rate10: string;
+    expired: string;
+    planOnly: string;
+    product5Only: string;
+    used: string;
+    notHeld: string;
+  };
 }
 
 export function addStoreFixtures(db: DB, now = new Date()): StoreFixtures {
   const at = `${dateJst(now)}T09:00:00+09:00`;
-  const address = db.prepare(`INSERT INTO addresses (member_id, name, zipcode, prefecture, city, street, building, tel, is_shipping_target,
+  const address =
+    db.prepare(`INSERT INTO addresses (member_id, name, zipcode, prefecture, city, street, building, tel, is_shipping_target,
     is_billing_target, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`);
   const addAddress = (memberId: number, zipcode: string, prefecture: string, city: string) =>
-    Number(address.run(memberId, 'T-山田 太郎', zipcode, prefecture, city, '1-2-3', null, '0312345678', at, at).lastInsertRowid);
-  const card = db.prepare(`INSERT INTO billing_cards (member_id, brand, last4, exp_month, exp_year, is_default, created_at) VALUES (?, 'Visa', ?, 12, 2030, 0, ?)`);
+    Number(
+      address.run(memberId, 'T-山田 太郎', zipcode, prefecture, city, '1-2-3', null, '0312345678', at, at)
+        .lastInsertRowid,
+    );
+  const card = db.prepare(
+    `INSERT INTO billing_cards (member_id, brand, last4, exp_month, exp_year, is_default, created_at) VALUES (?, 'Visa', ?, 12, 2030, 0, ?)`,
+  );
   const addCard = (memberId: number, last4: string) => Number(card.run(memberId, last4, at).lastInsertRowid);
 
-  const code = db.prepare(`INSERT INTO promotion_codes (code, name, description, note, usable_type, buyable_id, discount_type, amount_off, percent_off,
+  const code =
+    db.prepare(`INSERT INTO promotion_codes (code, name, description, note, usable_type, buyable_id, discount_type, amount_off, percent_off,
     expired_at, is_addable) VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, 1)`);
-  const hold = db.prepare('INSERT INTO member_promotion_codes (member_id, code, added_at, used_at) VALUES (?, ?, ?, ?)');
+  const hold = db.prepare(
+    'INSERT INTO member_promotion_codes (member_id, code, added_at, used_at) VALUES (?, ?, ?, ?)',
+  );
   const later = `${addDays(dateJst(now), 30)}T23:59:59+09:00`;
   const earlier = `${addDays(dateJst(now), -1)}T23:59:59+09:00`;
   const codes = {
@@ -48,7 +65,11 @@ export function addStoreFixtures(db: DB, now = new Date()): StoreFixtures {
       okinawa: addAddress(SeedMembers.demo.id, '9000001', '沖縄県', '那覇市'),
       otherMembers: addAddress(SeedMembers.admin.id, '5300001', '大阪府', '大阪市北区'),
     },
-    card: { demo: addCard(SeedMembers.demo.id, '4242'), otherMembers: addCard(SeedMembers.admin.id, '1881'), noPlan: addCard(SeedMembers.noPlan.id, '0005') },
+    card: {
+      demo: addCard(SeedMembers.demo.id, '4242'),
+      otherMembers: addCard(SeedMembers.admin.id, '1881'),
+      noPlan: addCard(SeedMembers.noPlan.id, '0005'),
+    },
     code: Object.fromEntries(Object.entries(codes).map(([k, v]) => [k, v[0]])) as StoreFixtures['code'],
   };
 }

@@ -37,18 +37,33 @@ describe('form states', () => {
   });
 
   it.each([
-    ['passwords', PasswordInputForm.toString(PasswordInputForm.create({ currentPassword: 'old-pw', newPassword: 'new-pw', confirmNewPassword: 'new-pw' }))],
-    ['card number and code', CreditCardInputForm.toString(CreditCardInputForm.create({ expMonth: '12', expYear: '30', cvc: '987', number: '4242424242424242' }))],
+    [
+      'passwords',
+      PasswordInputForm.toString(
+        PasswordInputForm.create({ currentPassword: 'old-pw', newPassword: 'new-pw', confirmNewPassword: 'new-pw' }),
+      ),
+    ],
+    [
+      'card number and code',
+      CreditCardInputForm.toString(
+        CreditCardInputForm.create({ expMonth: '12', expYear: '30', cvc: '987', number: '4242424242424242' }),
+      ),
+    ],
     ['sign-up password', SignUpInformation.toString(SignUpInformation.create({ email: 'a@b', password: 'new-pw' }))],
-    ['login token', LoginToken.toString(LoginToken.fromJson({ token_id: 'lt_secret', expired_at: '2024-03-05T12:00:00' }))],
+    [
+      'login token',
+      LoginToken.toString(LoginToken.fromJson({ token_id: 'lt_secret', expired_at: '2024-03-05T12:00:00' })),
+    ],
   ])('the text form masks %s', (_name, text) => {
     expect(text).not.toMatch(/old-pw|new-pw|987|4242|lt_secret/);
     expect(text).toContain('***');
   });
 
   it('the card text form keeps the expiry visible', () => {
-    expect(CreditCardInputForm.toString(CreditCardInputForm.create({ expMonth: '12', expYear: '30', cvc: '987', number: '4242' }))).toBe(
-      'CreditCardInputForm(expMonth: 12, expYear: 30, cvc: ***, number: ***)',
-    );
+    expect(
+      CreditCardInputForm.toString(
+        CreditCardInputForm.create({ expMonth: '12', expYear: '30', cvc: '987', number: '4242' }),
+      ),
+    ).toBe('CreditCardInputForm(expMonth: 12, expYear: 30, cvc: ***, number: ***)');
   });
 });

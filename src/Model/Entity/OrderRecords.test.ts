@@ -40,7 +40,11 @@ const records: [Exchanged, Fixture, string[]][] = [
   [Prefecture, fx.PrefectureFixture, ['id', 'name', 'is_selectable']],
   [ShippingAddress, fx.ShippingAddressFixture, ['id', 'is_shipping_target', 'is_selectable']],
   [CreditCard, fx.CreditCardFixture, ['id', 'is_default', 'brand']],
-  [PromotionCode, fx.PromotionCodeFixture, ['code', 'name', 'description', 'note', 'usable_type', 'is_usable', 'is_expired', 'discount_type']],
+  [
+    PromotionCode,
+    fx.PromotionCodeFixture,
+    ['code', 'name', 'description', 'note', 'usable_type', 'is_usable', 'is_expired', 'discount_type'],
+  ],
   [Appetizer, fx.AppetizerFixture, ['id', 'name']],
   [Accessory, fx.AccessoryFixture, ['id', 'name']],
   [Packing, fx.PackingFixture, ['id']],
@@ -53,18 +57,49 @@ const records: [Exchanged, Fixture, string[]][] = [
     Delivery,
     fx.DeliveryFixture,
     [
-      'id', 'delivery_schedule_id', 'is_arrival_time_changeable', 'is_address_changeable', 'is_same_cost_address_changeable',
-      'prefectures', 'default_price', 'discount_amount', 'total_price', 'difference', 'option_price', 'shipping_cost',
-      'is_skip', 'skippable', 'is_gift', 'is_type_changeable', 'is_selectable', 'sku_schedule_id', 'sku',
-      'display_beers', 'display_non_beer_liquors', 'display_soft_drinks', 'display_appetizers', 'display_accessories', 'display_packings',
+      'id',
+      'delivery_schedule_id',
+      'is_arrival_time_changeable',
+      'is_address_changeable',
+      'is_same_cost_address_changeable',
+      'prefectures',
+      'default_price',
+      'discount_amount',
+      'total_price',
+      'difference',
+      'option_price',
+      'shipping_cost',
+      'is_skip',
+      'skippable',
+      'is_gift',
+      'is_type_changeable',
+      'is_selectable',
+      'sku_schedule_id',
+      'sku',
+      'display_beers',
+      'display_non_beer_liquors',
+      'display_soft_drinks',
+      'display_appetizers',
+      'display_accessories',
+      'display_packings',
     ],
   ],
   [
     OtherDelivery,
     fx.OtherDeliveryFixture,
     [
-      'id', 'image', 'display_beers', 'display_non_beer_liquors', 'display_soft_drinks', 'display_appetizers', 'display_accessories',
-      'display_packings', 'is_arrival_time_changeable', 'is_address_changeable', 'is_same_cost_address_changeable', 'type',
+      'id',
+      'image',
+      'display_beers',
+      'display_non_beer_liquors',
+      'display_soft_drinks',
+      'display_appetizers',
+      'display_accessories',
+      'display_packings',
+      'is_arrival_time_changeable',
+      'is_address_changeable',
+      'is_same_cost_address_changeable',
+      'type',
       'typed_order_model_name',
     ],
   ],
@@ -72,14 +107,23 @@ const records: [Exchanged, Fixture, string[]][] = [
   [TypedOrderModelName, fx.TypedOrderModelNameFixture, ['name', 'ja_name']],
   [TimeWidth, fx.TimeWidthFixture, ['name', 'ja_name']],
   [ArrivalDateTime, fx.ArrivalDateTimeFixture, ['date', 'time_widths']],
-  [StoreProduct, fx.StoreProductFixture, ['id', 'images', 'banner_image', 'tax_included_price', 'sku_schedule_id', 'sku']],
+  [
+    StoreProduct,
+    fx.StoreProductFixture,
+    ['id', 'images', 'banner_image', 'tax_included_price', 'sku_schedule_id', 'sku'],
+  ],
   [PaymentAmounts, fx.PaymentAmountsFixture, ['sku_schedule_id', 'option_price', 'shipping_cost', 'discount_amount']],
   [PurchaseResult, fx.PurchaseResultFixture, []],
   [GiftExchangeProduct, fx.GiftExchangeProductFixture, ['id', 'name', 'delivery_date', 'images', 'sku']],
-  [GiftExchangeProductWrapper, fx.GiftExchangeProductWrapperFixture, ['id', 'code', 'exchange_expired_at', 'gift_exchange_product']],
+  [
+    GiftExchangeProductWrapper,
+    fx.GiftExchangeProductWrapperFixture,
+    ['id', 'code', 'exchange_expired_at', 'gift_exchange_product'],
+  ],
 ];
 
-const roundTrip = (c: Exchanged, json: unknown): unknown => JSON.parse(JSON.stringify(c.toJson(c.fromJson(json) as never)));
+const roundTrip = (c: Exchanged, json: unknown): unknown =>
+  JSON.parse(JSON.stringify(c.toJson(c.fromJson(json) as never)));
 
 describe.each(records)('%s', (c, fixture, requiredKeys) => {
   it.each(['full', 'minimal'] as const)('a %s object reads, writes and reads again to an equal record', (which) => {
@@ -92,7 +136,8 @@ describe.each(records)('%s', (c, fixture, requiredKeys) => {
   it('writes back every key of the full object, null exactly where it was null', () => {
     const written = roundTrip(c, fixture.full) as Record<string, unknown>;
     expect(Object.keys(written).sort()).toEqual(Object.keys(fixture.full).sort());
-    for (const key of Object.keys(fixture.full)) expect([key, written[key] === null]).toEqual([key, fixture.full[key] === null]);
+    for (const key of Object.keys(fixture.full))
+      expect([key, written[key] === null]).toEqual([key, fixture.full[key] === null]);
   });
 
   it('the minimal object holds exactly the required keys', () => {
@@ -134,9 +179,15 @@ describe('records with the same fields', () => {
 });
 
 describe('lists of plain values', () => {
-  it.each([[[501, '503']], [[501, 1.5]], [[501, null]]])('payment amounts with option ids %j fail as missing or mistyped', (ids) => {
-    expect(() => PaymentAmounts.fromJson({ ...fx.PaymentAmountsFixture.full, selected_option_ids: ids })).toThrow(
-      expect.objectContaining({ kind: 'missingOrMistyped', message: expect.stringContaining('PaymentAmounts.selectedOptionIds[1]') }),
-    );
-  });
+  it.each([[[501, '503']], [[501, 1.5]], [[501, null]]])(
+    'payment amounts with option ids %j fail as missing or mistyped',
+    (ids) => {
+      expect(() => PaymentAmounts.fromJson({ ...fx.PaymentAmountsFixture.full, selected_option_ids: ids })).toThrow(
+        expect.objectContaining({
+          kind: 'missingOrMistyped',
+          message: expect.stringContaining('PaymentAmounts.selectedOptionIds[1]'),
+        }),
+      );
+    },
+  );
 });

@@ -29,7 +29,11 @@ function beerJson(i: number, reviews: number): unknown {
     display_status: i % 3 === 0 ? 'locked' : 'unlocked',
     updated_at: '2024-05-03T08:00:00+09:00',
     content: [
-      { image: `https://example.test/media/c/${i}-1.png`, section_title: '香り', content: '柑橘とトロピカルフルーツの香り。' },
+      {
+        image: `https://example.test/media/c/${i}-1.png`,
+        section_title: '香り',
+        content: '柑橘とトロピカルフルーツの香り。',
+      },
       { image: null, section_title: '味わい', content: 'やわらかな苦味と軽い口当たり。' },
     ],
     reviews: Array.from({ length: reviews }, (_, r) => ({

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { afterRead, defineRecord, Kind, optional, parseIsoDateTime, recordEquals, required, secret, withDefault, type RecordOf } from './Record';
+import {
+  afterRead,
+  defineRecord,
+  Kind,
+  optional,
+  parseIsoDateTime,
+  recordEquals,
+  required,
+  secret,
+  withDefault,
+  type RecordOf,
+} from './Record';
 import { RecordReadError } from './RecordReadError';
 
 const Colour = { red: 'red', darkBlue: 'dark_blue' } as const;
@@ -68,14 +79,44 @@ describe('reading rules', () => {
     ['a bool given as 1', { count: 1, flag: 1 }, 'missingOrMistyped', /1 is not a bool/],
     ['a String given as a number', { count: 1, label: 5 }, 'missingOrMistyped', /5 is not a String/],
     ['a time given as a number', { count: 1, at: 5 }, 'missingOrMistyped', /5 is not a DateTime/],
-    ['a time text that does not parse', { count: 1, at: 'yesterday' }, 'malformedValue', /"yesterday" is not an ISO-8601/],
-    ['an unknown enumeration word', { count: 1, colour: 'green' }, 'missingOrMistyped', /"green".*supported: "red", "dark_blue"/],
-    ['a nested record that is not an object', { count: 1, inner: [1] }, 'missingOrMistyped', /Sample\.inner: an array is not a Inner/],
-    ['a failure inside a nested record', { count: 1, inner: {} }, 'missingOrMistyped', /Sample\.inner > Inner\.n.*missing/],
+    [
+      'a time text that does not parse',
+      { count: 1, at: 'yesterday' },
+      'malformedValue',
+      /"yesterday" is not an ISO-8601/,
+    ],
+    [
+      'an unknown enumeration word',
+      { count: 1, colour: 'green' },
+      'missingOrMistyped',
+      /"green".*supported: "red", "dark_blue"/,
+    ],
+    [
+      'a nested record that is not an object',
+      { count: 1, inner: [1] },
+      'missingOrMistyped',
+      /Sample\.inner: an array is not a Inner/,
+    ],
+    [
+      'a failure inside a nested record',
+      { count: 1, inner: {} },
+      'missingOrMistyped',
+      /Sample\.inner > Inner\.n.*missing/,
+    ],
     ['a list that is not an array', { count: 1, tags: 'a' }, 'missingOrMistyped', /"a" is not a List<String>/],
     ['a null list element', { count: 1, tags: ['a', null] }, 'missingOrMistyped', /Sample\.tags\[1\]: null element/],
-    ['a mistyped list element', { count: 1, tags: ['a', 2] }, 'missingOrMistyped', /Sample\.tags\[1\]: 2 is not a String/],
-    ['a bad time in a list element', { count: 1, inners: [{ n: 1 }, { n: 'x' }] }, 'missingOrMistyped', /inners\[1\] > Inner\.n/],
+    [
+      'a mistyped list element',
+      { count: 1, tags: ['a', 2] },
+      'missingOrMistyped',
+      /Sample\.tags\[1\]: 2 is not a String/,
+    ],
+    [
+      'a bad time in a list element',
+      { count: 1, inners: [{ n: 1 }, { n: 'x' }] },
+      'missingOrMistyped',
+      /inners\[1\] > Inner\.n/,
+    ],
     ['a body that is not an object', [1, 2], 'missingOrMistyped', /Sample: an array is not a JSON object/],
     ['null instead of an object', null, 'missingOrMistyped', /not a JSON object/],
   ] as const)('fails on %s, naming the cause', (_name, json, kind, message) => {
@@ -215,7 +256,11 @@ describe('records', () => {
 });
 
 describe('afterRead', () => {
-  const Kindred = defineRecord('Kindred', { name: required(Kind.string, 'name'), note: optional(Kind.string, 'note') }, { copy: ['note'] });
+  const Kindred = defineRecord(
+    'Kindred',
+    { name: required(Kind.string, 'name'), note: optional(Kind.string, 'note') },
+    { copy: ['note'] },
+  );
   const known = Kindred.create({ name: 'self' });
   afterRead(Kindred, (r) => (Kindred.equals(r, known) ? known : r));
   const Holder = defineRecord('Holder', { items: required(Kind.list(Kind.record(Kindred)), 'items') });

@@ -179,7 +179,9 @@ type AnyField = Field<unknown, boolean>;
 export type FieldTable = { readonly [name: string]: AnyField };
 
 type ValueOf<F> = F extends Field<infer T, infer O> ? (O extends true ? T | undefined : T) : never;
-type OptionalKeys<FS extends FieldTable> = { [K in keyof FS]: FS[K] extends Field<unknown, true> ? K : never }[keyof FS];
+type OptionalKeys<FS extends FieldTable> = {
+  [K in keyof FS]: FS[K] extends Field<unknown, true> ? K : never;
+}[keyof FS];
 type RequiredKeys<FS extends FieldTable> = Exclude<keyof FS, OptionalKeys<FS>>;
 
 declare const recordBrand: unique symbol;
@@ -224,8 +226,14 @@ interface Copier<R, Ch> {
 
 export type RecordCompanion<R, I> = CompanionBase<R, I>;
 
-type JsonParts<R, J extends JsonMode> = J extends 'none' ? unknown : J extends 'writeOnly' ? Writer<R> : Reader<R> & Writer<R>;
-type CopyParts<R, FS extends FieldTable, C extends keyof FS> = [C] extends [never] ? unknown : Copier<R, RecordChanges<FS, C>>;
+type JsonParts<R, J extends JsonMode> = J extends 'none'
+  ? unknown
+  : J extends 'writeOnly'
+    ? Writer<R>
+    : Reader<R> & Writer<R>;
+type CopyParts<R, FS extends FieldTable, C extends keyof FS> = [C] extends [never]
+  ? unknown
+  : Copier<R, RecordChanges<FS, C>>;
 
 export type Companion<N extends string, FS extends FieldTable, J extends JsonMode, C extends keyof FS> = CompanionBase<
   RecordValue<N, FS>,
@@ -356,7 +364,8 @@ export function defineRecord<
         if (Object.prototype.hasOwnProperty.call(ch, f.name)) {
           if (!copyFields.has(f.name)) throw new TypeError(`${name}.copyWith cannot change ${f.name}`);
           const v = ch[f.name];
-          if (v === undefined && f.rule !== 'optional') throw new TypeError(`${name}.copyWith: ${f.name} cannot be absent`);
+          if (v === undefined && f.rule !== 'optional')
+            throw new TypeError(`${name}.copyWith: ${f.name} cannot be absent`);
           next[f.name] = ownValue(f, v);
         } else {
           next[f.name] = old[f.name];
@@ -445,14 +454,22 @@ function readValue(plan: RecordPlan, f: FieldPlan, kind: Kind<unknown>, raw: unk
       if (typeof raw !== 'string') return mistyped(plan, f, index, raw, kind);
       const d = parseIsoDateTime(raw);
       if (d === undefined) {
-        throw new RecordReadError('malformedValue', `${plan.name}.${f.name}${index}: ${describe(raw)} is not an ISO-8601 date-time`);
+        throw new RecordReadError(
+          'malformedValue',
+          `${plan.name}.${f.name}${index}: ${describe(raw)} is not an ISO-8601 date-time`,
+        );
       }
       return d;
     }
     case Code.Enum:
       if (typeof raw === 'string' && kind.words!.has(raw)) return raw;
       if (typeof raw === 'string') {
-        return fail(plan, f, index, `${describe(raw)} is not a ${kind.typeName} word (supported: ${[...kind.words!].map((w) => JSON.stringify(w)).join(', ')})`);
+        return fail(
+          plan,
+          f,
+          index,
+          `${describe(raw)} is not a ${kind.typeName} word (supported: ${[...kind.words!].map((w) => JSON.stringify(w)).join(', ')})`,
+        );
       }
       return mistyped(plan, f, index, raw, kind);
     case Code.Rec:
@@ -707,4 +724,3 @@ export function recordToString(r: unknown): string {
   if (plan === undefined) throw new TypeError('recordToString: not a record');
   return recordText(plan, r as object);
 }
-

@@ -102,7 +102,10 @@ describe('writers', () => {
   });
 
   it('Contact is written with its category as the category object', () => {
-    const contact = Contact.create({ category: ContactCategory.fromJson({ name: 'delivery', ja_name: '配送' }), content: '届きません' });
+    const contact = Contact.create({
+      category: ContactCategory.fromJson({ name: 'delivery', ja_name: '配送' }),
+      content: '届きません',
+    });
     expect(Contact.toJson(contact)).toEqual({ category: { name: 'delivery', ja_name: '配送' }, content: '届きません' });
   });
 });

@@ -7,10 +7,11 @@ import { output, useStream } from './streams';
 
 afterEach(cleanup);
 
-const microtasks = () => act(async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-});
+const microtasks = () =>
+  act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
 
 class CounterBloc {
   static made: CounterBloc[] = [];

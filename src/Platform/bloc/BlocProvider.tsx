@@ -14,7 +14,16 @@
  * - `BlocValueProvider` makes an existing bloc findable below it without owning or disposing it.
  * A failing `dispose` surfaces as an uncaught error, never as a broken unmount.
  */
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 
 export interface Bloc {
   dispose(): void | Promise<void>;

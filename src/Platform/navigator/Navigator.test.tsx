@@ -121,16 +121,53 @@ describe('covered routes stay mounted', () => {
 
 describe('stack operations', () => {
   it.each([
-    { case: 'popUntil("/") from three routes deep', push: ['A', 'B', 'C'], op: (n: NavigatorState) => n.popUntil('/'), open: [], values: [undefined, undefined, undefined] },
-    { case: 'popUntil a named route', push: ['A', 'B', 'C'], op: (n: NavigatorState) => n.popUntil('A'), open: ['A'], values: ['pending', undefined, undefined] },
-    { case: 'popUntil an unknown name stops at home', push: ['A', 'B'], op: (n: NavigatorState) => n.popUntil('/nowhere'), open: [], values: [undefined, undefined] },
-    { case: 'pop with a value', push: ['A', 'B'], op: (n: NavigatorState) => n.pop('picked'), open: ['A'], values: ['pending', 'picked'] },
+    {
+      case: 'popUntil("/") from three routes deep',
+      push: ['A', 'B', 'C'],
+      op: (n: NavigatorState) => n.popUntil('/'),
+      open: [],
+      values: [undefined, undefined, undefined],
+    },
+    {
+      case: 'popUntil a named route',
+      push: ['A', 'B', 'C'],
+      op: (n: NavigatorState) => n.popUntil('A'),
+      open: ['A'],
+      values: ['pending', undefined, undefined],
+    },
+    {
+      case: 'popUntil an unknown name stops at home',
+      push: ['A', 'B'],
+      op: (n: NavigatorState) => n.popUntil('/nowhere'),
+      open: [],
+      values: [undefined, undefined],
+    },
+    {
+      case: 'pop with a value',
+      push: ['A', 'B'],
+      op: (n: NavigatorState) => n.pop('picked'),
+      open: ['A'],
+      values: ['pending', 'picked'],
+    },
     { case: 'pop with only home does nothing', push: [], op: (n: NavigatorState) => n.pop(), open: [], values: [] },
-    { case: 'pushReplacement settles the replaced route with its result', push: ['A', 'B'], op: (n: NavigatorState) => void n.pushReplacement(page('C'), 'replaced'), open: ['A', 'C'], values: ['pending', 'replaced'] },
+    {
+      case: 'pushReplacement settles the replaced route with its result',
+      push: ['A', 'B'],
+      op: (n: NavigatorState) => void n.pushReplacement(page('C'), 'replaced'),
+      open: ['A', 'C'],
+      values: ['pending', 'replaced'],
+    },
   ])('$case', async ({ push, op, open, values }) => {
     renderNavigator();
     const settled: unknown[] = push.map(() => 'pending');
-    await act(async () => push.forEach((name, i) => void nav().push(page(name)).then((v) => (settled[i] = v))));
+    await act(async () =>
+      push.forEach(
+        (name, i) =>
+          void nav()
+            .push(page(name))
+            .then((v) => (settled[i] = v)),
+      ),
+    );
     await act(async () => op(nav()));
     await waitFor(() => expect(settled).toEqual(values));
     expect(openNames()).toEqual(open);
@@ -159,7 +196,12 @@ describe('sheets and dialogs', () => {
   it('a sheet closes itself with a value', async () => {
     renderNavigator();
     let answer: string | undefined = 'pending';
-    await act(async () => void nav().push(ModalBottomSheetRoute<string>({ builder: () => <Choice value="IPA" /> })).then((v) => (answer = v)));
+    await act(
+      async () =>
+        void nav()
+          .push(ModalBottomSheetRoute<string>({ builder: () => <Choice value="IPA" /> }))
+          .then((v) => (answer = v)),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'IPA' }));
     await waitFor(() => expect(answer).toBe('IPA'));
     expect(nav().canPop()).toBe(false);
@@ -167,13 +209,26 @@ describe('sheets and dialogs', () => {
 
   it.each([
     { case: 'a sheet', route: () => ModalBottomSheetRoute({ builder: () => <p>sheet</p> }), closes: true },
-    { case: 'a sheet that is not dismissible', route: () => ModalBottomSheetRoute({ isDismissible: false, builder: () => <p>sheet</p> }), closes: false },
+    {
+      case: 'a sheet that is not dismissible',
+      route: () => ModalBottomSheetRoute({ isDismissible: false, builder: () => <p>sheet</p> }),
+      closes: false,
+    },
     { case: 'a dismissible dialog', route: () => DialogRoute({ builder: () => <p>dialog</p> }), closes: true },
-    { case: 'a dialog that is not dismissible', route: () => DialogRoute({ barrierDismissible: false, builder: () => <p>dialog</p> }), closes: false },
+    {
+      case: 'a dialog that is not dismissible',
+      route: () => DialogRoute({ barrierDismissible: false, builder: () => <p>dialog</p> }),
+      closes: false,
+    },
   ])('a tap outside $case closes it: $closes', async ({ route, closes }) => {
     renderNavigator();
     let answer: unknown = 'pending';
-    await act(async () => void nav().push(route()).then((v) => (answer = v)));
+    await act(
+      async () =>
+        void nav()
+          .push(route())
+          .then((v) => (answer = v)),
+    );
     const barrier = document.querySelector('[data-nav-barrier]');
     if (!barrier) throw new Error('no barrier');
     fireEvent.click(barrier);
@@ -198,7 +253,12 @@ describe('sheets and dialogs', () => {
       return <p>dialog</p>;
     }
     let answer: unknown = 'pending';
-    await act(async () => void nav().push(DialogRoute({ name: 'dialog', builder: () => <Closer /> })).then((v) => (answer = v)));
+    await act(
+      async () =>
+        void nav()
+          .push(DialogRoute({ name: 'dialog', builder: () => <Closer /> }))
+          .then((v) => (answer = v)),
+    );
     await act(async () => void nav().push(page('above')));
     await act(async () => closeDialog?.());
     await waitFor(() => expect(answer).toBeUndefined());
@@ -210,10 +270,29 @@ describe('sheets and dialogs', () => {
 describe('browser history', () => {
   it.each([
     { case: 'pops the top page', routes: () => [page('A'), page('B')], open: ['A'] },
-    { case: 'pops a sheet', routes: () => [page('A'), ModalBottomSheetRoute({ name: 'sheet', builder: () => <p>sheet</p> })], open: ['A'] },
-    { case: 'pops a dismissible dialog', routes: () => [DialogRoute({ name: 'dialog', builder: () => <p>dialog</p> })], open: [] },
-    { case: 'pops a full-screen dialog page', routes: () => [FullscreenDialogRoute({ name: 'login', builder: () => <p>login</p> })], open: [] },
-    { case: 'keeps a dialog that is not dismissible', routes: () => [page('A'), DialogRoute({ name: 'locked', barrierDismissible: false, builder: () => <p>locked</p> })], open: ['A', 'locked'] },
+    {
+      case: 'pops a sheet',
+      routes: () => [page('A'), ModalBottomSheetRoute({ name: 'sheet', builder: () => <p>sheet</p> })],
+      open: ['A'],
+    },
+    {
+      case: 'pops a dismissible dialog',
+      routes: () => [DialogRoute({ name: 'dialog', builder: () => <p>dialog</p> })],
+      open: [],
+    },
+    {
+      case: 'pops a full-screen dialog page',
+      routes: () => [FullscreenDialogRoute({ name: 'login', builder: () => <p>login</p> })],
+      open: [],
+    },
+    {
+      case: 'keeps a dialog that is not dismissible',
+      routes: () => [
+        page('A'),
+        DialogRoute({ name: 'locked', barrierDismissible: false, builder: () => <p>locked</p> }),
+      ],
+      open: ['A', 'locked'],
+    },
   ])('the back gesture $case', async ({ routes, open }) => {
     renderNavigator();
     await act(async () => routes().forEach((r) => void nav().push(r)));
@@ -225,7 +304,10 @@ describe('browser history', () => {
 
   it('a dialog that is not dismissible survives repeated back gestures', async () => {
     renderNavigator();
-    await act(async () => void nav().push(DialogRoute({ name: 'locked', barrierDismissible: false, builder: () => <p>locked</p> })));
+    await act(
+      async () =>
+        void nav().push(DialogRoute({ name: 'locked', barrierDismissible: false, builder: () => <p>locked</p> })),
+    );
     await historySettled();
     for (let i = 0; i < 3; i++) {
       await back();

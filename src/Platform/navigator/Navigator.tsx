@@ -172,7 +172,11 @@ function look(layers: readonly EntryLayer[], index: number): Look {
   const next = above.find((l) => l.phase !== 'exiting');
   const kind = next?.entry.route.kind;
   const cover =
-    kind === 'cupertinoPage' ? 'behindCupertinoPage' : kind === 'cupertinoModalBottomSheet' ? 'behindCupertinoSheet' : undefined;
+    kind === 'cupertinoPage'
+      ? 'behindCupertinoPage'
+      : kind === 'cupertinoModalBottomSheet'
+        ? 'behindCupertinoSheet'
+        : undefined;
   const stageDark = layers.some((l) => l.phase !== 'exiting' && l.entry.route.kind === 'cupertinoModalBottomSheet');
   return { hidden, cover, stageDark };
 }
@@ -218,7 +222,8 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
     const element = ref.current;
     if (phase !== 'exiting' || !element || !returnFocus?.isConnected) return;
     const active = document.activeElement;
-    if (active === null || active === document.body || element.contains(active)) returnFocus.focus({ preventScroll: true });
+    if (active === null || active === document.body || element.contains(active))
+      returnFocus.focus({ preventScroll: true });
   }, [phase, returnFocus]);
 
   const style = { '--nav-duration': `${transitionMs[route.kind]}ms` } as CSSProperties;

@@ -233,7 +233,11 @@ export class NavigatorState {
     if (slot.phase === 'exiting') return;
     if (slot.timer !== undefined) clearTimeout(slot.timer);
     slot.phase = 'exiting';
-    const ms = animate ? this.duration(transitionMs[slot.entry.route.kind]) : holdMs !== undefined ? this.duration(holdMs) : 0;
+    const ms = animate
+      ? this.duration(transitionMs[slot.entry.route.kind])
+      : holdMs !== undefined
+        ? this.duration(holdMs)
+        : 0;
     const drop = () => {
       this.slots = this.slots.filter((s) => s !== slot);
       this.changed();

@@ -20,12 +20,7 @@
 import type { ReactNode } from 'react';
 
 export type RouteKind =
-  | 'cupertinoPage'
-  | 'materialPage'
-  | 'fullscreenDialog'
-  | 'modalBottomSheet'
-  | 'cupertinoModalBottomSheet'
-  | 'dialog';
+  'cupertinoPage' | 'materialPage' | 'fullscreenDialog' | 'modalBottomSheet' | 'cupertinoModalBottomSheet' | 'dialog';
 
 export interface Route<T = unknown> {
   readonly kind: RouteKind;

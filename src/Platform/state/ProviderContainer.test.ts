@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { afterCurrentFrame } from '../frame';
 import { AsyncValue } from './AsyncValue';
 import { createContainer, type ProviderContainer } from './ProviderContainer';
-import { FutureProvider, Provider, ProviderNotOverriddenError, StateNotifierProvider, StateProvider, type ProviderListenable, type Ref } from './providers';
+import {
+  FutureProvider,
+  Provider,
+  ProviderNotOverriddenError,
+  StateNotifierProvider,
+  StateProvider,
+  type ProviderListenable,
+  type Ref,
+} from './providers';
 import { StateNotifier } from './StateNotifier';
 
 // Releases happen after the current frame.
@@ -51,14 +59,25 @@ describe('kept providers', () => {
 
 describe('auto-released cells and holders', () => {
   it.each([
-    ['a cell', () => {
-      const p = StateProvider.autoDispose<string | undefined>(() => undefined);
-      return { p, change: (c: ProviderContainer) => { c.read(p.notifier).state = 'set'; } };
-    }],
-    ['a holder', () => {
-      const p = StateNotifierProvider.autoDispose((ref) => new Counter(ref));
-      return { p, change: (c: ProviderContainer) => c.read(p.notifier).increment() };
-    }],
+    [
+      'a cell',
+      () => {
+        const p = StateProvider.autoDispose<string | undefined>(() => undefined);
+        return {
+          p,
+          change: (c: ProviderContainer) => {
+            c.read(p.notifier).state = 'set';
+          },
+        };
+      },
+    ],
+    [
+      'a holder',
+      () => {
+        const p = StateNotifierProvider.autoDispose((ref) => new Counter(ref));
+        return { p, change: (c: ProviderContainer) => c.read(p.notifier).increment() };
+      },
+    ],
   ])('%s returns to its start value once nothing watches it', async (_, make) => {
     container = createContainer();
     const { p: provider, change } = make();
@@ -320,9 +339,27 @@ describe('overrides', () => {
   });
 
   it.each([
-    ['a cell start value', () => { const p = StateProvider(() => 1); return [p, p.overrideWithValue(7), 7] as const; }],
-    ['a loader value', () => { const p = FutureProvider(async () => 1); return [p, p.overrideWithValue(7), AsyncValue.data(7)] as const; }],
-    ['a family member', () => { const f = Provider.family((_, n: number) => n); return [f(2), f.overrideWith((_, n) => n * 10), 20] as const; }],
+    [
+      'a cell start value',
+      () => {
+        const p = StateProvider(() => 1);
+        return [p, p.overrideWithValue(7), 7] as const;
+      },
+    ],
+    [
+      'a loader value',
+      () => {
+        const p = FutureProvider(async () => 1);
+        return [p, p.overrideWithValue(7), AsyncValue.data(7)] as const;
+      },
+    ],
+    [
+      'a family member',
+      () => {
+        const f = Provider.family((_, n: number) => n);
+        return [f(2), f.overrideWith((_, n) => n * 10), 20] as const;
+      },
+    ],
   ])('replace %s', (_, make) => {
     const [provider, override, expected] = make();
     container = createContainer({ overrides: [override] });
@@ -393,7 +430,10 @@ describe('notifications', () => {
     container.read(cell.notifier).update((v) => v + 1);
     stop();
     container.read(cell.notifier).state = 9;
-    expect(seen).toEqual([[1, undefined], [2, 1]]);
+    expect(seen).toEqual([
+      [1, undefined],
+      [2, 1],
+    ]);
   });
 
   it('a provider that depends on itself raises instead of looping', () => {

@@ -33,7 +33,11 @@ describe('useWatch', () => {
       renders(value.label);
       return <p>{value.label}</p>;
     }
-    render(<Scope><View /></Scope>);
+    render(
+      <Scope>
+        <View />
+      </Scope>,
+    );
     const controller = container.read(cell.notifier);
     act(() => {
       // eslint-disable-next-line no-self-assign -- the same value again must not redraw
@@ -46,28 +50,35 @@ describe('useWatch', () => {
     expect(renders.mock.calls).toEqual([['a'], ['b']]);
   });
 
-  it.each([true, false])('keeps an auto-released holder across a StrictMode double mount (strict: %s)', async (strict) => {
-    container = createContainer();
-    const made = vi.fn();
-    class Holder extends StateNotifier<number> {
-      constructor() {
-        super(0);
-        made();
+  it.each([true, false])(
+    'keeps an auto-released holder across a StrictMode double mount (strict: %s)',
+    async (strict) => {
+      container = createContainer();
+      const made = vi.fn();
+      class Holder extends StateNotifier<number> {
+        constructor() {
+          super(0);
+          made();
+        }
       }
-    }
-    const p = StateNotifierProvider.autoDispose(() => new Holder());
-    function View() {
-      return <p>count {useWatch(p)}</p>;
-    }
-    render(<Scope strict={strict}><View /></Scope>);
-    await settle();
-    act(() => {
-      container.read(p.notifier).state = 3;
-    });
-    await settle();
-    expect(screen.getByText('count 3')).toBeInTheDocument();
-    expect(made).toHaveBeenCalledTimes(1);
-  });
+      const p = StateNotifierProvider.autoDispose(() => new Holder());
+      function View() {
+        return <p>count {useWatch(p)}</p>;
+      }
+      render(
+        <Scope strict={strict}>
+          <View />
+        </Scope>,
+      );
+      await settle();
+      act(() => {
+        container.read(p.notifier).state = 3;
+      });
+      await settle();
+      expect(screen.getByText('count 3')).toBeInTheDocument();
+      expect(made).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('runs an auto-released loader once under StrictMode and shows its data', async () => {
     container = createContainer();
@@ -77,7 +88,11 @@ describe('useWatch', () => {
       const value = useWatch(user);
       return <p>{value.status === 'data' ? value.value : value.status}</p>;
     }
-    render(<Scope strict><View /></Scope>);
+    render(
+      <Scope strict>
+        <View />
+      </Scope>,
+    );
     expect(screen.getByText('loading')).toBeInTheDocument();
     await settle();
     expect(screen.getByText('Taro')).toBeInTheDocument();
@@ -88,7 +103,11 @@ describe('useWatch', () => {
     container = createContainer();
     const cell = StateProvider.autoDispose(() => 'start');
     function Page({ name }: { name: string }) {
-      return <p>{name}: {useWatch(cell)}</p>;
+      return (
+        <p>
+          {name}: {useWatch(cell)}
+        </p>
+      );
     }
     let show: (page: string) => void = () => undefined;
     function Stack() {
@@ -96,7 +115,11 @@ describe('useWatch', () => {
       show = setPage;
       return <Page key={page} name={page} />;
     }
-    render(<Scope><Stack /></Scope>);
+    render(
+      <Scope>
+        <Stack />
+      </Scope>,
+    );
     act(() => {
       container.read(cell.notifier).state = 'chosen';
     });
@@ -111,7 +134,11 @@ describe('useWatch', () => {
     function View() {
       return <p>{useWatch(cell)}</p>;
     }
-    const { unmount } = render(<Scope><View /></Scope>);
+    const { unmount } = render(
+      <Scope>
+        <View />
+      </Scope>,
+    );
     act(() => {
       container.read(cell.notifier).state = 'chosen';
     });
@@ -127,7 +154,11 @@ describe('useWatch', () => {
     function View() {
       return <p>{useWatch(label(a))}</p>;
     }
-    render(<Scope><View /></Scope>);
+    render(
+      <Scope>
+        <View />
+      </Scope>,
+    );
     expect(screen.getByText('item a')).toBeInTheDocument();
   });
 });
@@ -154,7 +185,11 @@ describe('useRead, useListen, useProviderRef', () => {
       };
       return <p>{read(cell)}</p>;
     }
-    const { unmount } = render(<Scope><View /></Scope>);
+    const { unmount } = render(
+      <Scope>
+        <View />
+      </Scope>,
+    );
     container.read(loader);
     act(() => actions?.set(2));
     expect(heard).toHaveBeenCalledWith(2, 1);
@@ -190,7 +225,13 @@ describe('ProviderScope', () => {
       return <p>{useWatch(link)}</p>;
     }
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Scope><View /></Scope>)).toThrow(/initialDynamicLinkDataProvider/);
+    expect(() =>
+      render(
+        <Scope>
+          <View />
+        </Scope>,
+      ),
+    ).toThrow(/initialDynamicLinkDataProvider/);
     spy.mockRestore();
   });
 });
@@ -212,7 +253,12 @@ describe('nested ProviderScope', () => {
       <StrictMode>
         <Scope>
           <View id="outer" />
-          <ProviderScope overrides={[label.overrideWithValue('sheet'), shown.overrideWith((ref) => `${ref.watch(label)} ${ref.watch(count)}`)]}>
+          <ProviderScope
+            overrides={[
+              label.overrideWithValue('sheet'),
+              shown.overrideWith((ref) => `${ref.watch(label)} ${ref.watch(count)}`),
+            ]}
+          >
             <View id="inner" />
           </ProviderScope>
         </Scope>

@@ -47,7 +47,7 @@ export function useWatch<T>(listenable: ProviderListenable<T>): T {
 
 export function useRead(): Reader {
   const container = useProviderContainer();
-  return useCallback(<T,>(listenable: ProviderListenable<T>): T => container.read(listenable), [container]);
+  return useCallback(<T>(listenable: ProviderListenable<T>): T => container.read(listenable), [container]);
 }
 
 export function useListen<T>(

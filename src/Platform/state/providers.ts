@@ -104,8 +104,10 @@ export interface StateProvider<T> extends ProviderBase<T, (ref: Ref) => T> {
   overrideWithValue(value: T): Override;
 }
 
-export interface StateNotifierProvider<N extends StateNotifier<unknown>>
-  extends ProviderBase<StateOf<N>, (ref: Ref) => N> {
+export interface StateNotifierProvider<N extends StateNotifier<unknown>> extends ProviderBase<
+  StateOf<N>,
+  (ref: Ref) => N
+> {
   readonly kind: 'stateNotifier';
   readonly notifier: ProviderListenable<N>;
   overrideWithValue(holder: N): Override;
@@ -119,10 +121,7 @@ export interface FutureProvider<T> extends ProviderBase<AsyncValue<T>, (ref: Ref
 }
 
 export type AnyProvider =
-  | Provider<unknown>
-  | StateProvider<unknown>
-  | StateNotifierProvider<StateNotifier<unknown>>
-  | FutureProvider<unknown>;
+  Provider<unknown> | StateProvider<unknown> | StateNotifierProvider<StateNotifier<unknown>> | FutureProvider<unknown>;
 
 /** A provider family: call it with a parameter to get that parameter's provider. */
 export interface Family<A, P, Create> {
@@ -238,9 +237,12 @@ export class ProviderNotOverriddenError extends Error {
 const providerKind = kindFactory<ProviderFactory, ProviderFamilyFactory>('provider');
 export const Provider = Object.assign(providerKind, {
   requiringOverride<T>(name: string): Provider<T> {
-    return providerKind((): T => {
-      throw new ProviderNotOverriddenError(name);
-    }, { name });
+    return providerKind(
+      (): T => {
+        throw new ProviderNotOverriddenError(name);
+      },
+      { name },
+    );
   },
 });
 export const StateProvider = kindFactory<StateProviderFactory, StateProviderFamilyFactory>('state');

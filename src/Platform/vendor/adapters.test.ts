@@ -24,7 +24,10 @@ afterEach(() => vi.restoreAllMocks());
 describe('VendorSender', () => {
   it('never rejects; queues transport and server failures, drops other refusals', async () => {
     const sent: Sent[] = [];
-    const sender = new VendorSender({ baseUrl: 'https://v.test/vendor/', post: scriptedPost([new TypeError('offline'), 503, 400], sent) });
+    const sender = new VendorSender({
+      baseUrl: 'https://v.test/vendor/',
+      post: scriptedPost([new TypeError('offline'), 503, 400], sent),
+    });
     await expect(sender.send('analytics/events', { n: 1 })).resolves.toBeUndefined();
     await expect(sender.send('analytics/events', { n: 2 })).resolves.toBeUndefined();
     await expect(sender.send('analytics/events', { n: 3 })).resolves.toBeUndefined();
@@ -45,7 +48,11 @@ describe('VendorSender', () => {
   });
 
   it('keeps only the newest sends when the queue is full', async () => {
-    const sender = new VendorSender({ baseUrl: '/', post: async () => Promise.reject(new TypeError('offline')), queueLimit: 3 });
+    const sender = new VendorSender({
+      baseUrl: '/',
+      post: async () => Promise.reject(new TypeError('offline')),
+      queueLimit: 3,
+    });
     for (let n = 1; n <= 5; n += 1) await sender.send('a', { n });
     expect(sender.queued).toBe(3);
     const sent: Sent[] = [];
@@ -74,7 +81,10 @@ describe('WebAnalytics', () => {
     expect(sent).toEqual([
       { url: '/vendor/analytics/events', body: { name: 'tap_skip', params: { user_id: 1 } } },
       { url: '/vendor/analytics/user-properties', body: { properties: { is_cancellation: 'false' } } },
-      { url: '/vendor/analytics/purchases', body: { name: 'ecommerce_purchase', params: { currency: '円', value: 3980 } } },
+      {
+        url: '/vendor/analytics/purchases',
+        body: { name: 'ecommerce_purchase', params: { currency: '円', value: 3980 } },
+      },
     ]);
   });
 });
@@ -96,20 +106,39 @@ describe('WebCrashReporting', () => {
     const sent: Sent[] = [];
     await reporter(sent).recordError(error, 'at x', { fatal: false, kind: 'error' });
     expect(sent[0]!.url).toBe('/vendor/crash-reports');
-    expect(sent[0]!.body).toMatchObject({ ...expected, stack: 'at x', fatal: false, kind: 'error', app_version: '1.0.0', flavor: 'production' });
+    expect(sent[0]!.body).toMatchObject({
+      ...expected,
+      stack: 'at x',
+      fatal: false,
+      kind: 'error',
+      app_version: '1.0.0',
+      flavor: 'production',
+    });
   });
 
   it('swallows its own failure, whatever the value (no report about a report)', async () => {
-    const hostile = { get message(): string { throw new Error('getter'); }, toJSON(): never { throw new Error('json'); } };
+    const hostile = {
+      get message(): string {
+        throw new Error('getter');
+      },
+      toJSON(): never {
+        throw new Error('json');
+      },
+    };
     const crash = reporter([], [new TypeError('offline')]);
     await expect(crash.recordError(hostile, undefined, { fatal: false, kind: 'error' })).resolves.toBeUndefined();
-    await expect(crash.recordError(new Error('x'), undefined, { fatal: false, kind: 'error' })).resolves.toBeUndefined();
+    await expect(
+      crash.recordError(new Error('x'), undefined, { fatal: false, kind: 'error' }),
+    ).resolves.toBeUndefined();
   });
 
   it('masks secrets in the texts, bounds them, and sends at most the burst limit a minute', async () => {
     const sent: Sent[] = [];
     const crash = reporter(sent, [], 2);
-    await crash.recordError(new Error('{"token":"tok-123"}'), `password=pw-9\n${'x'.repeat(20_000)}`, { fatal: false, kind: 'toolkit' });
+    await crash.recordError(new Error('{"token":"tok-123"}'), `password=pw-9\n${'x'.repeat(20_000)}`, {
+      fatal: false,
+      kind: 'toolkit',
+    });
     await crash.recordError(new Error('2'), undefined, { fatal: false, kind: 'error' });
     await crash.recordError(new Error('3'), undefined, { fatal: false, kind: 'error' });
     expect(sent).toHaveLength(2);
@@ -129,10 +158,15 @@ describe('WebCrashReporting', () => {
 });
 
 describe('WebRemoteConfig', () => {
-  const answer = (status: number, body: unknown): GetImpl => async () => ({ ok: status < 300, status, json: async () => body });
+  const answer =
+    (status: number, body: unknown): GetImpl =>
+    async () => ({ ok: status < 300, status, json: async () => body });
 
   it('activates the fetched texts; unset keys and values that are not texts read as ""', async () => {
-    const config = new WebRemoteConfig('/vendor/remote-config', answer(200, { is_maintenance_android: 'true', android_app_version: 2 }));
+    const config = new WebRemoteConfig(
+      '/vendor/remote-config',
+      answer(200, { is_maintenance_android: 'true', android_app_version: 2 }),
+    );
     expect(config.getString('is_maintenance_android')).toBe('');
     await config.fetchAndActivate();
     expect(config.getString('is_maintenance_android')).toBe('true');
@@ -166,7 +200,8 @@ describe('WebPush', () => {
   function browserWith(permission: NotificationPermission, endpoint: string | undefined) {
     const requestPermission = vi.fn(async () => 'granted' as NotificationPermission);
     vi.stubGlobal('Notification', { permission, requestPermission });
-    const subscription = endpoint === undefined ? null : { endpoint, toJSON: () => ({ endpoint, keys: { p256dh: 'k', auth: 'a' } }) };
+    const subscription =
+      endpoint === undefined ? null : { endpoint, toJSON: () => ({ endpoint, keys: { p256dh: 'k', auth: 'a' } }) };
     const container = Object.assign(new EventTarget(), {
       getRegistration: async () => ({ pushManager: { getSubscription: async () => subscription } }),
     });
@@ -182,7 +217,12 @@ describe('WebPush', () => {
     ['permission not yet asked', 'default' as const, 'https://push.test/1', undefined],
     ['permission refused', 'denied' as const, 'https://push.test/1', undefined],
     ['no subscription', 'granted' as const, undefined, undefined],
-    ['permission and a subscription', 'granted' as const, 'https://push.test/1', '{"endpoint":"https://push.test/1","keys":{"p256dh":"k","auth":"a"}}'],
+    [
+      'permission and a subscription',
+      'granted' as const,
+      'https://push.test/1',
+      '{"endpoint":"https://push.test/1","keys":{"p256dh":"k","auth":"a"}}',
+    ],
   ])('answers a token only with %s, and never prompts', async (_case, permission, endpoint, expected) => {
     const { requestPermission } = browserWith(permission, endpoint);
     expect(await new WebPush(new VendorSender({ baseUrl: '/' })).getToken()).toBe(expected);
@@ -202,7 +242,12 @@ describe('WebPush', () => {
     expect(sent).toEqual([]);
     await push.getToken();
     await push.subscribeToTopic('all');
-    expect(sent).toEqual([{ url: '/vendor/push-tokens', body: { token: '{"endpoint":"https://push.test/9","keys":{"p256dh":"k","auth":"a"}}', topics: ['all'] } }]);
+    expect(sent).toEqual([
+      {
+        url: '/vendor/push-tokens',
+        body: { token: '{"endpoint":"https://push.test/9","keys":{"p256dh":"k","auth":"a"}}', topics: ['all'] },
+      },
+    ]);
 
     const foreground: unknown[] = [];
     const opened: unknown[] = [];
@@ -221,6 +266,8 @@ describe('UnavailableHostChannel', () => {
   it('answers "not available" for every method', async () => {
     const channel = new UnavailableHostChannel('jp.kelbrin.member/channel');
     await expect(channel.invokeMethod('createNotificationChannel')).rejects.toBeInstanceOf(HostChannelUnavailableError);
-    await expect(channel.invokeMethod('x')).rejects.toThrow('not available: no host implementation for method x on channel jp.kelbrin.member/channel');
+    await expect(channel.invokeMethod('x')).rejects.toThrow(
+      'not available: no host implementation for method x on channel jp.kelbrin.member/channel',
+    );
   });
 });

@@ -26,7 +26,11 @@ export type CrashKind = 'error' | 'toolkit';
 
 export interface CrashReportingPort {
   setCollectionEnabled(enabled: boolean): Promise<void>;
-  recordError(error: unknown, stack: string | undefined, options: { readonly fatal: boolean; readonly kind: CrashKind }): Promise<void>;
+  recordError(
+    error: unknown,
+    stack: string | undefined,
+    options: { readonly fatal: boolean; readonly kind: CrashKind },
+  ): Promise<void>;
 }
 
 export interface RemoteConfigPort {

@@ -10,7 +10,10 @@
  */
 import type { RemoteConfigPort } from './ports';
 
-export type GetImpl = (url: string, init: RequestInit) => Promise<{ readonly ok: boolean; readonly status: number; json(): Promise<unknown> }>;
+export type GetImpl = (
+  url: string,
+  init: RequestInit,
+) => Promise<{ readonly ok: boolean; readonly status: number; json(): Promise<unknown> }>;
 
 export class WebRemoteConfig implements RemoteConfigPort {
   private active: ReadonlyMap<string, string> = new Map();

@@ -42,7 +42,11 @@ export class FakeCrashReporting implements CrashReportingPort {
   async setCollectionEnabled(enabled: boolean): Promise<void> {
     this.collectionEnabled = enabled;
   }
-  async recordError(error: unknown, stack: string | undefined, options: { fatal: boolean; kind: CrashKind }): Promise<void> {
+  async recordError(
+    error: unknown,
+    stack: string | undefined,
+    options: { fatal: boolean; kind: CrashKind },
+  ): Promise<void> {
     this.reports.push({ error, stack, ...options });
   }
 }

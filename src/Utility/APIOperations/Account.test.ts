@@ -10,7 +10,15 @@ import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { PintavaleKey, storeKeyOf } from '../SharedPreferencesUtil';
-import { debugLinesAroundSend, fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
+import {
+  debugLinesAroundSend,
+  fakeFetch,
+  loggedText,
+  muteConsole,
+  resetSharedClient,
+  type FakeAnswer,
+  type Sent,
+} from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 const STORE_KEY = storeKeyOf(PintavaleKey.PintavaleToken);
@@ -25,9 +33,12 @@ beforeEach(() => {
   resetSharedClient(BASE, 'tkn').user = undefined;
   textReads = 0;
   answer = { status: 200, body: '{}' };
-  sent = fakeFetch(() => answer, () => {
-    textReads += 1;
-  });
+  sent = fakeFetch(
+    () => answer,
+    () => {
+      textReads += 1;
+    },
+  );
   ({ log: consoleLog, error: consoleError } = muteConsole());
 });
 afterEach(() => {
@@ -38,28 +49,66 @@ afterEach(() => {
 
 const logText = () => loggedText(consoleLog, consoleError);
 
-const signUpForm = SignUpInformation.create({ email: 'new@example.test', password: 'Secret-pass1', birthday: new Date(1990, 3, 1) });
-const info = UserInformation.create({
-  lastName: '山田', firstName: '花子', lastNameKana: 'ヤマダ', firstNameKana: 'ハナコ', gender: Gender.woman, email: 'h&k@example.test',
+const signUpForm = SignUpInformation.create({
+  email: 'new@example.test',
+  password: 'Secret-pass1',
+  birthday: new Date(1990, 3, 1),
 });
-const passwords = PasswordInputForm.create({ currentPassword: 'old-pass1', newPassword: 'new-pass22', confirmNewPassword: 'new-pass22' });
+const info = UserInformation.create({
+  lastName: '山田',
+  firstName: '花子',
+  lastNameKana: 'ヤマダ',
+  firstNameKana: 'ハナコ',
+  gender: Gender.woman,
+  email: 'h&k@example.test',
+});
+const passwords = PasswordInputForm.create({
+  currentPassword: 'old-pass1',
+  newPassword: 'new-pass22',
+  confirmNewPassword: 'new-pass22',
+});
 
 describe('account rows', () => {
   it.each([
-    ['login', () => APIClient.shared.login('a+b@example.test', 'p&ss word'), 'POST', 'signin',
-      'email=a%2Bb%40example.test&password=p%26ss+word'],
-    ['signUp', () => APIClient.shared.signUp(signUpForm), 'POST', 'users/signup',
-      'email=new%40example.test&password=Secret-pass1&birthday=1990-04-01'],
+    [
+      'login',
+      () => APIClient.shared.login('a+b@example.test', 'p&ss word'),
+      'POST',
+      'signin',
+      'email=a%2Bb%40example.test&password=p%26ss+word',
+    ],
+    [
+      'signUp',
+      () => APIClient.shared.signUp(signUpForm),
+      'POST',
+      'users/signup',
+      'email=new%40example.test&password=Secret-pass1&birthday=1990-04-01',
+    ],
     ['getUser', () => APIClient.shared.getUser(), 'GET', 'users/info', undefined],
     ['getUserInformation', () => APIClient.shared.getUserInformation(), 'GET', 'users/', undefined],
-    ['updateUserInformation', () => APIClient.shared.updateUserInformation(info), 'PATCH', 'users/',
+    [
+      'updateUserInformation',
+      () => APIClient.shared.updateUserInformation(info),
+      'PATCH',
+      'users/',
       'last_name=%E5%B1%B1%E7%94%B0&first_name=%E8%8A%B1%E5%AD%90&last_name_kana=%E3%83%A4%E3%83%9E%E3%83%80' +
-      '&first_name_kana=%E3%83%8F%E3%83%8A%E3%82%B3&gender=woman&email=h%26k%40example.test'],
-    ['updatePassword', () => APIClient.shared.updatePassword(passwords), 'PATCH', 'users/update_password',
-      'current_password=old-pass1&password=new-pass22&confirm_password=new-pass22'],
+        '&first_name_kana=%E3%83%8F%E3%83%8A%E3%82%B3&gender=woman&email=h%26k%40example.test',
+    ],
+    [
+      'updatePassword',
+      () => APIClient.shared.updatePassword(passwords),
+      'PATCH',
+      'users/update_password',
+      'current_password=old-pass1&password=new-pass22&confirm_password=new-pass22',
+    ],
     ['getLoginToken', () => APIClient.shared.getLoginToken(), 'POST', 'users/login_token', undefined],
-    ['registerNotification', () => APIClient.shared.registerNotification('push:abc/def'), 'POST', 'users/register_fcm',
-      'fcm_token=push%3Aabc%2Fdef'],
+    [
+      'registerNotification',
+      () => APIClient.shared.registerNotification('push:abc/def'),
+      'POST',
+      'users/register_fcm',
+      'fcm_token=push%3Aabc%2Fdef',
+    ],
   ] as const)('%s sends %s %s', async (_name, call, method, path, body) => {
     await call();
     expect(sent).toHaveLength(1);
@@ -74,7 +123,10 @@ describe('account rows', () => {
     await APIClient.shared.getLoginToken();
     expect(Object.keys(sent[0]!.init.headers)).toEqual(['user-agent', 'content-type']);
     expect(sent[0]!.init.headers['user-agent']).toMatch(/^KELBRIN for Android v/);
-    expect(sent[1]!.init.headers).toEqual({ authorization: 'Bearer tkn', 'user-agent': expect.stringMatching(/^KELBRIN for Android v/) });
+    expect(sent[1]!.init.headers).toEqual({
+      authorization: 'Bearer tkn',
+      'user-agent': expect.stringMatching(/^KELBRIN for Android v/),
+    });
   });
 
   it('with no token anywhere, sign-up and the member load still go out with "Bearer null"; the others send nothing', async () => {
@@ -103,12 +155,15 @@ describe('sign-up guard', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('answers the created member data, and the refusal\'s message', async () => {
+  it("answers the created member data, and the refusal's message", async () => {
     answer = { status: 201, body: JSON.stringify(infoFixtures.full) };
     const ok = await APIClient.shared.signUp(signUpForm);
     expect(Result.isSuccess(ok)).toBe(true);
     expect(ok?.data?.email).toBe('hanako@example.test');
-    answer = { status: 422, body: JSON.stringify({ http_status: 422, error_message: '20歳未満の方はご登録いただけません。' }) };
+    answer = {
+      status: 422,
+      body: JSON.stringify({ http_status: 422, error_message: '20歳未満の方はご登録いただけません。' }),
+    };
     const refused = await APIClient.shared.signUp(signUpForm);
     expect(refused?.error?.errorMessage).toBe('20歳未満の方はご登録いただけません。');
     expect(refused?.data).toBeUndefined();
@@ -152,7 +207,10 @@ describe('storing the signed-in member', () => {
   });
 
   it('a 2xx member with an unreadable time clears member and token in memory, keeps the store, and the next call restores it', async () => {
-    const broken = { ...userFixtures.full, current_plan_history: { ...userFixtures.full.current_plan_history, started_at: 'someday' } };
+    const broken = {
+      ...userFixtures.full,
+      current_plan_history: { ...userFixtures.full.current_plan_history, started_at: 'someday' },
+    };
     answer = { status: 200, body: JSON.stringify(broken) };
     const r = await APIClient.shared.getUser();
     expect(r.statusCode).toBe(200);
@@ -172,7 +230,10 @@ describe('answers', () => {
     answer = { status: 201, body: JSON.stringify(tokenFixtures.full) };
     const token = await APIClient.shared.getLoginToken();
     expect(token?.data?.tokenId).toBe('lt_8d7e6f');
-    answer = { status: 422, body: JSON.stringify({ http_status: 422, error_message: '現在のパスワードが正しくありません。' }) };
+    answer = {
+      status: 422,
+      body: JSON.stringify({ http_status: 422, error_message: '現在のパスワードが正しくありません。' }),
+    };
     const refused = await APIClient.shared.updatePassword(passwords);
     expect(refused?.error?.errorMessage).toBe('現在のパスワードが正しくありません。');
   });
@@ -211,7 +272,8 @@ describe('developer log', () => {
     await APIClient.shared.updatePassword(passwords);
     await APIClient.shared.updateUserInformation(info);
     const text = logText();
-    for (const secret of ['login-pass-1', 'Secret-pass1', 'old-pass1', 'new-pass22', 'tok_3f9a1c']) expect(text).not.toContain(secret);
+    for (const secret of ['login-pass-1', 'Secret-pass1', 'old-pass1', 'new-pass22', 'tok_3f9a1c'])
+      expect(text).not.toContain(secret);
     expect(text).toContain(`${BASE}users/signup`);
     expect(text).toContain(`${BASE}users/update_password`);
     expect(text).toContain('ヤマダ');
@@ -224,10 +286,22 @@ describe('developer log lines of each row (debug flag on)', () => {
     ['signUp', () => APIClient.shared.signUp(signUpForm), [], [`${BASE}users/signup`, 'BODY']],
     ['getUser', () => APIClient.shared.getUser(), [], []],
     ['getUserInformation', () => APIClient.shared.getUserInformation(), [`${BASE}users/`], []],
-    ['updateUserInformation', () => APIClient.shared.updateUserInformation(info),
-      [`${BASE}users/`, JSON.stringify({
-        last_name: '山田', first_name: '花子', last_name_kana: 'ヤマダ', first_name_kana: 'ハナコ', gender: 'woman', email: 'h&k@example.test',
-      })], []],
+    [
+      'updateUserInformation',
+      () => APIClient.shared.updateUserInformation(info),
+      [
+        `${BASE}users/`,
+        JSON.stringify({
+          last_name: '山田',
+          first_name: '花子',
+          last_name_kana: 'ヤマダ',
+          first_name_kana: 'ハナコ',
+          gender: 'woman',
+          email: 'h&k@example.test',
+        }),
+      ],
+      [],
+    ],
     ['updatePassword', () => APIClient.shared.updatePassword(passwords), [`${BASE}users/update_password`], []],
     ['getLoginToken', () => APIClient.shared.getLoginToken(), [`${BASE}users/login_token`], []],
     ['registerNotification', () => APIClient.shared.registerNotification('push-1'), [], ['success registration']],

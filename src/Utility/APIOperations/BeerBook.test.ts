@@ -25,9 +25,12 @@ beforeEach(() => {
   const client = APIClient.shared;
   client.apiBaseUrl = BASE;
   client.token = 'tkn';
-  sent = fakeFetch(() => answer, () => {
-    textReads += 1;
-  });
+  sent = fakeFetch(
+    () => answer,
+    () => {
+      textReads += 1;
+    },
+  );
 });
 afterEach(() => APIClient.resetSharedForTests());
 
@@ -37,7 +40,11 @@ const filter = (changes: Partial<SearchAndFilter>) => SearchAndFilter.copyWith(S
 
 describe('filterBeer query order', () => {
   it.each([
-    ['the default filter', SearchAndFilter.initial, 'users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked'],
+    [
+      'the default filter',
+      SearchAndFilter.initial,
+      'users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked',
+    ],
     [
       'display status all drops only the display status',
       filter({ displayStatus: DisplayStatus.all, sort: Sort.id, direction: Direction.ASC }),
@@ -70,7 +77,10 @@ describe('filterBeer query order', () => {
     await APIClient.shared.filterBeer(1, f);
     expect(lastUrl()).toBe(BASE + expected);
     expect(sent.at(-1)!.init.method).toBe('GET');
-    expect(sent.at(-1)!.init.headers).toEqual({ authorization: 'Bearer tkn', 'user-agent': expect.stringMatching(/^KELBRIN for Android v/) });
+    expect(sent.at(-1)!.init.headers).toEqual({
+      authorization: 'Bearer tkn',
+      'user-agent': expect.stringMatching(/^KELBRIN for Android v/),
+    });
   });
 
   it('a keyword with "&", "#" and "=" stays one query value', async () => {
@@ -119,11 +129,35 @@ describe('beer-book rows', () => {
     ['keepBeer', () => APIClient.shared.keepBeer(12), 'PUT', 'users/beers/keep', 'beer_id=12'],
     ['releaseBeer', () => APIClient.shared.releaseBeer(12), 'PATCH', 'users/beers/cancel_keep', 'beer_id=12'],
     ['dislikeBeer', () => APIClient.shared.dislikeBeer(12), 'POST', 'users/beers/dislike', 'beer_id=12'],
-    ['cancelDislikeBeer', () => APIClient.shared.cancelDislikeBeer(12), 'DELETE', 'users/beers/cancel_dislike?beer_id=12', undefined],
-    ['reviewUpdate', () => APIClient.shared.reviewUpdate(12, 4, ''), 'POST', 'users/beers/review', 'beer_id=12&rate=4.0&impression='],
-    ['searchLiquor', () => APIClient.shared.searchLiquor('49 01&#'), 'GET', 'liquors?jan_code=49%2001%26%23', undefined],
+    [
+      'cancelDislikeBeer',
+      () => APIClient.shared.cancelDislikeBeer(12),
+      'DELETE',
+      'users/beers/cancel_dislike?beer_id=12',
+      undefined,
+    ],
+    [
+      'reviewUpdate',
+      () => APIClient.shared.reviewUpdate(12, 4, ''),
+      'POST',
+      'users/beers/review',
+      'beer_id=12&rate=4.0&impression=',
+    ],
+    [
+      'searchLiquor',
+      () => APIClient.shared.searchLiquor('49 01&#'),
+      'GET',
+      'liquors?jan_code=49%2001%26%23',
+      undefined,
+    ],
     ['releaseBeerBook', () => APIClient.shared.releaseBeerBook(7), 'POST', 'beer_histories/release', 'liquor_id=7'],
-    ['getLiquorStyleCategories', () => APIClient.shared.getLiquorStyleCategories(), 'GET', 'liquor_style_categories/', undefined],
+    [
+      'getLiquorStyleCategories',
+      () => APIClient.shared.getLiquorStyleCategories(),
+      'GET',
+      'liquor_style_categories/',
+      undefined,
+    ],
   ] as const)('%s sends %s %s', async (_name, call, method, path, body) => {
     await call();
     expect(sent).toHaveLength(1);
@@ -169,7 +203,7 @@ describe('special failure answers', () => {
     expect(r?.statusCode).toBe(500);
   });
 
-  it('other operations answer the server\'s error without data', async () => {
+  it("other operations answer the server's error without data", async () => {
     answer = { status: 422, body: JSON.stringify({ http_status: 422, error_message: 'KEEPできる上限は3本までです' }) };
     const r = await APIClient.shared.keepBeer(1);
     expect(r?.data).toBeUndefined();
@@ -183,17 +217,31 @@ describe('developer log lines of each row (debug flag on)', () => {
     vi.restoreAllMocks();
   });
   it.each([
-    ['filterBeer', () => APIClient.shared.filterBeer(2, SearchAndFilter.initial),
-      [`${BASE}users/beers?page=2&limit=60&sort=released_at&direction=DESC&display_status=unlocked`], []],
+    [
+      'filterBeer',
+      () => APIClient.shared.filterBeer(2, SearchAndFilter.initial),
+      [`${BASE}users/beers?page=2&limit=60&sort=released_at&direction=DESC&display_status=unlocked`],
+      [],
+    ],
     ['biasBeer', () => APIClient.shared.biasBeer(), [], []],
     ['similarBeers', () => APIClient.shared.similarBeers(12), [], []],
     ['keepBeer', () => APIClient.shared.keepBeer(12), [], []],
     ['releaseBeer', () => APIClient.shared.releaseBeer(12), [], []],
     ['dislikeBeer', () => APIClient.shared.dislikeBeer(12), [], [`${BASE}users/beers/dislike`, 'BODY']],
-    ['cancelDislikeBeer', () => APIClient.shared.cancelDislikeBeer(12), [], [`${BASE}users/beers/cancel_dislike?beer_id=12`, 'BODY']],
+    [
+      'cancelDislikeBeer',
+      () => APIClient.shared.cancelDislikeBeer(12),
+      [],
+      [`${BASE}users/beers/cancel_dislike?beer_id=12`, 'BODY'],
+    ],
     ['reviewUpdate', () => APIClient.shared.reviewUpdate(12, 4, 'メモ'), [], []],
     ['searchLiquor', () => APIClient.shared.searchLiquor('4901234567894'), [], []],
-    ['releaseBeerBook', () => APIClient.shared.releaseBeerBook(7), [], [`${BASE}beer_histories/release`, '{"liquor_id":"7"}']],
+    [
+      'releaseBeerBook',
+      () => APIClient.shared.releaseBeerBook(7),
+      [],
+      [`${BASE}beer_histories/release`, '{"liquor_id":"7"}'],
+    ],
     ['getLiquorStyleCategories', () => APIClient.shared.getLiquorStyleCategories(), [], ['BODY']],
   ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
     const { log } = muteConsole();

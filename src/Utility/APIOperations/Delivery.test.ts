@@ -20,9 +20,12 @@ beforeEach(() => {
   resetSharedClient(BASE, 'tkn');
   textReads = 0;
   answer = { status: 200, body: '{}' };
-  sent = fakeFetch(() => answer, () => {
-    textReads += 1;
-  });
+  sent = fakeFetch(
+    () => answer,
+    () => {
+      textReads += 1;
+    },
+  );
   ({ error: consoleError, log: consoleLog } = muteConsole());
 });
 afterEach(() => {
@@ -37,16 +40,56 @@ describe('delivery rows', () => {
     ['deliverySchedules', () => APIClient.shared.deliverySchedules(), 'GET', 'users/upcoming_deliveries', undefined],
     ['lastDelivery', () => APIClient.shared.lastDelivery(), 'GET', 'users/recent_delivered', undefined],
     ['deliverySkip', () => APIClient.shared.deliverySkip(31), 'PATCH', 'users/skip', 'order_id=31'],
-    ['deliverySkipRelease', () => APIClient.shared.deliverySkipRelease(31), 'PATCH', 'users/cancel_skip?order_id=31', 'order_id=31'],
+    [
+      'deliverySkipRelease',
+      () => APIClient.shared.deliverySkipRelease(31),
+      'PATCH',
+      'users/cancel_skip?order_id=31',
+      'order_id=31',
+    ],
     ['cancelDeliveryGift', () => APIClient.shared.cancelDeliveryGift(31), 'PATCH', 'orders/31/cancel_gift', undefined],
     ['getSkus', () => APIClient.shared.getSkus(12), 'GET', 'skus?delivery_schedule_id=12', undefined],
-    ['setSelect', () => APIClient.shared.setSelect(12, 5), 'PATCH', 'orders/select_sku', 'delivery_schedule_id=12&sku_id=5'],
-    ['sendFeedback', () => APIClient.shared.sendFeedback(31, '苦味 & 香り', () => {}, () => {}), 'PATCH', 'users/send_feedback',
-      'order_id=31&content=%E8%8B%A6%E5%91%B3+%26+%E9%A6%99%E3%82%8A'],
-    ['dispatchedDelivery', () => APIClient.shared.dispatchedDelivery(), 'GET', 'generic_orders?shipping_status=dispatched', undefined],
-    ['unDispatchedDelivery', () => APIClient.shared.unDispatchedDelivery(), 'GET', 'generic_orders?shipping_status=undispatched', undefined],
-    ['updateBillingDisplayName', () => APIClient.shared.updateBillingDisplayName('山田 & 太郎', 8), 'PATCH', 'generic_orders',
-      'id=8&billing_display_name=%E5%B1%B1%E7%94%B0+%26+%E5%A4%AA%E9%83%8E'],
+    [
+      'setSelect',
+      () => APIClient.shared.setSelect(12, 5),
+      'PATCH',
+      'orders/select_sku',
+      'delivery_schedule_id=12&sku_id=5',
+    ],
+    [
+      'sendFeedback',
+      () =>
+        APIClient.shared.sendFeedback(
+          31,
+          '苦味 & 香り',
+          () => {},
+          () => {},
+        ),
+      'PATCH',
+      'users/send_feedback',
+      'order_id=31&content=%E8%8B%A6%E5%91%B3+%26+%E9%A6%99%E3%82%8A',
+    ],
+    [
+      'dispatchedDelivery',
+      () => APIClient.shared.dispatchedDelivery(),
+      'GET',
+      'generic_orders?shipping_status=dispatched',
+      undefined,
+    ],
+    [
+      'unDispatchedDelivery',
+      () => APIClient.shared.unDispatchedDelivery(),
+      'GET',
+      'generic_orders?shipping_status=undispatched',
+      undefined,
+    ],
+    [
+      'updateBillingDisplayName',
+      () => APIClient.shared.updateBillingDisplayName('山田 & 太郎', 8),
+      'PATCH',
+      'generic_orders',
+      'id=8&billing_display_name=%E5%B1%B1%E7%94%B0+%26+%E5%A4%AA%E9%83%8E',
+    ],
   ] as const)('%s sends %s %s', async (_name, call, method, path, body) => {
     await call();
     expect(sent).toHaveLength(1);
@@ -60,7 +103,10 @@ describe('delivery rows', () => {
     await APIClient.shared.unDispatchedDelivery();
     await APIClient.shared.dispatchedDelivery();
     expect(sent[0]!.init.headers).toEqual({ authorization: 'Bearer tkn' });
-    expect(sent[1]!.init.headers).toEqual({ authorization: 'Bearer tkn', 'user-agent': expect.stringMatching(/^KELBRIN for Android v/) });
+    expect(sent[1]!.init.headers).toEqual({
+      authorization: 'Bearer tkn',
+      'user-agent': expect.stringMatching(/^KELBRIN for Android v/),
+    });
   });
 
   it('with no token nothing is sent, every operation answers absent and no feedback callback runs', async () => {
@@ -68,7 +114,9 @@ describe('delivery rows', () => {
     const onSuccess = vi.fn();
     const onFailure = vi.fn();
     expect(await APIClient.shared.deliverySchedules()).toBeUndefined();
-    expect(await APIClient.shared.updateDelivery(1, new Date(2024, 4, 3), slot, 2, [], ShippingType.self)).toBeUndefined();
+    expect(
+      await APIClient.shared.updateDelivery(1, new Date(2024, 4, 3), slot, 2, [], ShippingType.self),
+    ).toBeUndefined();
     expect(await APIClient.shared.unDispatchedDelivery()).toBeUndefined();
     await APIClient.shared.sendFeedback(1, 'x', onSuccess, onFailure);
     expect(sent).toHaveLength(0);
@@ -89,19 +137,31 @@ describe('updateDelivery body', () => {
   });
 
   it('options travel as numbers in the order given, after the four keys', async () => {
-    await APIClient.shared.updateDelivery(81, new Date(2024, 11, 31, 23, 30), slot, 9001, [501, 503], ShippingType.anonymousGift);
+    await APIClient.shared.updateDelivery(
+      81,
+      new Date(2024, 11, 31, 23, 30),
+      slot,
+      9001,
+      [501, 503],
+      ShippingType.anonymousGift,
+    );
     const json = JSON.parse(bodyOf()) as Record<string, unknown>;
     expect(Object.keys(json)).toEqual(['type', 'address_id', 'arrival_date', 'arrival_time_width', 'option_ids']);
     expect(json).toMatchObject({ type: 'anonymous_gift', arrival_date: '2024-12-31', option_ids: [501, 503] });
   });
 
-  it('a refusal answers the server\'s error and writes it to the log at error level', async () => {
+  it("a refusal answers the server's error and writes it to the log at error level", async () => {
     Environment.isDebug = true;
-    answer = { status: 422, body: JSON.stringify({ http_status: 422, error_message: 'お届け時間帯を選び直してください。' }) };
+    answer = {
+      status: 422,
+      body: JSON.stringify({ http_status: 422, error_message: 'お届け時間帯を選び直してください。' }),
+    };
     const r = await APIClient.shared.updateDelivery(81, new Date(2024, 4, 3), slot, 9001, [], ShippingType.gift);
     expect(r?.error?.errorMessage).toBe('お届け時間帯を選び直してください。');
     expect(r?.data).toBeUndefined();
-    expect(consoleError.mock.calls.some((c: unknown[]) => String(c[0]).includes('お届け時間帯を選び直してください。'))).toBe(true);
+    expect(
+      consoleError.mock.calls.some((c: unknown[]) => String(c[0]).includes('お届け時間帯を選び直してください。')),
+    ).toBe(true);
   });
 });
 
@@ -130,7 +190,10 @@ describe('answers', () => {
     expect(Result.isSuccess(ok)).toBe(true);
     expect(ok?.data?.map((d) => d.id)).toEqual([deliveryFixtures.full.id, deliveryFixtures.minimal.id]);
 
-    answer = { status: 200, body: JSON.stringify([deliveryFixtures.full, { ...deliveryFixtures.minimal, delivery_date: 'someday' }]) };
+    answer = {
+      status: 200,
+      body: JSON.stringify([deliveryFixtures.full, { ...deliveryFixtures.minimal, delivery_date: 'someday' }]),
+    };
     const bad = await APIClient.shared.deliverySchedules();
     expect(Result.isSuccess(bad)).toBe(true);
     expect(bad?.data).toEqual([]);
@@ -166,7 +229,10 @@ describe('answers', () => {
   });
 
   it('a renamed order without a delivery date is answered, so its cell can show the new name', async () => {
-    answer = { status: 200, body: JSON.stringify({ ...orderFixtures.undispatched, billing_display_name: '山田 次郎' }) };
+    answer = {
+      status: 200,
+      body: JSON.stringify({ ...orderFixtures.undispatched, billing_display_name: '山田 次郎' }),
+    };
     const r = await APIClient.shared.updateBillingDisplayName('山田 次郎', orderFixtures.undispatched.id);
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data?.billingDisplayName).toBe('山田 次郎');
@@ -182,19 +248,36 @@ describe('answers', () => {
 });
 
 describe('developer log lines of each row (debug flag on)', () => {
-  const update = '{"type":"gift","address_id":81,"arrival_date":"2024-05-03","arrival_time_width":"14_16","option_ids":[501]}';
+  const update =
+    '{"type":"gift","address_id":81,"arrival_date":"2024-05-03","arrival_time_width":"14_16","option_ids":[501]}';
   it.each([
     ['deliverySchedules', () => APIClient.shared.deliverySchedules(), [`${BASE}users/upcoming_deliveries`, 'BODY']],
     ['lastDelivery', () => APIClient.shared.lastDelivery(), [`${BASE}users/recent_delivered`, 'BODY']],
     ['deliverySkip', () => APIClient.shared.deliverySkip(31), []],
     ['deliverySkipRelease', () => APIClient.shared.deliverySkipRelease(31), []],
     ['cancelDeliveryGift', () => APIClient.shared.cancelDeliveryGift(31), [`${BASE}orders/31/cancel_gift`]],
-    ['updateDelivery', () => APIClient.shared.updateDelivery(81, new Date(2024, 4, 3), slot, 9001, [501], ShippingType.gift),
-      [`${BASE}orders/9001`, update]],
+    [
+      'updateDelivery',
+      () => APIClient.shared.updateDelivery(81, new Date(2024, 4, 3), slot, 9001, [501], ShippingType.gift),
+      [`${BASE}orders/9001`, update],
+    ],
     ['getSkus', () => APIClient.shared.getSkus(12), [`${BASE}skus?delivery_schedule_id=12`, 'BODY']],
-    ['setSelect', () => APIClient.shared.setSelect(12, 5),
-      [`${BASE}orders/select_sku`, '{"delivery_schedule_id":"12","sku_id":"5"}', 'BODY']],
-    ['sendFeedback', () => APIClient.shared.sendFeedback(31, 'x', () => {}, () => {}), []],
+    [
+      'setSelect',
+      () => APIClient.shared.setSelect(12, 5),
+      [`${BASE}orders/select_sku`, '{"delivery_schedule_id":"12","sku_id":"5"}', 'BODY'],
+    ],
+    [
+      'sendFeedback',
+      () =>
+        APIClient.shared.sendFeedback(
+          31,
+          'x',
+          () => {},
+          () => {},
+        ),
+      [],
+    ],
     ['dispatchedDelivery', () => APIClient.shared.dispatchedDelivery(), []],
     ['unDispatchedDelivery', () => APIClient.shared.unDispatchedDelivery(), []],
     ['updateBillingDisplayName', () => APIClient.shared.updateBillingDisplayName('山田', 8), []],

@@ -11,7 +11,15 @@ import { User } from '../../Model/Entity/User/User';
 import { APIClient, DATA_LOAD_FAILURE_MESSAGE, errorStatusMessage, type FetchInit } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
-import { debugLinesAroundSend, fakeFetch, loggedText, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
+import {
+  debugLinesAroundSend,
+  fakeFetch,
+  loggedText,
+  muteConsole,
+  resetSharedClient,
+  type FakeAnswer,
+  type Sent,
+} from './testing';
 
 const BASE = 'https://api.test/api/v2/';
 
@@ -25,9 +33,12 @@ beforeEach(() => {
   resetSharedClient(BASE, 'tkn').user = User.fromJson({ id: 42 });
   textReads = 0;
   answer = { status: 200, body: '{}' };
-  sent = fakeFetch(() => answer, () => {
-    textReads += 1;
-  });
+  sent = fakeFetch(
+    () => answer,
+    () => {
+      textReads += 1;
+    },
+  );
   ({ log: consoleLog, error: consoleError } = muteConsole());
 });
 afterEach(() => {
@@ -39,11 +50,35 @@ afterEach(() => {
 const logText = () => loggedText(consoleLog, consoleError);
 const client = () => APIClient.shared;
 const plan3 = new BuyableParameter(3, BuyableType.plan);
-const contact = Contact.create({ category: ContactCategory.fromJson(categoryFixtures.full), content: '配送日を変えたい & 相談' });
+const contact = Contact.create({
+  category: ContactCategory.fromJson(categoryFixtures.full),
+  content: '配送日を変えたい & 相談',
+});
 const register = (building: string | undefined, billing: boolean, prefecture = '東京都') =>
-  client().registerShippingAddress('山田 花子', '1500041', prefecture, '渋谷区', '神南1-2-3', '09012345678', building, true, billing);
+  client().registerShippingAddress(
+    '山田 花子',
+    '1500041',
+    prefecture,
+    '渋谷区',
+    '神南1-2-3',
+    '09012345678',
+    building,
+    true,
+    billing,
+  );
 const update = (billing?: boolean) =>
-  client().updateShippingAddress(81, '山田 花子', '1500041', '東京都', '渋谷区', '神南1-2-3', '09012345678', '', false, billing);
+  client().updateShippingAddress(
+    81,
+    '山田 花子',
+    '1500041',
+    '東京都',
+    '渋谷区',
+    '神南1-2-3',
+    '09012345678',
+    '',
+    false,
+    billing,
+  );
 const form = (s: { init: FetchInit }) => [...new URLSearchParams(s.init.body ?? '')];
 
 describe('member resource rows (member 42 held)', () => {
@@ -54,9 +89,19 @@ describe('member resource rows (member 42 held)', () => {
     ['updateShippingAddress', () => update(true), 'PATCH', '/users/42/addresses/81'],
     ['deleteShippingAddress', () => client().deleteShippingAddress(81), 'DELETE', '/users/42/addresses/81'],
     ['getCreditCards', () => client().getCreditCards(), 'GET', 'users/42/billing_cards'],
-    ['registerCreditCard', () => client().registerCreditCard('4242424242424242', '12', '2029', '123'), 'POST', '/users/42/billing_cards'],
+    [
+      'registerCreditCard',
+      () => client().registerCreditCard('4242424242424242', '12', '2029', '123'),
+      'POST',
+      '/users/42/billing_cards',
+    ],
     ['updateCreditCard', () => client().updateCreditCard(61), 'PATCH', '/users/42/billing_cards/61'],
-    ['getPromotionCodes', () => client().getPromotionCodes(plan3), 'GET', 'users/42/promotion_codes?buyable_id=3&buyable_type=Plan'],
+    [
+      'getPromotionCodes',
+      () => client().getPromotionCodes(plan3),
+      'GET',
+      'users/42/promotion_codes?buyable_id=3&buyable_type=Plan',
+    ],
     ['addPromotionCode', () => client().addPromotionCode('SPRING 2025&'), 'POST', '/users/42/promotion_codes'],
     ['notifications', () => client().notifications(), 'GET', 'notifications'],
     ['updateReadStatus', () => client().updateReadStatus([1, 2]), 'PATCH', 'notifications/read'],
@@ -72,11 +117,26 @@ describe('member resource rows (member 42 held)', () => {
   });
 
   it.each([
-    ['registerCreditCard', () => client().registerCreditCard('4242424242424242', '12', '2029', '123'),
-      [['exp_month', '12'], ['exp_year', '2029'], ['cvc', '123'], ['number', '4242424242424242']]],
+    [
+      'registerCreditCard',
+      () => client().registerCreditCard('4242424242424242', '12', '2029', '123'),
+      [
+        ['exp_month', '12'],
+        ['exp_year', '2029'],
+        ['cvc', '123'],
+        ['number', '4242424242424242'],
+      ],
+    ],
     ['addPromotionCode', () => client().addPromotionCode('SPRING 2025&'), [['code', 'SPRING 2025&']]],
-    ['sendContact', () => client().sendContact(contact, '山田 花子'),
-      [['name', '山田 花子'], ['category', 'delivery'], ['content', '配送日を変えたい & 相談']]],
+    [
+      'sendContact',
+      () => client().sendContact(contact, '山田 花子'),
+      [
+        ['name', '山田 花子'],
+        ['category', 'delivery'],
+        ['content', '配送日を変えたい & 相談'],
+      ],
+    ],
   ] as const)('%s sends its form fields in order', async (_name, call, fields) => {
     await call();
     expect(form(sent[0]!)).toEqual(fields);
@@ -103,8 +163,11 @@ describe('with no member held', () => {
     ['deleteShippingAddress', () => client().deleteShippingAddress(5), '/users/null/addresses/5'],
     ['getCreditCards', () => client().getCreditCards(), 'users/null/billing_cards'],
     ['updateCreditCard', () => client().updateCreditCard(6), '/users/null/billing_cards/6'],
-    ['getPromotionCodes', () => client().getPromotionCodes(new BuyableParameter(9, BuyableType.storeProduct)),
-      'users/null/promotion_codes?buyable_id=9&buyable_type=BaseProduct'],
+    [
+      'getPromotionCodes',
+      () => client().getPromotionCodes(new BuyableParameter(9, BuyableType.storeProduct)),
+      'users/null/promotion_codes?buyable_id=9&buyable_type=BaseProduct',
+    ],
     ['addPromotionCode', () => client().addPromotionCode('X'), '/users/null/promotion_codes'],
   ] as const)('%s still sends, to %s', async (_name, call, path) => {
     await call();
@@ -123,15 +186,29 @@ describe('with no member held', () => {
 
 describe('address form', () => {
   const fieldsOf = (prefectureId: string, shipping: string, billing: string, building?: string) => [
-    ['zipcode', '1500041'], ['prefecture_id', prefectureId], ['city', '渋谷区'], ['street', '神南1-2-3'], ['tel', '09012345678'],
-    ['name', '山田 花子'], ['is_shipping_target', shipping], ['is_billing_target', billing],
+    ['zipcode', '1500041'],
+    ['prefecture_id', prefectureId],
+    ['city', '渋谷区'],
+    ['street', '神南1-2-3'],
+    ['tel', '09012345678'],
+    ['name', '山田 花子'],
+    ['is_shipping_target', shipping],
+    ['is_billing_target', billing],
     ...(building === undefined ? [] : [['building', building]]),
   ];
   it.each([
     ['東京都 with a building, billing', () => register('ハイツ301', true), fieldsOf('13', 'true', 'true', 'ハイツ301')],
     ['an empty building left out, billing false', () => register('', false), fieldsOf('13', 'true', 'false')],
-    ['an absent building left out; 沖縄県 is 47', () => register(undefined, false, '沖縄県'), fieldsOf('47', 'true', 'false')],
-    ['an unknown prefecture name gives "null"', () => register(undefined, false, '東京'), fieldsOf('null', 'true', 'false')],
+    [
+      'an absent building left out; 沖縄県 is 47',
+      () => register(undefined, false, '沖縄県'),
+      fieldsOf('47', 'true', 'false'),
+    ],
+    [
+      'an unknown prefecture name gives "null"',
+      () => register(undefined, false, '東京'),
+      fieldsOf('null', 'true', 'false'),
+    ],
     ['an update without a billing mark sends "null"', () => update(undefined), fieldsOf('13', 'false', 'null')],
     ['an update with billing false sends "false"', () => update(false), fieldsOf('13', 'false', 'false')],
   ] as const)('%s', async (_name, call, fields) => {
@@ -188,7 +265,10 @@ describe('list answers', () => {
 
   it('lists decode the shared fixtures', async () => {
     answer = { status: 200, body: JSON.stringify([addressFixtures.full, addressFixtures.other]) };
-    expect((await client().shippingAddress(7))?.data?.map((a) => [a.id, a.isSelectable])).toEqual([[81, true], [83, true]]);
+    expect((await client().shippingAddress(7))?.data?.map((a) => [a.id, a.isSelectable])).toEqual([
+      [81, true],
+      [83, true],
+    ]);
     answer = { status: 200, body: JSON.stringify([cardFixtures.full, cardFixtures.minimal]) };
     expect((await client().getCreditCards())?.data?.map((card) => card.isDefault)).toEqual([true, false]);
     answer = { status: 200, body: JSON.stringify([notificationFixtures.full, notificationFixtures.minimal]) };
@@ -197,7 +277,10 @@ describe('list answers', () => {
 
   it('a code list with one date that is not ISO-8601 answers an empty list and writes the failure to the log', async () => {
     Environment.isDebug = true;
-    answer = { status: 200, body: JSON.stringify([codeFixtures.full, { ...codeFixtures.used, expired_at: '2026/12/31' }]) };
+    answer = {
+      status: 200,
+      body: JSON.stringify([codeFixtures.full, { ...codeFixtures.used, expired_at: '2026/12/31' }]),
+    };
     const r = await client().getPromotionCodes(plan3);
     expect(r?.data).toEqual([]);
     expect(consoleError).toHaveBeenCalled();
@@ -222,8 +305,15 @@ describe('sendContact yes or no', () => {
   });
 
   it.each([
-    ['422 with a message', { status: 422, body: JSON.stringify({ http_status: 422, error_message: 'お問い合わせ内容を入力してください。' }) },
-      422, 'お問い合わせ内容を入力してください。'],
+    [
+      '422 with a message',
+      {
+        status: 422,
+        body: JSON.stringify({ http_status: 422, error_message: 'お問い合わせ内容を入力してください。' }),
+      },
+      422,
+      'お問い合わせ内容を入力してください。',
+    ],
     ['a 502 page that is not JSON', { status: 502, body: '<html>' }, 502, errorStatusMessage(502)],
   ] as const)('%s answers false beside the error', async (_name, a, status, message) => {
     answer = a;
@@ -257,25 +347,58 @@ describe('developer log', () => {
 
 describe('developer log lines of each row (debug flag on)', () => {
   const addressFields = JSON.stringify({
-    zipcode: '1500041', prefecture_id: '13', city: '渋谷区', street: '神南1-2-3', tel: '09012345678', name: '山田 花子',
-    is_shipping_target: 'true', is_billing_target: 'true', building: 'ハイツ301',
+    zipcode: '1500041',
+    prefecture_id: '13',
+    city: '渋谷区',
+    street: '神南1-2-3',
+    tel: '09012345678',
+    name: '山田 花子',
+    is_shipping_target: 'true',
+    is_billing_target: 'true',
+    building: 'ハイツ301',
   });
   it.each([
     ['shippingAddress', () => client().shippingAddress(7), [`${BASE}/users/42/addresses?order_id=7`], []],
-    ['registerShippingAddress', () => register('ハイツ301', true), [], [`${BASE}/users/42/addresses`, addressFields, 'BODY']],
+    [
+      'registerShippingAddress',
+      () => register('ハイツ301', true),
+      [],
+      [`${BASE}/users/42/addresses`, addressFields, 'BODY'],
+    ],
     ['updateShippingAddress', () => update(true), [`${BASE}/users/42/addresses/81`], []],
     ['deleteShippingAddress', () => client().deleteShippingAddress(81), [`${BASE}/users/42/addresses/81`], []],
     ['getCreditCards', () => client().getCreditCards(), [], []],
-    ['registerCreditCard', () => client().registerCreditCard('4242424242424242', '12', '2029', '123'), [`${BASE}/users/42/billing_cards`], []],
+    [
+      'registerCreditCard',
+      () => client().registerCreditCard('4242424242424242', '12', '2029', '123'),
+      [`${BASE}/users/42/billing_cards`],
+      [],
+    ],
     ['updateCreditCard', () => client().updateCreditCard(61), [`${BASE}/users/42/billing_cards/61`], []],
-    ['getPromotionCodes', () => client().getPromotionCodes(plan3), [`${BASE}users/42/promotion_codes?buyable_id=3&buyable_type=Plan`], []],
-    ['addPromotionCode', () => client().addPromotionCode('SPRING'), [`${BASE}/users/42/promotion_codes`, '{"code":"SPRING"}'], []],
+    [
+      'getPromotionCodes',
+      () => client().getPromotionCodes(plan3),
+      [`${BASE}users/42/promotion_codes?buyable_id=3&buyable_type=Plan`],
+      [],
+    ],
+    [
+      'addPromotionCode',
+      () => client().addPromotionCode('SPRING'),
+      [`${BASE}/users/42/promotion_codes`, '{"code":"SPRING"}'],
+      [],
+    ],
     ['notifications', () => client().notifications(), [], []],
     ['updateReadStatus', () => client().updateReadStatus([1, 2]), [], []],
     ['getContactCategories', () => client().getContactCategories(), [], []],
-    ['sendContact', () => client().sendContact(contact, '山田 花子'),
-      [`${BASE}contacts`, JSON.stringify({ name: '山田 花子', category: 'delivery', content: '配送日を変えたい & 相談' })],
-      [`${BASE}contacts`, 'BODY']],
+    [
+      'sendContact',
+      () => client().sendContact(contact, '山田 花子'),
+      [
+        `${BASE}contacts`,
+        JSON.stringify({ name: '山田 花子', category: 'delivery', content: '配送日を変えたい & 相談' }),
+      ],
+      [`${BASE}contacts`, 'BODY'],
+    ],
   ] as const)('%s writes %j before sending and %j after the answer', async (_name, call, before, after) => {
     const lines = await debugLinesAroundSend(call, consoleLog);
     expect(lines).toEqual({ before, after });

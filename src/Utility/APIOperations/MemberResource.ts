@@ -62,7 +62,12 @@ declare module '../APIClientCore' {
     /** The member's payment cards. */
     getCreditCards(): Promise<Result<CreditCard[]> | undefined>;
     /** Registers a card from the entered texts; answers the stored card (brand and last four only). */
-    registerCreditCard(number: string, expMonth: string, expYear: string, cvc: string): Promise<Result<CreditCard> | undefined>;
+    registerCreditCard(
+      number: string,
+      expMonth: string,
+      expYear: string,
+      cvc: string,
+    ): Promise<Result<CreditCard> | undefined>;
     /** Makes the card the member's payment card. */
     updateCreditCard(cardId: number): Promise<Result<CreditCard> | undefined>;
     /** The member's promotion codes for one item. */
@@ -135,7 +140,17 @@ APIClient.prototype.registerShippingAddress = function (
     path: apiPath`/users/${this.userPathId}/addresses`,
     tokenStep: true,
     headers: 'standard',
-    form: addressForm(name, zipcode, prefecture, city, street, phoneNumber, buildingName, isShippingTarget, isBillingTarget),
+    form: addressForm(
+      name,
+      zipcode,
+      prefecture,
+      city,
+      street,
+      phoneNumber,
+      buildingName,
+      isShippingTarget,
+      isBillingTarget,
+    ),
     decode: Decode.loggedAbsent(ShippingAddress.fromJson),
     log: { after: ['address', 'form', 'responseBody'] },
   });
@@ -159,7 +174,17 @@ APIClient.prototype.updateShippingAddress = function (
     path: apiPath`/users/${this.userPathId}/addresses/${addressId}`,
     tokenStep: true,
     headers: 'standard',
-    form: addressForm(name, zipcode, prefecture, city, street, phoneNumber, buildingName, isShippingTarget, isBillingTarget ?? 'null'),
+    form: addressForm(
+      name,
+      zipcode,
+      prefecture,
+      city,
+      street,
+      phoneNumber,
+      buildingName,
+      isShippingTarget,
+      isBillingTarget ?? 'null',
+    ),
     decode: Decode.loggedAbsent(ShippingAddress.fromJson),
     log: { before: ['address'] },
   });
@@ -187,7 +212,13 @@ APIClient.prototype.getCreditCards = function (this: APIClient) {
   });
 };
 
-APIClient.prototype.registerCreditCard = function (this: APIClient, number: string, expMonth: string, expYear: string, cvc: string) {
+APIClient.prototype.registerCreditCard = function (
+  this: APIClient,
+  number: string,
+  expMonth: string,
+  expYear: string,
+  cvc: string,
+) {
   return this.request({
     method: 'POST',
     path: apiPath`/users/${this.userPathId}/billing_cards`,

@@ -25,7 +25,15 @@ import { PurchaseResult } from '../../Model/Entity/PurchaseResult/PurchaseResult
 import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
 import type { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { DateFormatType, DateTimeExtension } from '../Extension/DateTimeExtension';
-import { APIClient, Decode, apiPath, encodeValue, type JsonObject, type RawAnswer, type Reader } from '../APIClientCore';
+import {
+  APIClient,
+  Decode,
+  apiPath,
+  encodeValue,
+  type JsonObject,
+  type RawAnswer,
+  type Reader,
+} from '../APIClientCore';
 import { Result, ResponseStatus } from '../Result';
 
 /** What `getPaymentAmounts` raises: the message to show, and the status it came with (0: no answer). */

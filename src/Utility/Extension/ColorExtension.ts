@@ -11,7 +11,8 @@
 export class Color {
   /** `value` is the ARGB colour as an unsigned 32-bit number. */
   constructor(readonly value: number) {
-    if (!Number.isInteger(value) || value < 0 || value > 0xffffffff) throw new RangeError(`Not an ARGB colour: ${value}`);
+    if (!Number.isInteger(value) || value < 0 || value > 0xffffffff)
+      throw new RangeError(`Not an ARGB colour: ${value}`);
   }
 
   get alpha(): number {

@@ -32,7 +32,15 @@ describe('DateTimeExtension texts', () => {
 
   it('names every weekday, Monday to Sunday, in parentheses by default', () => {
     const week = [4, 5, 6, 7, 8, 9, 10].map((d) => new Date(2024, 2, d));
-    expect(week.map((d) => DateTimeExtension.week(d))).toEqual(['(月)', '(火)', '(水)', '(木)', '(金)', '(土)', '(日)']);
+    expect(week.map((d) => DateTimeExtension.week(d))).toEqual([
+      '(月)',
+      '(火)',
+      '(水)',
+      '(木)',
+      '(金)',
+      '(土)',
+      '(日)',
+    ]);
     expect(week.map((d) => DateTimeExtension.week(d, WeekdayFormatType.none))).toEqual([
       'Monday',
       'Tuesday',

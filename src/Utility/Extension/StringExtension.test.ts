@@ -3,10 +3,18 @@ import { StringExtension } from './StringExtension';
 
 describe('StringExtension.splitUrls', () => {
   it.each([
-    ['an address between two texts', '詳しくは https://example.com/faq をご覧ください', ['詳しくは ', 'https://example.com/faq', ' をご覧ください']],
+    [
+      'an address between two texts',
+      '詳しくは https://example.com/faq をご覧ください',
+      ['詳しくは ', 'https://example.com/faq', ' をご覧ください'],
+    ],
     ['an address at the start', 'www.example.jp/a?b=1 です', ['www.example.jp/a?b=1', ' です']],
     ['an address alone', 'http://example.com', ['http://example.com']],
-    ['two addresses separated by a blank', 'https://a.example.com https://b.example.org/x', ['https://a.example.com', ' ', 'https://b.example.org/x']],
+    [
+      'two addresses separated by a blank',
+      'https://a.example.com https://b.example.org/x',
+      ['https://a.example.com', ' ', 'https://b.example.org/x'],
+    ],
     ['an address written in capitals', 'HTTPS://EXAMPLE.COM へ', ['HTTPS://EXAMPLE.COM へ']],
     ['an address without a dot and top-level part', 'https://localhost/path', ['https://localhost/path']],
     ['the empty text', '', []],

@@ -30,7 +30,9 @@ describe('WidgetExtension.toByte', () => {
 
   it('renders only once the page fonts are ready', async () => {
     const { domToBlob } = await import('modern-screenshot');
-    vi.mocked(domToBlob).mockReset().mockResolvedValue(new Blob([new Uint8Array([1])]));
+    vi.mocked(domToBlob)
+      .mockReset()
+      .mockResolvedValue(new Blob([new Uint8Array([1])]));
     let fontsLoaded: () => void = () => {};
     const ready = new Promise<void>((resolve) => {
       fontsLoaded = resolve;

@@ -42,7 +42,8 @@ function usedFamilies(node: Element): Set<string> {
   const view = node.ownerDocument.defaultView;
   if (!view) return families;
   const all = [node, ...node.querySelectorAll('*')];
-  for (const element of all) for (const name of familyNames(view.getComputedStyle(element).fontFamily)) families.add(name);
+  for (const element of all)
+    for (const name of familyNames(view.getComputedStyle(element).fontFamily)) families.add(name);
   return families;
 }
 
@@ -53,7 +54,8 @@ function codePoints(text: string): number[] {
 function* fontFaceRules(rules: CSSRuleList): Generator<CSSFontFaceRule> {
   for (const rule of Array.from(rules)) {
     if (rule instanceof CSSFontFaceRule) yield rule;
-    else if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules) yield* fontFaceRules((rule as CSSGroupingRule).cssRules);
+    else if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules)
+      yield* fontFaceRules((rule as CSSGroupingRule).cssRules);
   }
 }
 

@@ -17,17 +17,21 @@ import { Dialoger, DialogerTextButton, type DialogContext } from './Dialoger';
 export const accountLockedButtonColor = '#e36c6c';
 
 export function showAccountLockedDialog(context: DialogContext, message: string = Const.dialog.message): void {
-  Dialoger.show(<p style={{ margin: 0, fontSize: 12, color: '#707879', whiteSpace: 'pre-wrap' }}>{message}</p>, context, {
-    title: Const.dialog.title,
-    barrierDismissible: false,
-    actions: [
-      <DialogerTextButton
-        key="contact"
-        label={Const.dialog.button}
-        color={accountLockedButtonColor}
-        closes={false}
-        onPressed={() => urlLauncherOpen(Const.url.contact)}
-      />,
-    ],
-  });
+  Dialoger.show(
+    <p style={{ margin: 0, fontSize: 12, color: '#707879', whiteSpace: 'pre-wrap' }}>{message}</p>,
+    context,
+    {
+      title: Const.dialog.title,
+      barrierDismissible: false,
+      actions: [
+        <DialogerTextButton
+          key="contact"
+          label={Const.dialog.button}
+          color={accountLockedButtonColor}
+          closes={false}
+          onPressed={() => urlLauncherOpen(Const.url.contact)}
+        />,
+      ],
+    },
+  );
 }

@@ -21,7 +21,14 @@ export interface CachedNetworkImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-export function CachedNetworkImage({ url, placeholder, errorWidget, fit = 'fill', className, style }: CachedNetworkImageProps) {
+export function CachedNetworkImage({
+  url,
+  placeholder,
+  errorWidget,
+  fit = 'fill',
+  className,
+  style,
+}: CachedNetworkImageProps) {
   // The phase belongs to one address; a different address reads as loading until its own answer.
   const [state, setState] = useState<{ url: string | undefined; phase: Phase }>({ url, phase: 'loading' });
   const phase: Phase = !url ? 'failed' : state.url === url ? state.phase : 'loading';

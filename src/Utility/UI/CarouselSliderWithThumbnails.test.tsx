@@ -7,7 +7,8 @@ const engine = vi.hoisted(() => {
   const handlers = new Map<string, Set<() => void>>();
   const state = { selected: 0, options: [] as unknown[], scrolls: [] as [number, boolean | undefined][] };
   const api = {
-    on: (event: string, handler: () => void) => void (handlers.get(event) ?? handlers.set(event, new Set()).get(event)!).add(handler),
+    on: (event: string, handler: () => void) =>
+      void (handlers.get(event) ?? handlers.set(event, new Set()).get(event)!).add(handler),
     off: (event: string, handler: () => void) => void handlers.get(event)?.delete(handler),
     selectedScrollSnap: () => state.selected,
     scrollTo: (index: number, jump?: boolean) => void state.scrolls.push([index, jump]),

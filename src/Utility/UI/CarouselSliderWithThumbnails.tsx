@@ -107,7 +107,12 @@ export function CarouselSliderWithThumbnails({ imageUrls, showsThumbnails }: Car
 
   return (
     <div className={styles.column}>
-      <div className={styles.viewport} ref={viewport} style={{ aspectRatio: String(carouselAspectRatio) }} data-testid="carousel">
+      <div
+        className={styles.viewport}
+        ref={viewport}
+        style={{ aspectRatio: String(carouselAspectRatio) }}
+        data-testid="carousel"
+      >
         <div className={styles.container}>
           {imageUrls.map((url, index) => (
             <div className={styles.slide} key={`${index}:${url}`} data-page={index} aria-roledescription="slide">

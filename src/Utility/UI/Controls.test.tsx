@@ -30,7 +30,12 @@ describe('RadiusContainer', () => {
       </RadiusContainer>,
     );
     const box = screen.getByText('中身').parentElement!;
-    expect(box).toHaveStyle({ background: '#FFFFFF', borderRadius: '4px', padding: '16px', margin: '8px 16px 0px 16px' });
+    expect(box).toHaveStyle({
+      background: '#FFFFFF',
+      borderRadius: '4px',
+      padding: '16px',
+      margin: '8px 16px 0px 16px',
+    });
   });
 });
 

@@ -79,7 +79,11 @@ describe('Dialoger.showSimple', () => {
       order.push(`apply with ${openDialogs()} dialog open`);
       void navigator.push(CupertinoPageRoute({ name: '/login', builder: () => <p>ログイン</p> }));
     });
-    act(() => Dialoger.showSimple(onApply, 'タイトルに戻り再度ログインが必要になります', navigator, 'ログアウトしますか', { applyButtonName: 'ログアウト' }));
+    act(() =>
+      Dialoger.showSimple(onApply, 'タイトルに戻り再度ログインが必要になります', navigator, 'ログアウトしますか', {
+        applyButtonName: 'ログアウト',
+      }),
+    );
     const dialog = within(topDialog());
     expect(dialog.getByRole('heading', { name: 'ログアウトしますか' })).toBeInTheDocument();
     expect(dialog.getByText('タイトルに戻り再度ログインが必要になります')).toBeInTheDocument();
@@ -102,8 +106,16 @@ describe('Dialoger.showSimple', () => {
   it('a tap outside closes without onApply; without the cancel button there is one button', () => {
     const navigator = mount();
     const onApply = vi.fn();
-    act(() => Dialoger.showSimple(onApply, 'データ更新のため再読み込みを行います', navigator, '日付が変わりました', { isShowCancelButton: false }));
-    expect(within(topDialog()).getAllByRole('button').map((b) => b.textContent)).toEqual(['OK']);
+    act(() =>
+      Dialoger.showSimple(onApply, 'データ更新のため再読み込みを行います', navigator, '日付が変わりました', {
+        isShowCancelButton: false,
+      }),
+    );
+    expect(
+      within(topDialog())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK']);
     act(() => tapOutside());
     expect(openDialogs()).toBe(0);
     expect(onApply).not.toHaveBeenCalled();

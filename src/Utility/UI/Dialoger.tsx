@@ -61,7 +61,15 @@ export function DialogerTextButton({ label, color, onPressed, closes = true }: D
   );
 }
 
-function AlertDialog({ title, content, actions }: { title: string; content: ReactNode; actions?: readonly ReactNode[] }) {
+function AlertDialog({
+  title,
+  content,
+  actions,
+}: {
+  title: string;
+  content: ReactNode;
+  actions?: readonly ReactNode[];
+}) {
   const hasTitle = title !== '';
   const buttons = actions !== undefined && actions.length > 0 ? actions : undefined;
   return (
@@ -89,7 +97,10 @@ export const Dialoger = {
   show(content: ReactNode, context: DialogContext, options: DialogerShowOptions = {}): void {
     const { actions, barrierDismissible = true, title = '' } = options;
     void context.push(
-      DialogRoute({ barrierDismissible, builder: () => <AlertDialog title={title} content={content} actions={title === '' ? undefined : actions} /> }),
+      DialogRoute({
+        barrierDismissible,
+        builder: () => <AlertDialog title={title} content={content} actions={title === '' ? undefined : actions} />,
+      }),
     );
   },
 
@@ -107,7 +118,9 @@ export const Dialoger = {
     void context.push(
       DialogRoute({
         barrierDismissible: true,
-        builder: () => <AlertDialog title={title} content={<p className={styles.message}>{message}</p>} actions={actions} />,
+        builder: () => (
+          <AlertDialog title={title} content={<p className={styles.message}>{message}</p>} actions={actions} />
+        ),
       }),
     );
   },

@@ -57,7 +57,16 @@ describe('KelbrinButton tap guard', () => {
   });
 
   it('draws the title in its colour, the fill and the outline', () => {
-    render(<KelbrinButton title="追加" bgColor="#566774" borderColor="#566774" textColor="#FFFFFF" subLabel="" onPressed={() => {}} />);
+    render(
+      <KelbrinButton
+        title="追加"
+        bgColor="#566774"
+        borderColor="#566774"
+        textColor="#FFFFFF"
+        subLabel=""
+        onPressed={() => {}}
+      />,
+    );
     const button = screen.getByRole('button', { name: '追加' });
     expect(button).toHaveStyle({ background: '#566774', borderColor: '#566774' });
     expect(screen.getByText('追加')).toHaveStyle({ color: '#FFFFFF' });

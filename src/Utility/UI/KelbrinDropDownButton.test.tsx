@@ -25,7 +25,15 @@ function mount(ui: React.ReactNode) {
 }
 
 /** A caller that stores every reported index, as the screens do. */
-function Caller({ initial, list = items, onReport }: { initial: number; list?: string[]; onReport?: (i: number) => void }) {
+function Caller({
+  initial,
+  list = items,
+  onReport,
+}: {
+  initial: number;
+  list?: string[];
+  onReport?: (i: number) => void;
+}) {
   const [index, setIndex] = useState(initial);
   return (
     <>
@@ -44,7 +52,9 @@ function Caller({ initial, list = items, onReport }: { initial: number; list?: s
   );
 }
 
-beforeEach(() => Screen.record({ size: { width: 390, height: 844 }, padding: { top: 0, bottom: 0, left: 0, right: 0 } }));
+beforeEach(() =>
+  Screen.record({ size: { width: 390, height: 844 }, padding: { top: 0, bottom: 0, left: 0, right: 0 } }),
+);
 afterEach(() => {
   cleanup();
   Screen.resetForTests();
@@ -52,7 +62,15 @@ afterEach(() => {
 
 describe('KelbrinDropDownButton', () => {
   it('disabled: shows the placeholder in light grey and ignores taps', () => {
-    mount(<KelbrinDropDownButton selectedIndex={1} placeholder="カードを選択" items={items} isEnabled={false} onSelectedItemChanged={() => {}} />);
+    mount(
+      <KelbrinDropDownButton
+        selectedIndex={1}
+        placeholder="カードを選択"
+        items={items}
+        isEnabled={false}
+        onSelectedItemChanged={() => {}}
+      />,
+    );
     expect(field()).toHaveTextContent('カードを選択');
     expect(field()).toBeDisabled();
     expect(field().firstElementChild!.className).toMatch(/placeholder/);
@@ -68,7 +86,11 @@ describe('KelbrinDropDownButton', () => {
     expect(openSheets()).toBe(1);
     expect(sheet()).toHaveStyle({ height: `${844 / 3 - 32}px` });
     expect(wheel().scrollTop).toBe(88);
-    expect(within(sheet()).getAllByRole('option').map((o) => o.textContent)).toEqual(items);
+    expect(
+      within(sheet())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(items);
   });
 
   it('reports each index reaching the centre at once, and dismissing keeps the last one', () => {
@@ -104,21 +126,32 @@ describe('KelbrinDropDownButton', () => {
     expect(wheel().scrollTop).toBe(4 * 44);
   });
 
-  it.each([-1, 5, 1.5])('an index outside the items (%s) shows an empty text; the wheel opens at the first item and "決定" reports it', (index) => {
-    const reports: number[] = [];
-    mount(<Caller initial={index} onReport={(i) => reports.push(i)} />);
-    expect(field().firstElementChild!.textContent).toBe('');
-    expect(field().firstElementChild!.className).toMatch(/placeholder/);
-    act(() => fireEvent.click(field()));
-    expect(wheel().scrollTop).toBe(0);
-    act(() => fireEvent.click(within(sheet()).getByRole('button', { name: '決定' })));
-    expect(reports).toEqual([0]);
-    expect(field()).toHaveTextContent('北海道');
-  });
+  it.each([-1, 5, 1.5])(
+    'an index outside the items (%s) shows an empty text; the wheel opens at the first item and "決定" reports it',
+    (index) => {
+      const reports: number[] = [];
+      mount(<Caller initial={index} onReport={(i) => reports.push(i)} />);
+      expect(field().firstElementChild!.textContent).toBe('');
+      expect(field().firstElementChild!.className).toMatch(/placeholder/);
+      act(() => fireEvent.click(field()));
+      expect(wheel().scrollTop).toBe(0);
+      act(() => fireEvent.click(within(sheet()).getByRole('button', { name: '決定' })));
+      expect(reports).toEqual([0]);
+      expect(field()).toHaveTextContent('北海道');
+    },
+  );
 
   it('with no items shows an empty text and does not open', () => {
     const onChange = vi.fn();
-    mount(<KelbrinDropDownButton selectedIndex={0} placeholder="日付" items={[]} isEnabled onSelectedItemChanged={onChange} />);
+    mount(
+      <KelbrinDropDownButton
+        selectedIndex={0}
+        placeholder="日付"
+        items={[]}
+        isEnabled
+        onSelectedItemChanged={onChange}
+      />,
+    );
     expect(field().firstElementChild!.textContent).toBe('');
     fireEvent.click(field());
     expect(openSheets()).toBe(0);

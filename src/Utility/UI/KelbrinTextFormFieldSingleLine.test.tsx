@@ -35,7 +35,15 @@ describe('KelbrinTextFormFieldSingleLine', () => {
       const [text, setText] = useState('a');
       return (
         <>
-          <KelbrinTextFormFieldSingleLine hintText="メール" value={text} onChanged={(t) => { seen.push(t); setText(t.toUpperCase()); }} keyboardType="emailAddress" />
+          <KelbrinTextFormFieldSingleLine
+            hintText="メール"
+            value={text}
+            onChanged={(t) => {
+              seen.push(t);
+              setText(t.toUpperCase());
+            }}
+            keyboardType="emailAddress"
+          />
           <button onClick={() => setText('reset')}>外から変更</button>
         </>
       );

@@ -30,7 +30,14 @@ export function LinkText({ content }: { content: string }) {
     <p className={styles.text}>
       {pieces.map((piece, index) =>
         isWebLink(piece) ? (
-          <a key={index} href={piece} target="_blank" rel="noopener noreferrer" className={styles.link} onClick={(e) => open(e, piece)}>
+          <a
+            key={index}
+            href={piece}
+            target="_blank"
+            rel="noopener noreferrer"
+            className={styles.link}
+            onClick={(e) => open(e, piece)}
+          >
             {piece}
           </a>
         ) : (

@@ -13,7 +13,18 @@ const barLeft = 100;
 /** Lays the bar out as a browser would: items side by side from `barLeft`. */
 function layOut(container: HTMLElement) {
   const bar = container.firstElementChild as HTMLElement;
-  const rect = (left: number, width: number) => ({ left, right: left + width, top: 0, bottom: 26, width, height: 26, x: left, y: 0, toJSON: () => ({}) }) as DOMRect;
+  const rect = (left: number, width: number) =>
+    ({
+      left,
+      right: left + width,
+      top: 0,
+      bottom: 26,
+      width,
+      height: 26,
+      x: left,
+      y: 0,
+      toJSON: () => ({}),
+    }) as DOMRect;
   bar.getBoundingClientRect = () => rect(barLeft, outer * 5);
   bar.setPointerCapture = () => undefined;
   bar.querySelectorAll<HTMLElement>('[data-rating-item]').forEach((item, i) => {
@@ -25,7 +36,12 @@ function layOut(container: HTMLElement) {
 function renderBar(props: Partial<MyModifiedRatingBarProps> = {}) {
   const onRatingUpdate = vi.fn<(rating: number) => void>();
   const view = render(
-    <MyModifiedRatingBar onRatingUpdate={onRatingUpdate} ratingWidget={KelbrinRatingWidget.instance} itemSize={itemSize} {...props} />,
+    <MyModifiedRatingBar
+      onRatingUpdate={onRatingUpdate}
+      ratingWidget={KelbrinRatingWidget.instance}
+      itemSize={itemSize}
+      {...props}
+    />,
   );
   const bar = layOut(view.container);
   const pictures = () => [...bar.querySelectorAll<HTMLElement>('[data-rating-item]')].map((e) => e.dataset.picture);
@@ -42,7 +58,8 @@ function tap(bar: HTMLElement, item: number, x: number) {
 function drag(bar: HTMLElement, fromX: number, toXs: number[]) {
   const target = bar.querySelector('img')!;
   fireEvent.pointerDown(target, { pointerId: 2, isPrimary: true, clientX: barLeft + fromX, clientY: 10, button: 0 });
-  for (const x of toXs) fireEvent.pointerMove(bar, { pointerId: 2, isPrimary: true, clientX: barLeft + x, clientY: 10 });
+  for (const x of toXs)
+    fireEvent.pointerMove(bar, { pointerId: 2, isPrimary: true, clientX: barLeft + x, clientY: 10 });
   fireEvent.pointerUp(bar, { pointerId: 2, isPrimary: true, clientX: barLeft + toXs[toXs.length - 1], clientY: 10 });
 }
 
@@ -50,7 +67,13 @@ describe('MyModifiedRatingBar taps', () => {
   it.each([
     // rating, item, x inside the item (spacing included), bounds, expected
     { rating: 2, item: 2, x: 12, expected: 3, why: 'right half of the third heart' },
-    { rating: 2, item: 2, x: 9, expected: 2.5, why: 'left half of the third heart (x = itemSize / 2 is the left half)' },
+    {
+      rating: 2,
+      item: 2,
+      x: 9,
+      expected: 2.5,
+      why: 'left half of the third heart (x = itemSize / 2 is the left half)',
+    },
     { rating: 2, item: 2, x: 2, expected: 2.5, why: 'inside the spacing of the third heart' },
     { rating: 1, item: 0, x: 15, expected: 0, why: 'first heart clears a rating of one' },
     { rating: 0.5, item: 0, x: 3, expected: 0, why: 'first heart clears a rating of a half' },
@@ -61,12 +84,15 @@ describe('MyModifiedRatingBar taps', () => {
     { rating: 1, item: 0, x: 3, min: 1, expected: 1, why: 'below minRating is raised' },
     { rating: 2, item: 4, x: 15, max: 3.5, expected: 3.5, why: 'above maxRating is lowered' },
     { rating: 2, item: 4, x: 15, expected: 5, why: 'last heart, right half' },
-  ])('rating $rating, tap on heart $item at $x: $expected ($why)', ({ rating, item, x, min = 0, max = 5, expected }) => {
-    const { bar, onRatingUpdate } = renderBar({ initialRating: rating, minRating: min, maxRating: max });
-    tap(bar, item, x);
-    expect(onRatingUpdate.mock.calls).toEqual([[expected]]);
-    expect(bar.dataset.rating).toBe(String(expected));
-  });
+  ])(
+    'rating $rating, tap on heart $item at $x: $expected ($why)',
+    ({ rating, item, x, min = 0, max = 5, expected }) => {
+      const { bar, onRatingUpdate } = renderBar({ initialRating: rating, minRating: min, maxRating: max });
+      tap(bar, item, x);
+      expect(onRatingUpdate.mock.calls).toEqual([[expected]]);
+      expect(bar.dataset.rating).toBe(String(expected));
+    },
+  );
 
   it('gives whole hearts without half ratings', () => {
     const { bar, onRatingUpdate } = renderBar({ initialRating: 2, allowHalfRating: false });
@@ -143,7 +169,12 @@ describe('MyModifiedRatingBar drawing and state', () => {
   it('keeps the member’s choice while the caller passes the same initial rating, and takes a new one', () => {
     const onRatingUpdate = vi.fn();
     const bar = (initialRating: number) => (
-      <MyModifiedRatingBar onRatingUpdate={onRatingUpdate} ratingWidget={KelbrinRatingWidget.instance} itemSize={itemSize} initialRating={initialRating} />
+      <MyModifiedRatingBar
+        onRatingUpdate={onRatingUpdate}
+        ratingWidget={KelbrinRatingWidget.instance}
+        itemSize={itemSize}
+        initialRating={initialRating}
+      />
     );
     const { container, rerender } = render(bar(2));
     tap(layOut(container), 3, 15);

@@ -96,7 +96,15 @@ export interface TapInput {
 }
 
 /** The rating a tap gives. */
-export function ratingForTap({ index, x, rating, itemSize, minRating, maxRating, allowHalfRating = true }: TapInput): number {
+export function ratingForTap({
+  index,
+  x,
+  rating,
+  itemSize,
+  minRating,
+  maxRating,
+  allowHalfRating = true,
+}: TapInput): number {
   let value: number;
   if (index === 0 && (rating === 1 || rating === 0.5)) value = 0;
   else if (x > itemSize / 2 || !allowHalfRating) value = index + 1;
@@ -240,7 +248,9 @@ export function MyModifiedRatingBar({
   };
 
   const glowShadow =
-    glow && glowing ? `0 0 10px 2px ${withOpacity(glowColor, 30 / 255)}, 0 0 10px 2px ${withOpacity(glowColor, 20 / 255)}` : undefined;
+    glow && glowing
+      ? `0 0 10px 2px ${withOpacity(glowColor, 30 / 255)}, 0 0 10px 2px ${withOpacity(glowColor, 20 / 255)}`
+      : undefined;
   const pictures = { full: ratingWidget.full, half: ratingWidget.half, empty: ratingWidget.empty };
 
   return (
@@ -263,7 +273,9 @@ export function MyModifiedRatingBar({
             className={styles.item}
             data-rating-item={i}
             data-picture={picture}
-            style={{ padding: `${itemPadding.top}px ${itemPadding.right}px ${itemPadding.bottom}px ${itemPadding.left}px` }}
+            style={{
+              padding: `${itemPadding.top}px ${itemPadding.right}px ${itemPadding.bottom}px ${itemPadding.left}px`,
+            }}
           >
             <img
               src={pictures[picture]}

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 // jsdom runs no CSS animations (and stubs CSS modules), so the direction is read from the style sheet's
 // keyframes. The app's types leave Node out, hence the narrow declaration of the one function used.
-const fs = (await import(/* @vite-ignore */ 'node:fs' as string)) as { readFileSync(path: string, encoding: 'utf8'): string };
+const fs = (await import(/* @vite-ignore */ 'node:fs' as string)) as {
+  readFileSync(path: string, encoding: 'utf8'): string;
+};
 const css = fs.readFileSync(`${(import.meta as ImportMeta & { dirname: string }).dirname}/Controls.module.css`, 'utf8');
 
 function keyframeX(step: 'from' | 'to'): number {

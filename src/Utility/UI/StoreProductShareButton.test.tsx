@@ -7,7 +7,8 @@ import { APIClient } from '../APIClient';
 import { ShareUtil } from '../ShareUtil';
 import { showShareView, StoreProductShareButton, storeProductShareText } from './StoreProductShareButton';
 
-const product = (images: string[] = ['https://example.test/media/products/801-1.png']) => StoreProduct.fromJson({ ...fixture.full, images });
+const product = (images: string[] = ['https://example.test/media/products/801-1.png']) =>
+  StoreProduct.fromJson({ ...fixture.full, images });
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 let share: ReturnType<typeof mockShare>;
@@ -30,7 +31,9 @@ afterEach(() => {
 const text = '冬の限定IPA 6本セット\nhttps://kelbrin.example/store/801\n\n#ケルブリン\n';
 
 function answer(body: BodyInit | null, status: number, type: string): typeof fetch {
-  return vi.fn(async () => new Response(body, { status, headers: { 'content-type': type } })) as unknown as typeof fetch;
+  return vi.fn(
+    async () => new Response(body, { status, headers: { 'content-type': type } }),
+  ) as unknown as typeof fetch;
 }
 
 describe('store product share', () => {
@@ -49,7 +52,11 @@ describe('store product share', () => {
 
   it.each([
     ['the product has no picture', [], answer(pngBytes, 200, 'image/png')],
-    ['the download fails', undefined, vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch],
+    [
+      'the download fails',
+      undefined,
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch,
+    ],
     ['the answer is an error status', undefined, answer(pngBytes, 404, 'image/png')],
     ['the answer is an error page', undefined, answer('<html>error</html>', 200, 'text/html; charset=utf-8')],
   ])('shares the text alone and runs onShared when %s', async (_name, images, fetchImpl) => {
@@ -88,8 +95,18 @@ describe('store product share', () => {
   });
 
   it.each([
-    ['a copied text says so', () => share.mockResolvedValue('copiedText'), 1, [{ text: 'コピーしました', type: 'success' }]],
-    ['a refused copy says so, and onShared does not run', () => share.mockRejectedValue(new Error('copy refused')), 0, [{ text: 'コピーできませんでした', type: 'failure' }]],
+    [
+      'a copied text says so',
+      () => share.mockResolvedValue('copiedText'),
+      1,
+      [{ text: 'コピーしました', type: 'success' }],
+    ],
+    [
+      'a refused copy says so, and onShared does not run',
+      () => share.mockRejectedValue(new Error('copy refused')),
+      0,
+      [{ text: 'コピーできませんでした', type: 'failure' }],
+    ],
   ] as const)('without a share sheet, %s', async (_name, arrange, sharedCalls, shown) => {
     vi.stubGlobal('fetch', answer(null, 404, 'text/plain'));
     arrange();

@@ -41,7 +41,10 @@ async function reencodeAsPng(blob: Blob): Promise<Uint8Array | undefined> {
 }
 
 /** The product's first picture as PNG bytes, or undefined when there is no usable one. */
-export async function downloadFirstPicture(product: StoreProduct, fetchImpl: typeof fetch = fetch): Promise<Uint8Array | undefined> {
+export async function downloadFirstPicture(
+  product: StoreProduct,
+  fetchImpl: typeof fetch = fetch,
+): Promise<Uint8Array | undefined> {
   const url = product.productImages[0];
   if (url === undefined || url === '') return undefined;
   try {
@@ -60,7 +63,11 @@ export async function downloadFirstPicture(product: StoreProduct, fetchImpl: typ
 }
 
 /** Shares `product` (picture and text, or the text alone) and then runs `onShared`. */
-export async function showShareView(product: StoreProduct, onShared: () => void, fetchImpl: typeof fetch = fetch): Promise<void> {
+export async function showShareView(
+  product: StoreProduct,
+  onShared: () => void,
+  fetchImpl: typeof fetch = fetch,
+): Promise<void> {
   const text = storeProductShareText(product);
   const image = await downloadFirstPicture(product, fetchImpl);
   let shared = false;

@@ -31,7 +31,12 @@ function open(url: string, title: string) {
       <Navigator home={<p>ホーム</p>} manageHistory={false} />
     </StrictMode>,
   );
-  act(() => void navigatorKey.current!.push(MaterialPageRoute({ name: '/web', builder: () => <WebViewWidget url={url} title={title} /> })));
+  act(
+    () =>
+      void navigatorKey.current!.push(
+        MaterialPageRoute({ name: '/web', builder: () => <WebViewWidget url={url} title={title} /> }),
+      ),
+  );
 }
 
 describe('WebViewWidget', () => {
@@ -44,7 +49,9 @@ describe('WebViewWidget', () => {
     expect(frame.getAttribute('src')).toBe(`${origin}/terms`);
     const sandbox = frame.getAttribute('sandbox')!.split(' ');
     expect(sandbox).toContain('allow-scripts');
-    expect(sandbox.filter((token) => token.startsWith('allow-top-navigation') || token === 'allow-same-origin')).toEqual([]);
+    expect(
+      sandbox.filter((token) => token.startsWith('allow-top-navigation') || token === 'allow-same-origin'),
+    ).toEqual([]);
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(windowOpen).not.toHaveBeenCalled();
 
@@ -56,7 +63,9 @@ describe('WebViewWidget', () => {
     const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null);
     open('https://kelbrin.example/pages/magazine', '');
     expect(document.querySelector('iframe')).toBeNull();
-    expect(windowOpen.mock.calls).toEqual([['https://kelbrin.example/pages/magazine', '_blank', 'noopener,noreferrer']]);
+    expect(windowOpen.mock.calls).toEqual([
+      ['https://kelbrin.example/pages/magazine', '_blank', 'noopener,noreferrer'],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'もう一度開く' }));
     expect(windowOpen).toHaveBeenCalledTimes(2);
   });

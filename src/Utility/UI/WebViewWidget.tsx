@@ -18,10 +18,7 @@ import { Logger } from '../Logger';
 import { urlLauncherOpen } from '../UrlLauncher';
 import styles from './WebViewWidget.module.css';
 
-export type WebViewTarget =
-  | { kind: 'framed'; url: string }
-  | { kind: 'external'; url: string }
-  | { kind: 'refused' };
+export type WebViewTarget = { kind: 'framed'; url: string } | { kind: 'external'; url: string } | { kind: 'refused' };
 
 /** Where an address is shown: framed (same origin), in a new tab (other http(s)), or refused. */
 export function webViewTarget(url: string, origin: string = window.location.origin): WebViewTarget {

@@ -7,7 +7,14 @@ import { useOperation, type OperationOptions } from './useOperation';
 
 /** One member operation of the shared client (a token step, nothing read on success). */
 const send = () =>
-  APIClient.shared.request({ method: 'POST', path: 'users/1/things', tokenStep: true, headers: 'standard', decode: Decode.none(), log: 'none' });
+  APIClient.shared.request({
+    method: 'POST',
+    path: 'users/1/things',
+    tokenStep: true,
+    headers: 'standard',
+    decode: Decode.none(),
+    log: 'none',
+  });
 
 type Options = OperationOptions<[], never>;
 
@@ -15,7 +22,15 @@ function Sender({ options, answers }: { options: Options; answers: (Result<never
   const { run, busy } = useOperation(send, options);
   return (
     <>
-      <button type="button" onClick={() => void run().then((r) => answers.push(r), () => answers.push(undefined))}>
+      <button
+        type="button"
+        onClick={() =>
+          void run().then(
+            (r) => answers.push(r),
+            () => answers.push(undefined),
+          )
+        }
+      >
         送信
       </button>
       <p>{busy ? 'busy' : 'idle'}</p>
@@ -24,7 +39,11 @@ function Sender({ options, answers }: { options: Options; answers: (Result<never
 }
 
 /** Renders a sender signed in (unless told), taps it once and waits for the run to end. */
-async function tapOnce(answer: TestAnswer | undefined, options: Options = {}, world: RenderScreenOptions = { member: true }) {
+async function tapOnce(
+  answer: TestAnswer | undefined,
+  options: Options = {},
+  world: RenderScreenOptions = { member: true },
+) {
   const answers: (Result<never> | undefined)[] = [];
   const harness = renderScreen(<Sender options={options} answers={answers} />, { ...world, fetch: () => answer });
   await act(async () => {
@@ -34,21 +53,44 @@ async function tapOnce(answer: TestAnswer | undefined, options: Options = {}, wo
   return { ...harness, answers };
 }
 
-const failure = (message?: string) => ({ status: 422, body: message === undefined ? { http_status: 422 } : { http_status: 422, error_message: message } });
+const failure = (message?: string) => ({
+  status: 422,
+  body: message === undefined ? { http_status: 422 } : { http_status: 422, error_message: message },
+});
 
 describe('useOperation', () => {
   it.each([
-    ['the server message', failure('このプランの申し込み期限を過ぎています。'), {}, 'このプランの申し込み期限を過ぎています。'],
+    [
+      'the server message',
+      failure('このプランの申し込み期限を過ぎています。'),
+      {},
+      'このプランの申し込み期限を過ぎています。',
+    ],
     ['no message: the fallback', failure(), {}, '送信に失敗しました'],
     ['an empty message: the fallback', failure(''), {}, '送信に失敗しました'],
-    ['no message: the screen fallback', failure(), { failureToast: { fallback: 'お問い合わせに失敗しました' } }, 'お問い合わせに失敗しました'],
+    [
+      'no message: the screen fallback',
+      failure(),
+      { failureToast: { fallback: 'お問い合わせに失敗しました' } },
+      'お問い合わせに失敗しました',
+    ],
     ['a transport failure', new Error('offline'), {}, TRANSPORT_FAILURE_MESSAGE],
     ['an unreadable error body', { status: 502, body: 'Bad gateway' }, {}, 'エラーが発生しました（502）'],
-    ['a fixed text over the server message', failure('サーバーの文言'), { failureToast: { fixed: Const.toast.dislikeFailure } }, '苦手なものに加えられませんでした'],
+    [
+      'a fixed text over the server message',
+      failure('サーバーの文言'),
+      { failureToast: { fixed: Const.toast.dislikeFailure } },
+      '苦手なものに加えられませんでした',
+    ],
   ] as const)('a failure toasts %s, and takes no success road', async (_name, answer, options, text) => {
     const onSuccess = vi.fn();
     const onFailure = vi.fn();
-    const { toasts, answers } = await tapOnce(answer, { ...options, successToast: '送信に成功しました', onSuccess, onFailure });
+    const { toasts, answers } = await tapOnce(answer, {
+      ...options,
+      successToast: '送信に成功しました',
+      onSuccess,
+      onFailure,
+    });
     expect(toasts()).toEqual([{ text, type: 'failure' }]);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(onSuccess).not.toHaveBeenCalled();
@@ -68,8 +110,13 @@ describe('useOperation', () => {
 
   it('a success shows the success toast and runs onSuccess with the Result', async () => {
     const onSuccess = vi.fn();
-    const { toasts, answers, requests } = await tapOnce({ status: 204 }, { successToast: '送信に成功しました', onSuccess });
-    expect(requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual(['POST users/1/things Bearer test-member-token']);
+    const { toasts, answers, requests } = await tapOnce(
+      { status: 204 },
+      { successToast: '送信に成功しました', onSuccess },
+    );
+    expect(requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual([
+      'POST users/1/things Bearer test-member-token',
+    ]);
     expect(toasts()).toEqual([{ text: '送信に成功しました', type: 'success' }]);
     expect(onSuccess).toHaveBeenCalledWith(answers[0]);
   });
@@ -142,7 +189,11 @@ describe('useOperation', () => {
         log: 'none',
       });
     function Loader() {
-      const { run, busy } = useOperation(load, { latestWins: true, failureToast: 'none', onSuccess: (r) => void shown.push(r.data ?? '') });
+      const { run, busy } = useOperation(load, {
+        latestWins: true,
+        failureToast: 'none',
+        onSuccess: (r) => void shown.push(r.data ?? ''),
+      });
       return (
         <>
           <button type="button" onClick={() => void run('old').then((r) => answers.push(r))}>
@@ -155,7 +206,10 @@ describe('useOperation', () => {
         </>
       );
     }
-    renderScreen(<Loader />, { member: true, fetch: () => new Promise<TestAnswer>((resolve) => pending.push(resolve)) });
+    renderScreen(<Loader />, {
+      member: true,
+      fetch: () => new Promise<TestAnswer>((resolve) => pending.push(resolve)),
+    });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'old' }));
       fireEvent.click(screen.getByRole('button', { name: 'new' }));
@@ -172,7 +226,10 @@ describe('useOperation', () => {
   });
 
   it('a locked account at sign-in shows the locked dialog with the server message instead of the toast', async () => {
-    const { toasts } = await tapOnce({ status: 423, body: { http_status: 423, error_message: 'ロック中です' } }, { locked: 'serverMessage' });
+    const { toasts } = await tapOnce(
+      { status: 423, body: { http_status: 423, error_message: 'ロック中です' } },
+      { locked: 'serverMessage' },
+    );
     const dialog = within(await screen.findByTestId('alert-dialog'));
     expect(dialog.getByRole('heading', { name: 'アカウントはロック状態です' })).toBeInTheDocument();
     expect(dialog.getByText('ロック中です')).toBeInTheDocument();

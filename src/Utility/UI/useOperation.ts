@@ -69,7 +69,10 @@ export interface Operation<A extends readonly unknown[], T> {
 const nonEmpty = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
 /** The failure toast's text for `result`, or undefined for no toast. Never an empty text. */
-export function failureToastText(result: Result<unknown> | undefined, failureToast: FailureToast = {}): string | undefined {
+export function failureToastText(
+  result: Result<unknown> | undefined,
+  failureToast: FailureToast = {},
+): string | undefined {
   if (failureToast === 'none') return undefined;
   const fallback = 'fixed' in failureToast ? failureToast.fixed : failureToast.fallback;
   const screenText = nonEmpty(fallback) ? fallback : Const.toast.sendFailure;

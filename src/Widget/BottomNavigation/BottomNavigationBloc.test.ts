@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { afterDelivered } from '../../Platform/bloc';
 import { BottomNavigationBloc } from './BottomNavigationBloc';
 
-function record<T>(stream: { subscribe(o: { next(v: T): void; complete(): void }): unknown }, log: string[], name: string, values?: T[]) {
+function record<T>(
+  stream: { subscribe(o: { next(v: T): void; complete(): void }): unknown },
+  log: string[],
+  name: string,
+  values?: T[],
+) {
   stream.subscribe({ next: (v) => values?.push(v), complete: () => log.push(name) });
 }
 

@@ -46,26 +46,43 @@ interface Tab {
 // The first tab is in the first load; the others' code follows the page's load event, so it never
 // competes with the first paint, and each is built as soon as its code arrives.
 const NotificationTab = lazyView<object>(
-  () => loadEvent().then(() => import('../Notification/NotificationWidget')).then((m) => () => m.NotificationWidget.instance()),
+  () =>
+    loadEvent()
+      .then(() => import('../Notification/NotificationWidget'))
+      .then((m) => () => m.NotificationWidget.instance()),
   'NotificationTab',
 );
 const StoreTab = lazyView<object>(
-  () => loadEvent().then(() => import('../Store/StoreWidget')).then((m) => () => m.StoreWidget.instance()),
+  () =>
+    loadEvent()
+      .then(() => import('../Store/StoreWidget'))
+      .then((m) => () => m.StoreWidget.instance()),
   'StoreTab',
 );
 const MyPageTab = lazyView<object>(
-  () => loadEvent().then(() => import('../Mypage/MyPageWidget')).then(({ MyPageWidget }) => () => <MyPageWidget />),
+  () =>
+    loadEvent()
+      .then(() => import('../Mypage/MyPageWidget'))
+      .then(({ MyPageWidget }) => () => <MyPageWidget />),
   'MyPageTab',
 );
 const SettingTab = lazyView<object>(
-  () => loadEvent().then(() => import('../Setting/SettingWidget')).then(({ SettingWidget }) => () => <SettingWidget />),
+  () =>
+    loadEvent()
+      .then(() => import('../Setting/SettingWidget'))
+      .then(({ SettingWidget }) => () => <SettingWidget />),
   'SettingTab',
 );
 const laterTabs = [NotificationTab, StoreTab, MyPageTab, SettingTab];
 
 /** The pages the shell pushes (deep links); loaded on demand, prefetched when the page is idle. */
 const SetSelectPage = lazyView<SetSelectWidgetProps>(
-  () => import('../Mypage/SetSelect/SetSelectWidget').then(({ SetSelectWidget }) => (props) => SetSelectWidget.instance(props)),
+  () =>
+    import('../Mypage/SetSelect/SetSelectWidget').then(
+      ({ SetSelectWidget }) =>
+        (props) =>
+          SetSelectWidget.instance(props),
+    ),
   'SetSelectPage',
 );
 
@@ -230,21 +247,23 @@ BottomNavigationWidget.initDynamicLinks = function initDynamicLinks(
 
   // Started after the commit's effects have settled: StrictMode's simulated unmount would otherwise drop the
   // tabs' listeners, and the product id of the launch link (a source that does not replay) with them.
-  queueMicrotask(() => whenTabsBuilt(() => {
-    if (!active) return;
-    let launch: Promise<unknown> = Promise.resolve();
-    if (!launchRouted.has(bloc)) {
-      launchRouted.add(bloc);
-      launch = route(ref.read(initialDynamicLinkDataProvider));
-    }
-    void launch.then(() => {
+  queueMicrotask(() =>
+    whenTabsBuilt(() => {
       if (!active) return;
-      unsubscribe = feed.onLink(
-        (link) => void route(link),
-        (error) => logger.error(error),
-      );
-    });
-  }));
+      let launch: Promise<unknown> = Promise.resolve();
+      if (!launchRouted.has(bloc)) {
+        launchRouted.add(bloc);
+        launch = route(ref.read(initialDynamicLinkDataProvider));
+      }
+      void launch.then(() => {
+        if (!active) return;
+        unsubscribe = feed.onLink(
+          (link) => void route(link),
+          (error) => logger.error(error),
+        );
+      });
+    }),
+  );
   return () => {
     active = false;
     unsubscribe?.();

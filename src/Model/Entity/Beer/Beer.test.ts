@@ -24,7 +24,13 @@ afterEach(() => {
 describe('Beer reading', () => {
   it('the five flags default to false, except isAlcohol to true; false stays false', () => {
     const beer = Beer.fromJson(minimal);
-    expect([beer.isKept, beer.isKeepable, beer.isLimitedEdition, beer.isDislike, beer.isAlcohol]).toEqual([false, false, false, false, true]);
+    expect([beer.isKept, beer.isKeepable, beer.isLimitedEdition, beer.isDislike, beer.isAlcohol]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect(Beer.fromJson({ ...minimal, is_alcohol: false }).isAlcohol).toBe(false);
   });
 
@@ -38,7 +44,12 @@ describe('Beer reading', () => {
     ['with a beer_number of 3.5', { ...minimal, beer_number: 3.5 }, 'missingOrMistyped', /Beer\.beerNumber/],
     ['with an id given as digits', { ...minimal, id: '101' }, 'missingOrMistyped', /Beer\.id: "101" is not a int/],
     ['with a null review', { ...minimal, reviews: [null] }, 'missingOrMistyped', /Beer\.reviews\[0\]: null element/],
-    ['with a review time that is not a time', { ...minimal, reviews: [{ id: 1, updated_at: 'later' }] }, 'malformedValue', /Beer\.reviews\[0\] > Review\.updatedAt: "later"/],
+    [
+      'with a review time that is not a time',
+      { ...minimal, reviews: [{ id: 1, updated_at: 'later' }] },
+      'malformedValue',
+      /Beer\.reviews\[0\] > Review\.updatedAt: "later"/,
+    ],
   ] as const)('fails %s', (_name, json, kind, message) => {
     const e = failure(json);
     expect(e.kind).toBe(kind);
@@ -92,17 +103,38 @@ describe('Beer.ownReview', () => {
   it("never answers another member's review", () => {
     Session.user = User.create({ id: 42 });
     expect(Beer.ownReview(beer([{ id: 1, user_id: 7 }, { id: 2 }]))).toBeUndefined();
-    expect(Beer.ownReview(beer([{ id: 1, user_id: 7 }, { id: 2, user_id: 42 }]))?.id).toBe(2);
+    expect(
+      Beer.ownReview(
+        beer([
+          { id: 1, user_id: 7 },
+          { id: 2, user_id: 42 },
+        ]),
+      )?.id,
+    ).toBe(2);
   });
 
   it('with nobody signed in, a review without a user id is the own review', () => {
-    expect(Beer.ownReview(beer([{ id: 1, user_id: 7 }, { id: 2, user_id: null }]))?.id).toBe(2);
+    expect(
+      Beer.ownReview(
+        beer([
+          { id: 1, user_id: 7 },
+          { id: 2, user_id: null },
+        ]),
+      )?.id,
+    ).toBe(2);
     expect(Beer.ownReview(beer([{ id: 1, user_id: 7 }, { id: 3 }]))?.id).toBe(3);
   });
 
   it('a single review needs no update time; a dated review outranks an undated one', () => {
     Session.user = User.create({ id: 42 });
     expect(Beer.ownReview(beer([{ id: 1, user_id: 42 }]))?.id).toBe(1);
-    expect(Beer.ownReview(beer([{ id: 1, user_id: 42, updated_at: '2024-05-01T10:00:00' }, { id: 2, user_id: 42 }]))?.id).toBe(1);
+    expect(
+      Beer.ownReview(
+        beer([
+          { id: 1, user_id: 42, updated_at: '2024-05-01T10:00:00' },
+          { id: 2, user_id: 42 },
+        ]),
+      )?.id,
+    ).toBe(1);
   });
 });

@@ -45,10 +45,22 @@ describe('Delivery reading', () => {
   });
 
   it.each([
-    ['a set element that fails', { sku: { ...full.sku, appetizers: [{ id: 1 }] } }, /Delivery\.sku > Sku\.appetizers\[0\] > Appetizer\.name/],
+    [
+      'a set element that fails',
+      { sku: { ...full.sku, appetizers: [{ id: 1 }] } },
+      /Delivery\.sku > Sku\.appetizers\[0\] > Appetizer\.name/,
+    ],
     ['a null display element', { display_packings: [null] }, /Delivery\.displayPackings\[0\]: null element/],
-    ['a prefecture without its mark', { prefectures: [{ id: 13, name: '東京都' }] }, /Delivery\.prefectures\[0\] > Prefecture\.isSelectable/],
-    ['a schedule with a mistyped image', { product_schedule: { images: [1] } }, /Delivery\.productSchedule > ProductSchedule\.images\[0\]/],
+    [
+      'a prefecture without its mark',
+      { prefectures: [{ id: 13, name: '東京都' }] },
+      /Delivery\.prefectures\[0\] > Prefecture\.isSelectable/,
+    ],
+    [
+      'a schedule with a mistyped image',
+      { product_schedule: { images: [1] } },
+      /Delivery\.productSchedule > ProductSchedule\.images\[0\]/,
+    ],
     ['a price given as text', { total_price: '5040' }, /Delivery\.totalPrice: "5040" is not a int/],
   ])('fails as missing or mistyped with %s', (_case, change, message) => {
     expect(() => Delivery.fromJson({ ...full, ...change })).toThrow(message);

@@ -69,11 +69,15 @@ describe('TypedOrderModelName', () => {
   });
 
   it.each([{ name: 'Store_order' }, { name: 'subscription' }, { name: 3 }, {}])('fails on %j', (kind) => {
-    expect(() => TypedOrderModelName.fromJson({ ...kind, ja_name: '注文' })).toThrow(expect.objectContaining({ kind: 'missingOrMistyped' }));
+    expect(() => TypedOrderModelName.fromJson({ ...kind, ja_name: '注文' })).toThrow(
+      expect.objectContaining({ kind: 'missingOrMistyped' }),
+    );
   });
 
   it('names the supported words when a word is unknown', () => {
-    expect(() => OtherDelivery.fromJson({ ...full, typed_order_model_name: { name: 'rental', ja_name: 'レンタル' } })).toThrow(
+    expect(() =>
+      OtherDelivery.fromJson({ ...full, typed_order_model_name: { name: 'rental', ja_name: 'レンタル' } }),
+    ).toThrow(
       /OtherDelivery\.typedOrderModelName > TypedOrderModelName\.name: "rental".*"plan_order", "store_order", "gift_exchange_order"/,
     );
   });

@@ -51,7 +51,12 @@ export const OtherDelivery = {
 
   /** Reads like `fromJson`, except that an empty "delivery_date" text reads as absent. */
   fromJsonModified(json: unknown): OtherDelivery {
-    if (typeof json === 'object' && json !== null && !Array.isArray(json) && (json as Record<string, unknown>)['delivery_date'] === '') {
+    if (
+      typeof json === 'object' &&
+      json !== null &&
+      !Array.isArray(json) &&
+      (json as Record<string, unknown>)['delivery_date'] === ''
+    ) {
       return OtherDeliveryRecord.fromJson({ ...json, delivery_date: null });
     }
     return OtherDeliveryRecord.fromJson(json);

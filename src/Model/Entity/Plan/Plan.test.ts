@@ -20,7 +20,9 @@ describe('Plan reading', () => {
   it.each([{ delivery_frequency_per_month: 1 }, { id: 1 }, { id: 1, delivery_frequency_per_month: 1.5 }])(
     '%j fails as missing or mistyped',
     (json) => {
-      expect(() => Plan.fromJson(json)).toThrow(expect.objectContaining({ kind: 'missingOrMistyped' }) as RecordReadError);
+      expect(() => Plan.fromJson(json)).toThrow(
+        expect.objectContaining({ kind: 'missingOrMistyped' }) as RecordReadError,
+      );
     },
   );
 });

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Direction, DirectionLabel, DisplayStatus, DisplayStatusLabel, RatedOption, RatedOptionLabel, SearchAndFilter, Sort, SortLabel } from './SearchAndFilter';
+import {
+  Direction,
+  DirectionLabel,
+  DisplayStatus,
+  DisplayStatusLabel,
+  RatedOption,
+  RatedOptionLabel,
+  SearchAndFilter,
+  Sort,
+  SortLabel,
+} from './SearchAndFilter';
 
 const built = () =>
   SearchAndFilter.create({
@@ -21,10 +31,14 @@ describe('SearchAndFilter', () => {
 
   it('adding a style and removing it again gives a value equal to the initial one; the old list never changes', () => {
     const initial = SearchAndFilter.initial;
-    const added = SearchAndFilter.copyWith(initial, { liquorStyleCategories: [...initial.liquorStyleCategories, 'ipa'] });
+    const added = SearchAndFilter.copyWith(initial, {
+      liquorStyleCategories: [...initial.liquorStyleCategories, 'ipa'],
+    });
     expect(SearchAndFilter.equals(added, initial)).toBe(false);
     expect(initial.liquorStyleCategories).toEqual([]);
-    const removed = SearchAndFilter.copyWith(added, { liquorStyleCategories: added.liquorStyleCategories.filter((s) => s !== 'ipa') });
+    const removed = SearchAndFilter.copyWith(added, {
+      liquorStyleCategories: added.liquorStyleCategories.filter((s) => s !== 'ipa'),
+    });
     expect(SearchAndFilter.equals(removed, initial)).toBe(true);
     expect(added.liquorStyleCategories).toEqual(['ipa']);
   });

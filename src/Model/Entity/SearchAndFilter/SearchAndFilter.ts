@@ -40,7 +40,16 @@ const SearchAndFilterRecord = defineRecord(
   },
   {
     json: 'none',
-    copy: ['displayStatus', 'keyword', 'sort', 'direction', 'liquorStyleCategories', 'minRate', 'maxRate', 'ratedOption'],
+    copy: [
+      'displayStatus',
+      'keyword',
+      'sort',
+      'direction',
+      'liquorStyleCategories',
+      'minRate',
+      'maxRate',
+      'ratedOption',
+    ],
   },
 );
 export type SearchAndFilter = RecordOf<typeof SearchAndFilterRecord>;

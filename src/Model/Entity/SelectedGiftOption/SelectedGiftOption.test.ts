@@ -28,7 +28,9 @@ describe('SelectedGiftOption.toOptionIds', () => {
     const chosen = SelectedGiftOption.copyWith(SelectedGiftOption.initial, { wrapping, noshi });
     const cleared = SelectedGiftOption.copyWith(chosen, { wrapping: undefined });
     expect(SelectedGiftOption.toOptionIds(cleared)).toEqual([503]);
-    expect(SelectedGiftOption.equals(SelectedGiftOption.copyWith(cleared, { noshi: undefined }), SelectedGiftOption.initial)).toBe(true);
+    expect(
+      SelectedGiftOption.equals(SelectedGiftOption.copyWith(cleared, { noshi: undefined }), SelectedGiftOption.initial),
+    ).toBe(true);
   });
 });
 

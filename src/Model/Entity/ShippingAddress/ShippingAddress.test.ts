@@ -41,7 +41,10 @@ describe('the prefecture list', () => {
 describe('ShippingAddress.fullAddress', () => {
   const base = ShippingAddress.fromJson(ShippingAddressFixture.minimal);
   it.each([
-    [{ prefecture: '東京都', city: '渋谷区', street: '神南1-2-3', buildingName: 'ケルブリンハイツ301' }, '東京都 渋谷区 神南1-2-3 ケルブリンハイツ301'],
+    [
+      { prefecture: '東京都', city: '渋谷区', street: '神南1-2-3', buildingName: 'ケルブリンハイツ301' },
+      '東京都 渋谷区 神南1-2-3 ケルブリンハイツ301',
+    ],
     [{ prefecture: '東京都', city: '渋谷区', street: '神南1-2-3' }, '東京都 渋谷区 神南1-2-3 '],
     [{}, '   '],
     [{ city: '渋谷区' }, ' 渋谷区  '],
@@ -74,6 +77,8 @@ describe('ShippingAddress reading and copy', () => {
     expect(b.id).toBe(-1);
     expect(b.buildingName).toBeUndefined();
     expect(ShippingAddress.copyWith(b, { id: a.id, buildingName: a.buildingName })).toEqual(a);
-    expect(ShippingAddress.equals(ShippingAddress.copyWith(b, { id: a.id, buildingName: a.buildingName }), a)).toBe(true);
+    expect(ShippingAddress.equals(ShippingAddress.copyWith(b, { id: a.id, buildingName: a.buildingName }), a)).toBe(
+      true,
+    );
   });
 });

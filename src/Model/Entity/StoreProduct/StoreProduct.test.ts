@@ -11,7 +11,9 @@ describe('StoreProduct reading', () => {
     expect(product.productImages).toEqual(full.images);
     expect(product.purchaseDateLimit).toEqual(new Date('2027-01-15T23:59:59+09:00'));
     expect(StoreProduct.fromJson({ ...full, images: [] }).productImages).toEqual([]);
-    expect(StoreProduct.toString(StoreProduct.fromJson({ ...full, application_deadline: null }))).toContain('purchaseDateLimit: null');
+    expect(StoreProduct.toString(StoreProduct.fromJson({ ...full, application_deadline: null }))).toContain(
+      'purchaseDateLimit: null',
+    );
   });
 
   it('takes an empty banner as a value but not a null one', () => {
@@ -23,12 +25,18 @@ describe('StoreProduct reading', () => {
     ['delivery_date', '2026年12月24日'],
     ['application_deadline', ''],
   ])('fails as a malformed value when "%s" is %j', (key, text) => {
-    expect(() => StoreProduct.fromJson({ ...full, [key]: text })).toThrow(expect.objectContaining({ kind: 'malformedValue' }));
+    expect(() => StoreProduct.fromJson({ ...full, [key]: text })).toThrow(
+      expect.objectContaining({ kind: 'malformedValue' }),
+    );
   });
 
   it('fails as missing or mistyped on an image that is not a text, or a set that fails', () => {
-    expect(() => StoreProduct.fromJson({ ...full, images: [1] })).toThrow(expect.objectContaining({ kind: 'missingOrMistyped' }));
-    expect(() => StoreProduct.fromJson({ ...full, sku: { id: 1, name: 'x' } })).toThrow(/StoreProduct\.sku > Sku\.beers/);
+    expect(() => StoreProduct.fromJson({ ...full, images: [1] })).toThrow(
+      expect.objectContaining({ kind: 'missingOrMistyped' }),
+    );
+    expect(() => StoreProduct.fromJson({ ...full, sku: { id: 1, name: 'x' } })).toThrow(
+      /StoreProduct\.sku > Sku\.beers/,
+    );
   });
 });
 
@@ -46,8 +54,11 @@ describe('gift-code dates held as text', () => {
 
   it('a wrapper fails with its product', () => {
     const json = GiftExchangeProductWrapperFixture.full;
-    expect(() => GiftExchangeProductWrapper.fromJson({ ...json, gift_exchange_product: { ...json.gift_exchange_product, images: null } })).toThrow(
-      /GiftExchangeProductWrapper\.giftExchangeProduct > GiftExchangeProduct\.images/,
-    );
+    expect(() =>
+      GiftExchangeProductWrapper.fromJson({
+        ...json,
+        gift_exchange_product: { ...json.gift_exchange_product, images: null },
+      }),
+    ).toThrow(/GiftExchangeProductWrapper\.giftExchangeProduct > GiftExchangeProduct\.images/);
   });
 });

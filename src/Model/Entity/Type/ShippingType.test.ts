@@ -48,6 +48,8 @@ describe('ShippingType.fromJson', () => {
   it('a copy equals a constant only when all four fields match it', () => {
     const giftLabelled = ShippingType.copyWith(ShippingType.self, { name: 'gift', jaName: 'ギフト', isGift: true });
     expect(ShippingType.equals(giftLabelled, ShippingType.gift)).toBe(true);
-    expect(ShippingType.equals(ShippingType.copyWith(ShippingType.gift, { isAnonymousGift: undefined }), ShippingType.gift)).toBe(false);
+    expect(
+      ShippingType.equals(ShippingType.copyWith(ShippingType.gift, { isAnonymousGift: undefined }), ShippingType.gift),
+    ).toBe(false);
   });
 });

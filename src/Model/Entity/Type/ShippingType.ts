@@ -22,7 +22,12 @@ afterRead(ShippingTypeRecord, (read) => constantNamed(read.name) ?? read);
 
 const self = ShippingTypeRecord.create({ name: 'self', jaName: '自分用', isGift: false, isAnonymousGift: false });
 const gift = ShippingTypeRecord.create({ name: 'gift', jaName: 'ギフト', isGift: true, isAnonymousGift: false });
-const anonymousGift = ShippingTypeRecord.create({ name: 'anonymous_gift', jaName: '匿名ギフト', isGift: true, isAnonymousGift: true });
+const anonymousGift = ShippingTypeRecord.create({
+  name: 'anonymous_gift',
+  jaName: '匿名ギフト',
+  isGift: true,
+  isAnonymousGift: true,
+});
 
 function constantNamed(name: string): ShippingType | undefined {
   // Exact, case-sensitive match, in the order self, gift, anonymous gift.

@@ -62,7 +62,11 @@ describe('User reading', () => {
   it('masks the token in the text form', () => {
     const text = User.toString(User.fromJson(userFixture.full));
     expect(text).not.toContain('tok_3f9a1c');
-    expect(text).toMatch(/^User\(id: 42, familyID: 7, beersTotal: 240, deliveredBeersTotal: 36, token: \*\*\*, fullName: 山田 花子/);
-    expect(text).toContain('currentPlanHistory: CurrentPlanHistory(id: 11, startedAt: 2023-04-01 10:00:00.000, endedAt: null');
+    expect(text).toMatch(
+      /^User\(id: 42, familyID: 7, beersTotal: 240, deliveredBeersTotal: 36, token: \*\*\*, fullName: 山田 花子/,
+    );
+    expect(text).toContain(
+      'currentPlanHistory: CurrentPlanHistory(id: 11, startedAt: 2023-04-01 10:00:00.000, endedAt: null',
+    );
   });
 });

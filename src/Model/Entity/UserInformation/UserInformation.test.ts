@@ -5,7 +5,14 @@ import { Gender, GenderEx, UserInformation } from './UserInformation';
 describe('UserInformation', () => {
   it('an empty object reads with empty names and e-mail, unknown gender, no id or birthday', () => {
     const info = UserInformation.fromJson({});
-    expect(info).toMatchObject({ lastName: '', firstName: '', lastNameKana: '', firstNameKana: '', email: '', gender: Gender.unknown });
+    expect(info).toMatchObject({
+      lastName: '',
+      firstName: '',
+      lastNameKana: '',
+      firstNameKana: '',
+      email: '',
+      gender: Gender.unknown,
+    });
     expect(info.id).toBeUndefined();
     expect(info.birthday).toBeUndefined();
   });
@@ -16,7 +23,9 @@ describe('UserInformation', () => {
 
   it('an unknown gender word fails, naming the supported words', () => {
     expect(() => UserInformation.fromJson({ gender: 'other' })).toThrow(/"other".*"man", "woman", "unknown"/);
-    expect(() => UserInformation.fromJson({ gender: 'Man' })).toThrow(expect.objectContaining({ kind: 'missingOrMistyped' }));
+    expect(() => UserInformation.fromJson({ gender: 'Man' })).toThrow(
+      expect.objectContaining({ kind: 'missingOrMistyped' }),
+    );
   });
 
   it('copy with only a new gender keeps every name and the e-mail', () => {
@@ -33,7 +42,14 @@ describe('UserInformation', () => {
   });
 
   it('writes the gender as its word; the text form names the enumeration', () => {
-    const info = UserInformation.create({ lastName: '山田', firstName: '', lastNameKana: '', firstNameKana: '', gender: Gender.man, email: 'a@b' });
+    const info = UserInformation.create({
+      lastName: '山田',
+      firstName: '',
+      lastNameKana: '',
+      firstNameKana: '',
+      gender: Gender.man,
+      email: 'a@b',
+    });
     expect(UserInformation.toJson(info).gender).toBe('man');
     expect(GenderEx.toValueString(info.gender)).toBe('man');
     expect(UserInformation.toString(info)).toBe(
