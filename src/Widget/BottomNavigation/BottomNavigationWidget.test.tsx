@@ -9,7 +9,7 @@ import { afterCurrentFrame } from '../../Platform/frame';
 import { navigatorKey, type NavigatorState, type Route } from '../../Platform/navigator';
 import { ProviderScope, createContainer, type ProviderContainer, type WidgetRef } from '../../Platform/state';
 import { Screen } from '../../Utility/Screen';
-import { deliveryScheduleStateNotifierProvider } from '../Mypage/DeliveryScheduleStateNotifier';
+import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import type { SetSelectWidgetProps } from '../Mypage/SetSelect/SetSelectWidget';
 import { BottomNavigationBloc, bottomNavigationBlocStateProvider } from './BottomNavigationBloc';
 import { BottomNavigationWidget, readDeliveryScheduleId } from './BottomNavigationWidget';

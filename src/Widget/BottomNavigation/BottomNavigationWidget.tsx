@@ -32,7 +32,7 @@ import { Const } from '../../Utility/Const';
 import { initialDynamicLinkDataProvider, webDynamicLinks, type PendingDynamicLinkData } from '../../initialDynamicLink';
 import { lazyView, loadEvent, prefetchAfterLoad } from '../../Utility/UI/LazyView';
 import { BeerBookWidget } from '../BeerBook/BeerBookWidget';
-import { deliveryScheduleStateNotifierProvider } from '../Mypage/DeliveryScheduleStateNotifier';
+import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import type { SetSelectWidgetProps } from '../Mypage/SetSelect/SetSelectWidget';
 import { BottomNavigationBloc, bottomNavigationBlocStateProvider } from './BottomNavigationBloc';
 import styles from './BottomNavigationWidget.module.css';

@@ -3,8 +3,8 @@
  * `deliveryScheduleStateNotifierProvider` (auto-released) of a `DeliveryScheduleStateNotifier` whose state is
  * the upcoming deliveries, and `fetchDeliverySchedule()`. It loads nothing yet: a fetch only counts itself.
  */
-import type { Delivery } from '../../Model/Entity/Delivery/Delivery';
-import { AsyncValue, StateNotifier, StateNotifierProvider, type ProviderReader } from '../../Platform/state';
+import type { Delivery } from '../../../../Model/Entity/Delivery/Delivery';
+import { AsyncValue, StateNotifier, StateNotifierProvider, type ProviderReader } from '../../../../Platform/state';
 
 export class DeliveryScheduleStateNotifier extends StateNotifier<AsyncValue<readonly Delivery[]>> {
   /** Placeholder only: how many loads were asked for. */
@@ -23,3 +23,5 @@ export const deliveryScheduleStateNotifierProvider = StateNotifierProvider.autoD
   (ref) => new DeliveryScheduleStateNotifier(ref),
   { name: 'deliveryScheduleStateNotifierProvider' },
 );
+
+export { currentDeliveryStateProvider } from '../../../../Utility/UI/Checkout/CurrentItem';

@@ -1,0 +1,1 @@
+export { userFutureProvider } from '../../../Utility/UI/Checkout/UserInformationState';

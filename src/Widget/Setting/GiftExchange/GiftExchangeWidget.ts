@@ -1,0 +1,1 @@
+export { currentGiftExchangeProductWrapperStateProvider } from '../../../Utility/UI/Checkout/CurrentItem';

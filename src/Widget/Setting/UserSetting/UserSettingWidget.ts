@@ -1,0 +1,4 @@
+export {
+  UserInformationStateNotifier,
+  userInformationStateNotifierProvider,
+} from '../../../Utility/UI/Checkout/UserInformationState';

@@ -1,0 +1,1 @@
+export { currentStoreProductStateProvider } from '../../Utility/UI/Checkout/CurrentItem';

@@ -1,0 +1,1 @@
+export { selectedPlanStateProvider } from '../../Utility/UI/Checkout/CurrentItem';
