@@ -1,0 +1,141 @@
+/**
+ * `UserNameGenderSettingWidget`: the page "お客様情報入力" where a member without a full name enters a family
+ * and given name and a gender before a checkout, and `useUserNameCheck`, the check the flows run first.
+ *
+ * Guarantees:
+ * - The page watches the member-data holder (keeping it alive); loading shows the placeholder, error shows
+ *   "お客様の情報が見つかりませんでした", data the form.
+ * - "次へ進む" is enabled only while not saving and with a record whose family and given names are both
+ *   non-empty. A save moves on (`pushReplacement(nextRoute)`) only on a successful answer; any other
+ *   answer toasts the server's message, else "送信に失敗しました", and the page keeps the typed names.
+ * - `useUserNameCheck()(nextRoute)` answers true when the loaded member data holds both names; otherwise it
+ *   shows "配送のためお客様情報の入力をお願い致します", pushes this page with `nextRoute`, reloads the member
+ *   data when that page's route completes, and answers false.
+ */
+import { useCallback } from 'react';
+import { Gender } from '../../Model/Entity/UserInformation/UserInformation';
+import { CupertinoPageRoute, useNavigator, type Route } from '../../Platform/navigator';
+import { AsyncValue, useRead, useWatch } from '../../Platform/state';
+import { Const } from '../Const';
+import { userInformationStateNotifierProvider } from './Checkout/UserInformationState';
+import { KelbrinAppBar } from './KelbrinAppBar';
+import { KelbrinTextFormFieldSingleLine } from './KelbrinTextFormFieldSingleLine';
+import { LoadingOverlay, loadingPlaceholder } from './LoadingOverlay';
+import { ToastType, toasterShow } from './Toaster';
+import { useOperation } from './useOperation';
+import styles from './UserNameGenderSettingWidget.module.css';
+
+const genderChoices: readonly { gender: Gender; label: string }[] = [
+  { gender: Gender.man, label: '男性' },
+  { gender: Gender.woman, label: '女性' },
+  { gender: Gender.unknown, label: '無回答' },
+];
+
+export interface UserNameGenderSettingWidgetProps {
+  nextRoute: Route<unknown>;
+}
+
+export function UserNameGenderSettingWidget({ nextRoute }: UserNameGenderSettingWidgetProps) {
+  const state = useWatch(userInformationStateNotifierProvider);
+  const holder = useWatch(userInformationStateNotifierProvider.notifier);
+  const navigator = useNavigator();
+  const { run, busy: isSaving } = useOperation(() => holder.patchUserInformation(), {
+    onSuccess: () => void navigator.pushReplacement(nextRoute),
+  });
+
+  const record = AsyncValue.valueOf(state);
+  const canSave = !isSaving && record !== undefined && record.lastName !== '' && record.firstName !== '';
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  let body;
+  if (state.status === 'loading') body = loadingPlaceholder;
+  else if (state.status === 'error') body = <p className={styles.message}>お客様の情報が見つかりませんでした</p>;
+  else {
+    body = (
+      <LoadingOverlay isLoading={isSaving} opacity={0.5} color="#FFFFFF" className={styles.overlay}>
+        <div className={styles.form}>
+          <div className={styles.label}>お名前</div>
+          <div className={styles.names}>
+            <KelbrinTextFormFieldSingleLine
+              initialValue={record?.lastName ?? ''}
+              onChanged={holder.updateLastName}
+              hintText="性"
+              label="性"
+              autoComplete="family-name"
+            />
+            <span className={styles.gap} />
+            <KelbrinTextFormFieldSingleLine
+              initialValue={record?.firstName ?? ''}
+              onChanged={holder.updateFirstName}
+              hintText="名"
+              label="名"
+              autoComplete="given-name"
+            />
+          </div>
+          <div className={styles.genders} role="radiogroup" aria-label="性別">
+            {genderChoices.map(({ gender, label }) => {
+              const on = record?.gender === gender;
+              return (
+                <button
+                  key={gender}
+                  type="button"
+                  role="radio"
+                  aria-checked={on}
+                  className={styles.choice}
+                  onClick={() => holder.updateGender(gender)}
+                >
+                  <img src={on ? Const.image.radioButtonOn : Const.image.radioButtonOff} alt="" />
+                  <span className={styles.choiceLabel}>{label}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </LoadingOverlay>
+    );
+  }
+
+  return (
+    <div
+      className={styles.page}
+      onClick={(e) => {
+        if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('input,button')) blur();
+      }}
+    >
+      <KelbrinAppBar title="お客様情報入力" />
+      <div className={styles.body}>{body}</div>
+      <div className={styles.bottomBar}>
+        <button
+          type="button"
+          className="kelbrin-text-button"
+          disabled={!canSave}
+          onClick={() => {
+            blur();
+            void run();
+          }}
+        >
+          次へ進む
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The name check a flow that ships to the member runs before its address page. */
+export function useUserNameCheck(): (nextRoute: Route<unknown>) => boolean {
+  const state = useWatch(userInformationStateNotifierProvider);
+  const read = useRead();
+  const navigator = useNavigator();
+  return useCallback(
+    (nextRoute: Route<unknown>) => {
+      const record = AsyncValue.valueOf(state);
+      if (record !== undefined && record.lastName !== '' && record.firstName !== '') return true;
+      toasterShow('配送のためお客様情報の入力をお願い致します', ToastType.success);
+      void navigator
+        .push(CupertinoPageRoute({ builder: () => <UserNameGenderSettingWidget nextRoute={nextRoute} /> }))
+        .then(() => read(userInformationStateNotifierProvider.notifier).fetchUserInformation());
+      return false;
+    },
+    [state, read, navigator],
+  );
+}
