@@ -12,7 +12,7 @@ import { APIClient } from '../Utility/APIClient';
 import { Environment } from '../Utility/Environment';
 import { SharedPreferencesUtil } from '../Utility/SharedPreferencesUtil';
 
-async function startVendor(): Promise<void> {
+export async function startVendor(): Promise<void> {
   if (!Environment.hasFlavor) await Environment.setup();
   installGuardedZone();
   await FirebaseApp.initializeApp();

@@ -6,6 +6,7 @@ import { VendorDemo } from './VendorDemo';
 import { ComponentsDemoFeedback } from './ComponentsDemoFeedback';
 import { ComponentsDemoControls } from './ComponentsDemoControls';
 import { ImagesDemo } from './ImagesDemo';
+import { CheckoutDemo } from './Checkout/CheckoutDemo';
 
 export interface GalleryDemo {
   id: string;
@@ -38,4 +39,5 @@ export const demos: GalleryDemo[] = [
     title: 'Shared components: beer pictures, carousel, hearts, link text, share, web page',
     Component: ImagesDemo,
   },
+  { id: 'checkout', title: 'Checkout test page: current item, name check, gift options', Component: CheckoutDemo },
 ];

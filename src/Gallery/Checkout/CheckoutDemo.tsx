@@ -1,0 +1,236 @@
+/**
+ * The checkout test page (gallery build, "#checkout"): stands in for the store, subscription, delivery-change
+ * and gift-code flows until their screens exist. Each button loads its item through the real client, fills
+ * the current-item cells as that flow does, runs the name check where the flow ships to the member, and goes
+ * through the gift page (gift buttons), an address page and a confirmation. Nothing sends an order.
+ * Every page shows the state strip, which watches the current-item cells and prints them.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Result } from '../../Utility/Result';
+import { ShippingType } from '../../Model/Entity/Type/ShippingType';
+import { SelectedGiftOption } from '../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
+import { CupertinoPageRoute, Navigator, useNavigator, type Route } from '../../Platform/navigator';
+import { useRead, useWatch } from '../../Platform/state';
+import { APIClient } from '../../Utility/APIClient';
+import {
+  currentDeliveryStateProvider,
+  currentGiftExchangeProductWrapperStateProvider,
+  currentStoreProductStateProvider,
+  selectedPlanStateProvider,
+  startDeliveryChange,
+  startDeliveryGift,
+  startGiftExchange,
+  startPlanSubscription,
+  startStorePurchase,
+} from '../../Utility/UI/Checkout/CurrentItem';
+import {
+  selectedGiftOptionStateNotifierProvider,
+  shippingTypeStateProvider,
+} from '../../Utility/UI/Checkout/GiftOptionState';
+import { GiftOptionCheckWidget, GiftSettingScreen } from '../../Utility/UI/Checkout/GiftOptionWidgets';
+import { userFutureProvider } from '../../Utility/UI/Checkout/UserInformationState';
+import { BottomButtonWidget } from '../../Utility/UI/BottomButtonWidget';
+import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
+import { KelbrinToaster, ToastType, toasterShow } from '../../Utility/UI/Toaster';
+import { useOperation } from '../../Utility/UI/useOperation';
+import { useUserNameCheck } from '../../Utility/UI/UserNameGenderSettingWidget';
+import { startVendor } from '../VendorDemo';
+
+type ItemKind = 'product' | 'delivery' | 'plan' | 'code';
+
+/** Prints the current item, the shipping type and the chosen options. */
+function StateStrip() {
+  const product = useWatch(currentStoreProductStateProvider);
+  const delivery = useWatch(currentDeliveryStateProvider);
+  const plan = useWatch(selectedPlanStateProvider);
+  const code = useWatch(currentGiftExchangeProductWrapperStateProvider);
+  const shippingType = useWatch(shippingTypeStateProvider);
+  const selected = useWatch(selectedGiftOptionStateNotifierProvider);
+  const items = [
+    product && `商品 ${product.id}`,
+    delivery && `配送 ${delivery.id}`,
+    plan && `プラン ${plan.id}`,
+    code && `コード ${code.code}`,
+  ].filter(Boolean);
+  return (
+    <p
+      data-testid="state-strip"
+      style={{ margin: 0, padding: '6px 16px', background: '#333', color: '#fff', fontSize: 12 }}
+    >
+      {`${items.join(' / ') || '項目なし'} | ${shippingType.name} | ${SelectedGiftOption.toOptionIds(selected).join(',') || 'オプションなし'}`}
+    </p>
+  );
+}
+
+/** One line per confirmation block: which items show it. */
+const confirmationBlocks: readonly { kinds: readonly ItemKind[]; view: () => ReactNode }[] = [
+  { kinds: ['product', 'delivery'], view: () => <GiftSummaryBlock /> },
+];
+
+function GiftSummaryBlock() {
+  const selected = useWatch(selectedGiftOptionStateNotifierProvider);
+  return selected.wrapping === undefined ? null : <GiftOptionCheckWidget />;
+}
+
+function Page({ title, children, bottom }: { title: string; children?: ReactNode; bottom?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <KelbrinAppBar title={title} />
+      <StateStrip />
+      <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>{children}</div>
+      {bottom}
+    </div>
+  );
+}
+
+function ConfirmationPage({ kind }: { kind: ItemKind }) {
+  return (
+    <Page title="確認">
+      {confirmationBlocks
+        .filter((b) => b.kinds.includes(kind))
+        .map((b, i) => (
+          <div key={i} style={{ marginBottom: 24 }}>
+            {b.view()}
+          </div>
+        ))}
+      <p>注文は送信されません。</p>
+    </Page>
+  );
+}
+
+function AddressPage({ kind }: { kind: ItemKind }) {
+  const navigator = useNavigator();
+  return (
+    <Page
+      title="お届け先住所"
+      bottom={
+        <BottomButtonWidget
+          onPressed={() => void navigator.push(CupertinoPageRoute({ builder: () => <ConfirmationPage kind={kind} /> }))}
+        />
+      }
+    >
+      <p>お届け先の選択はこのページに入ります。</p>
+    </Page>
+  );
+}
+
+const addressRoute = (kind: ItemKind) => CupertinoPageRoute({ builder: () => <AddressPage kind={kind} /> });
+const giftRoute = (kind: ItemKind, itemName: string) =>
+  CupertinoPageRoute({
+    builder: () => <GiftSettingScreen itemName={itemName} nextPageBuilder={() => <AddressPage kind={kind} />} />,
+  });
+
+function IdField({ label, value, onChange }: { label: string; value: string; onChange: (v: string) => void }) {
+  return (
+    <label style={{ display: 'block', margin: '16px 0 8px', fontSize: 14 }}>
+      {label}
+      <input
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ display: 'block', width: '100%', height: 36, border: '1px solid #999', borderRadius: 4, padding: 4 }}
+      />
+    </label>
+  );
+}
+
+function Button({ title, onPressed }: { title: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="kelbrin-outlined-button" style={{ marginTop: 8 }} onClick={onPressed}>
+      {title}
+    </button>
+  );
+}
+
+/** A lookup that answered success without the record it asked for is a failure of the test page's own. */
+function found<T>(result: Result<T> | undefined, missing: string): T | undefined {
+  if (result?.data === undefined) toasterShow(missing, ToastType.failure);
+  return result?.data;
+}
+
+function Home() {
+  // The shell's tabs watch these two cells; the test page stands in for them.
+  useWatch(currentStoreProductStateProvider);
+  useWatch(currentDeliveryStateProvider);
+  const read = useRead();
+  const navigator = useNavigator();
+  const nameCheck = useUserNameCheck();
+  const [productId, setProductId] = useState('5');
+  const [orderId, setOrderId] = useState('3102');
+  const [planId, setPlanId] = useState('1');
+  const [code, setCode] = useState('KLB-GIFT-2027');
+
+  const go = (route: Route<unknown>, checksName: boolean) => {
+    if (!checksName || nameCheck(route)) void navigator.push(route);
+  };
+  const product = useOperation(() => APIClient.shared.productDetail(productId), { latestWins: true });
+  const deliveries = useOperation(() => APIClient.shared.deliverySchedules(), { latestWins: true });
+  const plans = useOperation(() => APIClient.shared.getPlans(), { latestWins: true });
+  const giftCode = useOperation(() => APIClient.shared.getGiftCodeInformation(code), { latestWins: true });
+
+  const openProduct = async (asGift: boolean) => {
+    const p = found(await product.run(), '商品が見つかりません');
+    if (p === undefined) return;
+    startStorePurchase(read, p);
+    if (asGift) read(shippingTypeStateProvider.notifier).state = ShippingType.gift;
+    go(asGift ? giftRoute('product', p.name ?? '') : addressRoute('product'), true);
+  };
+  const openDelivery = async (asGift: boolean) => {
+    const result = await deliveries.run();
+    const list = found(result, 'お届け予定が見つかりません');
+    if (list === undefined) return;
+    const d = list.find((x) => String(x.id) === orderId.trim());
+    if (d === undefined) return toasterShow('お届け予定が見つかりません', ToastType.failure);
+    if (asGift) startDeliveryGift(read, d);
+    else startDeliveryChange(read, d);
+    go(asGift ? giftRoute('delivery', d.sku.name ?? '') : addressRoute('delivery'), false);
+  };
+  const openPlan = async () => {
+    const list = found(await plans.run(), 'プランが見つかりません');
+    const p = list?.find((x) => String(x.id) === planId.trim());
+    if (list !== undefined && p === undefined) toasterShow('プランが見つかりません', ToastType.failure);
+    if (p === undefined) return;
+    startPlanSubscription(read, p);
+    go(addressRoute('plan'), true);
+  };
+  const openCode = async () => {
+    const w = found(await giftCode.run(), 'ギフトコードが見つかりません');
+    if (w === undefined) return;
+    startGiftExchange(read, w);
+    go(addressRoute('code'), true);
+  };
+
+  return (
+    <Page title="チェックアウト試験">
+      <IdField label="商品ID" value={productId} onChange={setProductId} />
+      <Button title="自分用で進む" onPressed={() => void openProduct(false)} />
+      <Button title="ギフトで進む" onPressed={() => void openProduct(true)} />
+      <IdField label="お届け予定ID" value={orderId} onChange={setOrderId} />
+      <Button title="お届け先・お届け希望日時変更" onPressed={() => void openDelivery(false)} />
+      <Button title="ギフトで送る" onPressed={() => void openDelivery(true)} />
+      <IdField label="プランID" value={planId} onChange={setPlanId} />
+      <Button title="プランを選ぶ" onPressed={() => void openPlan()} />
+      <IdField label="ギフトコード" value={code} onChange={setCode} />
+      <Button title="引換へ進む" onPressed={() => void openCode()} />
+    </Page>
+  );
+}
+
+function SignedIn() {
+  const user = useWatch(userFutureProvider);
+  if (user.status === 'loading') return <p style={{ padding: 16 }}>読み込み中</p>;
+  return <Navigator home={<Home />} />;
+}
+
+export function CheckoutDemo() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void startVendor().then(() => setReady(true));
+  }, []);
+  return (
+    <>
+      {ready ? <SignedIn /> : <p style={{ padding: 16 }}>準備中</p>}
+      <KelbrinToaster />
+    </>
+  );
+}
