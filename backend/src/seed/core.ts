@@ -20,6 +20,8 @@ export const SeedMembers = {
   admin: { id: 5, email: 'admin@kelbrin.example' },
   /** Cancelled the subscription last month. */
   cancelled: { id: 6, email: 'cancelled@kelbrin.example' },
+  /** A family name only (no given name), gender unknown; no plan, addresses, cards or codes. */
+  newcomer: { id: 7, email: 'newcomer@kelbrin.example' },
 } as const;
 
 export const SeedPlans = { standard: 1, light: 2, premium: 3 } as const;
@@ -164,6 +166,18 @@ export function seedCore(db: DB, ctx: SeedContext): void {
     birthday: '1979-04-01',
     promotion_code: 'KLB-TANAKA',
     is_cancellation: 1,
+  });
+  member.run({
+    ...base,
+    ...SeedMembers.newcomer,
+    family_id: 1007,
+    last_name: '伊藤',
+    first_name: '',
+    last_name_kana: '',
+    first_name_kana: '',
+    gender: 'unknown',
+    birthday: '1998-02-14',
+    promotion_code: 'KLB-ITO',
   });
 
   const history =

@@ -39,7 +39,7 @@ beforeEach(() => {
 const client = () => APIClient.shared;
 const UA = /^KELBRIN for Android v/;
 const FORM = /^application\/x-www-form-urlencoded/;
-const newcomer = { email: 'newcomer@kelbrin.example', password: 'Hop-Lover-2024' };
+const newcomer = { email: 'first-signup@kelbrin.example', password: 'Hop-Lover-2024' };
 
 describe('account operations, one row each', () => {
   it('login: form of e-mail and password with the user-agent alone; the member and token are held and stored', async () => {
