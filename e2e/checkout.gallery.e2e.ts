@@ -32,6 +32,8 @@ test('a member without a given name enters it before a gift purchase, and the ch
   await expect(page.getByRole('textbox', { name: '性' })).toHaveValue('伊藤');
   await expect(page.getByRole('button', { name: '次へ進む' })).toBeDisabled();
   await settled(page);
+  await page.screenshot({ path: test.info().outputPath('name-page-toast.png') });
+  await expect(page.getByText('配送のためお客様情報の入力をお願い致します')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('name-page.png') });
 
   await page.getByRole('textbox', { name: '名' }).fill('陽菜');
@@ -125,4 +127,13 @@ test('the demo member passes the name check, and a product without options shows
   await expect(page.getByText('この商品は有料ラッピングに対応していません。')).toBeVisible();
   await expect(page.getByText('配送のためお客様情報の入力をお願い致します')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'お客様情報入力' })).toHaveCount(0);
+});
+
+test('a lookup that fails toasts and stays on the test page', async ({ page, openAppAs }) => {
+  await openAppAs('demo@kelbrin.example', '/#checkout');
+  await page.getByRole('textbox', { name: '商品ID' }).fill('999999');
+  await page.getByRole('button', { name: '自分用で進む' }).click();
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'チェックアウト試験' })).toBeVisible();
+  await expect(page.getByTestId('state-strip')).toHaveText('項目なし | self | オプションなし');
 });

@@ -6,7 +6,7 @@
  * Every page shows the state strip, which watches the current-item cells and prints them.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import type { Result } from '../../Utility/Result';
+import { Result } from '../../Utility/Result';
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { SelectedGiftOption } from '../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
 import { CupertinoPageRoute, Navigator, useNavigator, type Route } from '../../Platform/navigator';
@@ -142,10 +142,10 @@ function Button({ title, onPressed }: { title: string; onPressed: () => void }) 
   );
 }
 
-/** A lookup that answered success without the record it asked for is a failure of the test page's own. */
+/** The record a lookup found; a failed lookup was already toasted by the operation, a successful one without a record is toasted here. */
 function found<T>(result: Result<T> | undefined, missing: string): T | undefined {
-  if (result?.data === undefined) toasterShow(missing, ToastType.failure);
-  return result?.data;
+  if (Result.isSuccess(result) && result.data === undefined) toasterShow(missing, ToastType.failure);
+  return Result.isSuccess(result) ? result.data : undefined;
 }
 
 function Home() {

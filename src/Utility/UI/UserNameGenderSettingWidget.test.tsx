@@ -141,3 +141,18 @@ describe('the name check before a checkout', () => {
     } else expect(toasts()).toEqual([]);
   });
 });
+
+describe('a save without a token', () => {
+  it('sends nothing, shows the fallback and stays', async () => {
+    const { navigator, toasts, client, requests } = openPage({ first: '' });
+    await userEvent.type(await screen.findByRole('textbox', { name: '名' }), '陽菜');
+    act(() => {
+      client.token = undefined;
+      localStorage.clear();
+    });
+    await userEvent.click(nextButton());
+    await waitFor(() => expect(toasts()).toEqual([{ text: '送信に失敗しました', type: 'failure' }]));
+    expect(requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(navigator.routes.map((e) => e.route.name)).toEqual(['/name']);
+  });
+});
