@@ -41,18 +41,20 @@ export function startStorePurchase(read: ProviderReader['read'], product: StoreP
   read(shippingTypeStateProvider.notifier).state = ShippingType.self;
 }
 
-/** Changing a scheduled delivery's address or arrival: before its address page is pushed. */
-export function startDeliveryChange(read: ProviderReader['read'], delivery: Delivery): void {
+function startDelivery(read: ProviderReader['read'], delivery: Delivery, shippingType: ShippingType): void {
   read(currentDeliveryStateProvider.notifier).state = delivery;
   read(currentStoreProductStateProvider.notifier).state = undefined;
-  read(shippingTypeStateProvider.notifier).state = ShippingType.self;
+  read(shippingTypeStateProvider.notifier).state = shippingType;
+}
+
+/** Changing a scheduled delivery's address or arrival: before its address page is pushed. */
+export function startDeliveryChange(read: ProviderReader['read'], delivery: Delivery): void {
+  startDelivery(read, delivery, ShippingType.self);
 }
 
 /** Sending a scheduled delivery as a gift: before the gift page is pushed. */
 export function startDeliveryGift(read: ProviderReader['read'], delivery: Delivery): void {
-  read(currentDeliveryStateProvider.notifier).state = delivery;
-  read(currentStoreProductStateProvider.notifier).state = undefined;
-  read(shippingTypeStateProvider.notifier).state = ShippingType.gift;
+  startDelivery(read, delivery, ShippingType.gift);
 }
 
 /** Choosing a plan in the subscription flow. */

@@ -20,10 +20,35 @@ import { Const } from '../../Const';
 import { StringExtension } from '../../Extension/StringExtension';
 import { KelbrinAppBar } from '../KelbrinAppBar';
 import { KelbrinDropDownButton } from '../KelbrinDropDownButton';
-import { giftOptionsStateProvider, selectedGiftOptionStateNotifierProvider } from './GiftOptionState';
+import {
+  giftOptionsStateProvider,
+  selectedGiftOptionStateNotifierProvider,
+  type SelectedGiftOptionStateNotifier,
+} from './GiftOptionState';
 import styles from './GiftOptionWidgets.module.css';
 
 const noneText = '無し';
+
+/** The two choices that exist only with a wrapping. */
+const dropdownChoices: readonly {
+  group: 'messageCard' | 'noshi';
+  title: string;
+  images: () => [string, string];
+  change: (holder: SelectedGiftOptionStateNotifier, option: Option | undefined) => void;
+}[] = [
+  {
+    group: 'messageCard',
+    title: 'メッセージカード(有料ラッピング選択時のみ)',
+    images: () => [Const.image.message1, Const.image.message2],
+    change: (holder, option) => holder.changeMessageCard(option),
+  },
+  {
+    group: 'noshi',
+    title: '熨斗(有料ラッピング選択時のみ)',
+    images: () => [Const.image.noshi1, Const.image.noshi2],
+    change: (holder, option) => holder.changeNoshi(option),
+  },
+];
 
 /** " (+1,100円)"; `grouped` false writes the price plainly. */
 function priceText(price: number, grouped: boolean): string {
@@ -152,26 +177,21 @@ export function GiftOptionSettingWidget() {
           </WrappingCard>
         ))}
       </div>
-      {offered?.messageCard !== undefined && (
-        <OptionDropdown
-          title="メッセージカード(有料ラッピング選択時のみ)"
-          group={offered.messageCard}
-          chosen={selected.messageCard}
-          isEnabled={hasWrapping}
-          images={[Const.image.message1, Const.image.message2]}
-          onChange={(o) => holder.changeMessageCard(o)}
-        />
-      )}
-      {offered?.noshi !== undefined && (
-        <OptionDropdown
-          title="熨斗(有料ラッピング選択時のみ)"
-          group={offered.noshi}
-          chosen={selected.noshi}
-          isEnabled={hasWrapping}
-          images={[Const.image.noshi1, Const.image.noshi2]}
-          onChange={(o) => holder.changeNoshi(o)}
-        />
-      )}
+      {dropdownChoices.map(({ group, title, images, change }) => {
+        const options = offered?.[group];
+        if (options === undefined) return null;
+        return (
+          <OptionDropdown
+            key={group}
+            title={title}
+            group={options}
+            chosen={selected[group]}
+            isEnabled={hasWrapping}
+            images={images()}
+            onChange={(o) => change(holder, o)}
+          />
+        );
+      })}
     </section>
   );
 }
