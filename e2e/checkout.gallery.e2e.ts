@@ -53,19 +53,20 @@ test('a member without a given name enters it before a gift purchase, and the ch
   await page.getByRole('radio', { name: /ギフトラッピング/ }).click();
   await chooseInDropdown(page, /メッセージカード/, 'メッセージカード (+110円)');
   await chooseInDropdown(page, /熨斗/, 'のし（御祝） (+0円)');
-  await expect(strip(page)).toContainText('501,502,503');
   await page.screenshot({ path: test.info().outputPath('gift-page.png'), fullPage: true });
 
   await page.getByRole('button', { name: 'お届け先住所の設定へ' }).click();
   await expect(page.getByRole('heading', { name: 'お届け先住所' })).toBeVisible();
+  await expect(strip(page)).toHaveText('商品 5 | gift | 501,502,503');
   await page.getByRole('button', { name: '戻る' }).last().click();
-  await expect(strip(page)).toContainText('501,502,503');
+  await settled(page);
   await page.getByRole('button', { name: 'お届け先住所の設定へ' }).click();
+  await expect(strip(page)).toHaveText('商品 5 | gift | 501,502,503');
   await page.getByRole('button', { name: '決定' }).click();
   await expect(page.getByText('ギフトオプション')).toBeVisible();
   await expect(page.getByText(/^・メッセージカード : /)).toBeVisible();
   await expect(page.getByText(/^・熨斗\(のし\) : /)).toBeVisible();
-  await expect(strip(page)).toContainText('501,502,503');
+  await expect(strip(page)).toHaveText('商品 5 | gift | 501,502,503');
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('confirmation.png') });
 });
@@ -135,5 +136,29 @@ test('a lookup that fails toasts and stays on the test page', async ({ page, ope
   await page.getByRole('button', { name: '自分用で進む' }).click();
   await expect(page.locator('[data-sonner-toast]')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'チェックアウト試験' })).toBeVisible();
-  await expect(page.getByTestId('state-strip')).toHaveText('項目なし | self | オプションなし');
+  await expect(page.getByTestId('state-strip')).toHaveText('項目なし | self');
+});
+
+test('each item’s flow fills its own cell and resets the others', async ({ page, openAppAs }) => {
+  await openAppAs('demo@kelbrin.example', '/#checkout');
+  const home = page.getByTestId('state-strip').first();
+  const back = () => page.getByRole('button', { name: '戻る' }).last().click();
+
+  await page.getByRole('button', { name: 'ギフトで送る' }).click();
+  await expect(page.getByRole('heading', { name: 'ギフト配送設定' })).toBeVisible();
+  await expect(home).toHaveText('配送 3102 | gift');
+  await back();
+  await page.getByRole('button', { name: '自分用で進む' }).click();
+  await expect(strip(page)).toHaveText('商品 5 | self | オプションなし');
+  await back();
+  await page.getByRole('button', { name: 'お届け先・お届け希望日時変更' }).click();
+  await expect(strip(page)).toHaveText('配送 3102 | self | オプションなし');
+  await back();
+  await page.getByRole('button', { name: 'プランを選ぶ' }).click();
+  await expect(strip(page)).toHaveText('プラン 1 | self | オプションなし');
+  await back();
+  await settled(page);
+  await expect(home).toHaveText('項目なし | self');
+  await page.getByRole('button', { name: '引換へ進む' }).click();
+  await expect(strip(page)).toHaveText('コード KLB-GIFT-2027 | self | オプションなし');
 });

@@ -38,28 +38,37 @@ import { startVendor } from '../VendorDemo';
 
 type ItemKind = 'product' | 'delivery' | 'plan' | 'code';
 
-/** Prints the current item, the shipping type and the chosen options. */
-function StateStrip() {
+/**
+ * Prints the current item, the shipping type and the chosen options. The home's strip watches only what the
+ * app's tab shell watches (the store product and the current delivery): watching the plan, the gift-code
+ * product or the chosen options there would keep them alive from one flow to the next, which the app never does.
+ */
+function StateStrip({ isHome }: { isHome: boolean }) {
   const product = useWatch(currentStoreProductStateProvider);
   const delivery = useWatch(currentDeliveryStateProvider);
-  const plan = useWatch(selectedPlanStateProvider);
-  const code = useWatch(currentGiftExchangeProductWrapperStateProvider);
   const shippingType = useWatch(shippingTypeStateProvider);
-  const selected = useWatch(selectedGiftOptionStateNotifierProvider);
-  const items = [
-    product && `商品 ${product.id}`,
-    delivery && `配送 ${delivery.id}`,
-    plan && `プラン ${plan.id}`,
-    code && `コード ${code.code}`,
-  ].filter(Boolean);
+  const items = [product && `商品 ${product.id}`, delivery && `配送 ${delivery.id}`];
   return (
     <p
       data-testid="state-strip"
       style={{ margin: 0, padding: '6px 16px', background: '#333', color: '#fff', fontSize: 12 }}
     >
-      {`${items.join(' / ') || '項目なし'} | ${shippingType.name} | ${SelectedGiftOption.toOptionIds(selected).join(',') || 'オプションなし'}`}
+      {isHome ? (
+        `${items.filter(Boolean).join(' / ') || '項目なし'} | ${shippingType.name}`
+      ) : (
+        <FlowState items={items} shippingType={shippingType.name} />
+      )}
     </p>
   );
+}
+
+function FlowState({ items, shippingType }: { items: (string | undefined)[]; shippingType: string }) {
+  const plan = useWatch(selectedPlanStateProvider);
+  const code = useWatch(currentGiftExchangeProductWrapperStateProvider);
+  const selected = useWatch(selectedGiftOptionStateNotifierProvider);
+  const all = [...items, plan && `プラン ${plan.id}`, code && `コード ${code.code}`].filter(Boolean);
+  const options = SelectedGiftOption.toOptionIds(selected).join(',') || 'オプションなし';
+  return `${all.join(' / ') || '項目なし'} | ${shippingType} | ${options}`;
 }
 
 /** One line per confirmation block: which items show it. */
@@ -72,11 +81,21 @@ function GiftSummaryBlock() {
   return selected.wrapping === undefined ? null : <GiftOptionCheckWidget />;
 }
 
-function Page({ title, children, bottom }: { title: string; children?: ReactNode; bottom?: ReactNode }) {
+function Page({
+  title,
+  children,
+  bottom,
+  isHome = false,
+}: {
+  title: string;
+  children?: ReactNode;
+  bottom?: ReactNode;
+  isHome?: boolean;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <KelbrinAppBar title={title} />
-      <StateStrip />
+      <StateStrip isHome={isHome} />
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>{children}</div>
       {bottom}
     </div>
@@ -201,7 +220,7 @@ function Home() {
   };
 
   return (
-    <Page title="チェックアウト試験">
+    <Page title="チェックアウト試験" isHome>
       <IdField label="商品ID" value={productId} onChange={setProductId} />
       <Button title="自分用で進む" onPressed={() => void openProduct(false)} />
       <Button title="ギフトで進む" onPressed={() => void openProduct(true)} />
