@@ -170,7 +170,7 @@ function BeersGrid({
 
 function SkeletonCell({ geometry }: { geometry: GridGeometry }) {
   return (
-    <div className={styles.cell} style={{ width: geometry.cellWidth, height: geometry.cellHeight }}>
+    <div className={styles.skeletonCell} style={{ width: geometry.cellWidth, height: geometry.cellHeight }}>
       <SkeletonWidget>
         <div className={styles.skeletonColumn} style={{ height: geometry.cellHeight }}>
           <div className={styles.skeletonUpper} />
