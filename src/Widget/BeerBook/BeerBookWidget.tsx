@@ -21,6 +21,7 @@ import { ColorExtension } from '../../Utility/Extension/ColorExtension';
 import { cssColor } from '../../Utility/UI/colorLike';
 import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
 import { PageView, type PageController } from '../../Utility/UI/PageView';
+import { BarcodeScanActionButton } from './BarcodeScanActionButton';
 import { BeerBookBloc, type BeerBookContext } from './BeerBookBloc';
 import { BeerGridViewSliverWidget } from './BeerGridViewSliverWidget';
 import { BiasBeerWidget } from './BiasBeerWidget';
@@ -80,6 +81,7 @@ export function BeerBookWidget() {
           </div>
         </div>
       </LoadingOverlay>
+      <BarcodeScanActionButton beerBookBloc={beerBookBloc} />
     </section>
   );
 }
