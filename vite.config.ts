@@ -42,6 +42,14 @@ const START_TEXT_SOURCES = [
 ];
 const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
 const START_FONT_NAME = 'noto-sans-jp-start.woff2';
+// The first screens' bold fixed texts (the login's title and button, the beer book grid's empty and error views)
+// in the same family's bold cut, so they are drawn bold from a preloaded file too, not from a kana or kanji subset.
+const START_BOLD_TEXT_SOURCES = [
+  'src/Widget/LoginWidget/LoginWidget.tsx',
+  'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',
+];
+const START_BOLD_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf';
+const START_BOLD_FONT_NAME = 'noto-sans-jp-start-bold.woff2';
 
 /** The Japanese characters (U+3000 and above) written in the sources, comments left out, in code-point order. */
 function startTextCharacters(sources: readonly string[]): number[] {
@@ -61,6 +69,7 @@ const FIRST_FRAME_ICONS = { MdNotifications, MdCollections, MdShoppingCart, MdAc
 // font subsets are declared there with their built file names.
 function firstFrame(): Plugin {
   let startCodes: number[] = [];
+  let startBoldCodes: number[] = [];
   return {
     name: 'kelbrin-first-frame',
     async buildStart() {
@@ -70,6 +79,12 @@ function firstFrame(): Plugin {
       const text = String.fromCodePoint(...startCodes);
       const woff2 = await subsetFont(readFileSync(START_FONT_SOURCE), text, { targetFormat: 'woff2' });
       this.emitFile({ type: 'asset', name: START_FONT_NAME, source: woff2 });
+      const boldSources = START_BOLD_TEXT_SOURCES.filter((file) => existsSync(file));
+      startBoldCodes = startTextCharacters(boldSources.map((file) => readFileSync(file, 'utf8')));
+      const bold = await subsetFont(readFileSync(START_BOLD_FONT_SOURCE), String.fromCodePoint(...startBoldCodes), {
+        targetFormat: 'woff2',
+      });
+      this.emitFile({ type: 'asset', name: START_BOLD_FONT_NAME, source: bold });
     },
     transformIndexHtml: {
       order: 'post',
@@ -90,14 +105,18 @@ function firstFrame(): Plugin {
           if (rule === undefined) throw new Error(`no @font-face rule for ${name}`);
           return rule.replace(/url\([^)]*\)/, `url(/${file})`);
         });
-        const start = Object.keys(ctx.bundle).find((file) => /\/noto-sans-jp-start-[\w-]+\.woff2$/.test(file));
+        const start = Object.keys(ctx.bundle).find((file) => /\/noto-sans-jp-start-(?!bold-)[\w-]+\.woff2$/.test(file));
         if (start === undefined) throw new Error(`no ${START_FONT_NAME} in the build`);
+        const startBold = Object.keys(ctx.bundle).find((file) => /\/noto-sans-jp-start-bold-[\w-]+\.woff2$/.test(file));
+        if (startBold === undefined) throw new Error(`no ${START_BOLD_FONT_NAME} in the build`);
         faces.push(
           `@font-face{font-family:'NoteSansJPStart';font-style:normal;font-display:swap;font-weight:400;` +
             `src:url(/${start}) format('woff2');unicode-range:${unicodeRange(startCodes)}}`,
+          `@font-face{font-family:'NoteSansJPStart';font-style:normal;font-display:swap;font-weight:700;` +
+            `src:url(/${startBold}) format('woff2');unicode-range:${unicodeRange(startBoldCodes)}}`,
         );
         const head = [
-          ...[...fonts, start].map(
+          ...[...fonts, start, startBold].map(
             (file) => `<link rel="preload" href="/${file}" as="font" type="font/woff2" crossorigin>`,
           ),
           `<style>${faces.join('')}</style>`,

@@ -115,7 +115,7 @@ test("the demo login, the introduction once, then the member's beers; a reload g
 
   const tab = page.getByRole('region', { name: 'BeerBookWidget' });
   await expect(tab.getByRole('heading', { name: 'dadud' })).toBeVisible();
-  await expect(tab.getByTestId('beer-names').locator('li')).toHaveCount(60);
+  await expect(tab.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
   await expect(introduction(page)).toHaveCount(0);
   await shot(page, 'beer-book-after-login.png');
 
@@ -137,7 +137,7 @@ test("the demo login, the introduction once, then the member's beers; a reload g
 
   apiRequests.clear();
   await page.reload();
-  await expect(tab.getByTestId('beer-names').locator('li')).toHaveCount(60);
+  await expect(tab.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
   await expect(loginPage(page)).toHaveCount(0);
   await expect(introduction(page)).toHaveCount(0);
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
@@ -191,7 +191,7 @@ test('a member load that fails once: its message, and page 1 still loads', async
   await standIn.setFault('getUser', { status: 500, message: '一時的に利用できません', times: 1 });
   await openAppAs(DEMO_LOGIN.email);
   await expect(toast(page, '一時的に利用できません')).toBeVisible();
-  await expect(page.getByTestId('beer-names').locator('li')).toHaveCount(60);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
   await expect(loginPage(page)).toHaveCount(0);
 });
@@ -235,8 +235,8 @@ test('a member made for the test opens signed in, on an empty beer book', async 
   const member = await standIn.createMember({ familyName: '新井', givenName: '花' });
   await openAppAs(member);
   await expect(page.getByRole('heading', { name: 'dadud' })).toBeVisible();
-  await expect(page.getByTestId('beer-names')).toBeAttached();
-  await expect(page.getByTestId('beer-names').locator('li')).toHaveCount(0);
+  await expect(page.getByText('表示できるビールがありません')).toBeVisible();
+  await expect(page.getByTestId('beer-cell')).toHaveCount(0);
   await expect(loginPage(page)).toHaveCount(0);
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
 });

@@ -29,6 +29,8 @@ export interface MemberOptions {
   givenName?: string;
   /** A plan of the seed that the member subscribes to; none (the default) for a member who never did. */
   plan?: 'standard' | 'light' | 'premium' | null;
+  /** A book of this many delivered beers (1 to 10,000), rated and unrated, with pictures. */
+  beers?: number;
 }
 
 export interface CreatedMember {

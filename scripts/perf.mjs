@@ -4,9 +4,13 @@
  * free port with a fresh database, and runs Lighthouse (mobile preset: simulated 4x CPU slowdown, 150 ms RTT,
  * 1.6 Mbps) three times each against the app's start (a fresh profile, which gets the login; and signed in,
  * which gets the beer book) and against a static reference page of the same weight (one Japanese heading in
- * the app's font, the same font files, 60 beer labels). Prints one table.
+ * the app's font, the same font files, 60 beer labels). Prints one table. Then the beer-book scenario, for a
+ * member made with 1,000 delivered beers at 390×844: the time from opening the tab to its first 60 beers painted
+ * (median of 5 cold loads), the document's element count after scrolling through all 1,000, and the frame times
+ * of a scroll under a 4× CPU slowdown (median, 95th percentile, frames over 50 ms).
  *
- * Usage: npm run perf   (options: --no-build reuses dist/; --runs N; CHROMIUM_PATH overrides /usr/bin/chromium)
+ * Usage: npm run perf   (options: --no-build reuses dist/; --runs N; --only beer-book skips Lighthouse;
+ * CHROMIUM_PATH overrides /usr/bin/chromium)
  * It takes a few minutes and is not part of `npm test`.
  */
 import { spawn, spawnSync } from 'node:child_process';
@@ -134,6 +138,108 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+/** A cold signed-in load of the beer book; `during(page)` runs on the loaded page. Answers ms to 60 beers painted. */
+async function beerBookLoad(origin, token, during) {
+  const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
+  if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  try {
+    await signInProfile(chrome.port, origin, token);
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      await page.goto(`${origin}/`);
+      // Painted: the grid holds the first page and a frame has been drawn since.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="beer-grid"][data-beer-count="60"] [data-testid="beer-cell"]'),
+        { polling: 'raf', timeout: 60_000 },
+      );
+      const painted = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+      if (during) await during(page);
+      return painted;
+    } finally {
+      await browser.disconnect();
+    }
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function beerBookScenario(origin) {
+  const made = await fetch(`${origin}/__test/members`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ beers: 1000 }),
+  });
+  if (!made.ok) throw new Error(`making the beer-book member answered ${made.status}`);
+  const { email } = await made.json();
+  const signIn = await fetch(`${origin}/api/v2/signin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password: 'kelbrin-demo' }),
+  });
+  const { token } = await signIn.json();
+  const loads = [];
+  let nodes = Number.NaN;
+  let reached = 0;
+  let frames = [];
+  for (let i = 0; i < 5; i++) {
+    process.stderr.write(`beer book load ${i + 1}/5\n`);
+    loads.push(
+      await beerBookLoad(origin, token, async (page) => {
+        if (i !== 4) return;
+        // Through all 1,000: each end of the page asks for the next 60.
+        for (let pages = 0; pages < 40; pages++) {
+          const count = await page.evaluate(async () => {
+            const scroller = document.querySelector('[data-testid="beer-book-page"]');
+            scroller.scrollTo({ top: scroller.scrollHeight, behavior: 'instant' });
+            await new Promise((r) => setTimeout(r, 400));
+            return Number(document.querySelector('[data-testid="beer-grid"]')?.dataset.beerCount);
+          });
+          reached = count;
+          if (count >= 1000) break;
+        }
+        nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+        const session = await page.createCDPSession();
+        await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        frames = await page.evaluate(async () => {
+          const scroller = document.querySelector('[data-testid="beer-book-page"]');
+          scroller.scrollTo({ top: 0, behavior: 'instant' });
+          const deltas = [];
+          let last = performance.now();
+          const end = last + 4000;
+          await new Promise((done) => {
+            const step = (now) => {
+              deltas.push(now - last);
+              last = now;
+              scroller.scrollBy({ top: 40, behavior: 'instant' });
+              if (now < end) requestAnimationFrame(step);
+              else done();
+            };
+            requestAnimationFrame(step);
+          });
+          return deltas.slice(1);
+        });
+        await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }),
+    );
+  }
+  console.log('\nBeer book, a member with 1,000 delivered beers, 390×844');
+  console.log(`  60 beers painted after opening (5 cold loads): median ${Math.round(median(loads))} ms`);
+  console.log(`    loads: ${loads.map((t) => Math.round(t)).join(', ')} ms`);
+  console.log(`  elements in the document after scrolling through ${reached} beers: ${nodes}`);
+  console.log(
+    `  scroll frames under 4× CPU slowdown: ${frames.length} frames, median ${median(frames).toFixed(1)} ms, ` +
+      `95th percentile ${percentile(frames, 95).toFixed(1)} ms, over 50 ms: ${frames.filter((f) => f > 50).length}`,
+  );
+}
+
 function row(name, m) {
   return [
     name.padEnd(22),
@@ -159,12 +265,24 @@ async function main() {
   const port = await freePort();
   const standIn = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'backend/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), APP_DIR: appDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: join(work, 'data'),
+      APP_DIR: appDir,
+      // Only for making the beer-book scenario's member (POST /__test/members).
+      KELBRIN_TEST_SWITCHES: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;
   try {
     await waitFor(`${origin}/terms`, standIn);
+    if (args.includes('--only') && args[args.indexOf('--only') + 1] === 'beer-book') {
+      await beerBookScenario(origin);
+      return;
+    }
     // The start as a new member sees it (fresh profile: no token, the login), and signed in: a token from
     // /api/v2/signin stored in the device store before the load, then the beer-book tab.
     const signIn = await fetch(`${origin}/api/v2/signin`, {
@@ -205,6 +323,7 @@ async function main() {
     }
     console.log(`\nLighthouse ${lighthouseVersion} mobile, ${runs} runs each, ${origin}\n`);
     console.log(lines.join('\n'));
+    await beerBookScenario(origin);
   } finally {
     standIn.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });

@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../src/auth.js';
 import { openDatabase } from '../src/db.js';
-import { catalogueBeer, insertBeers } from '../src/seed/beerbook.js';
+import { insertDeliveredBook } from '../src/seed/beerbook.js';
 import { seedDatabase } from '../src/seed/index.js';
 import { createServer } from '../src/server.js';
-import { addDays, dateJst, isoJst, jstMidnight } from '../src/time.js';
+import { dateJst, isoJst } from '../src/time.js';
 
 const BOOK_SIZE = 10_000;
 const FIRST_ID = 100_001;
@@ -32,21 +32,7 @@ db.transaction(() => {
   db.prepare(
     `INSERT INTO members (id, email, password_hash, last_name, first_name, created_at) VALUES (?, ?, ?, '計測', '会員', ?)`,
   ).run(MEMBER_ID, EMAIL, hashPassword(PASSWORD), isoJst(new Date()));
-  const beers = Array.from({ length: BOOK_SIZE }, (_, i) => ({ ...catalogueBeer(FIRST_ID + i, today), janCode: null }));
-  insertBeers(db, beers);
-  const entry = db.prepare(
-    `INSERT INTO member_beers (member_id, beer_id, released_at, source, rate) VALUES (?, ?, ?, 'delivery', ?)`,
-  );
-  const review = db.prepare(
-    'INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (let i = 0; i < BOOK_SIZE; i++) {
-    const id = FIRST_ID + i;
-    const at = isoJst(new Date(jstMidnight(addDays(today, -Math.floor(i / 10))).getTime() + (i % 10) * 60_000));
-    const rate = i % 2 === 0 ? 0.5 + (i % 10) * 0.5 : null;
-    entry.run(MEMBER_ID, id, at, rate);
-    if (rate !== null) review.run(MEMBER_ID, id, rate, i % 4 === 0 ? '香りが良く、また飲みたい。' : '', at);
-  }
+  insertDeliveredBook(db, { memberId: MEMBER_ID, firstBeerId: FIRST_ID, count: BOOK_SIZE, today });
 })();
 db.pragma('optimize');
 

@@ -52,3 +52,35 @@ describe('members made for a test', () => {
     expect((await createMember({ givenName: 7 })).status).toBe(422);
   });
 });
+
+describe('a member made with a book of delivered beers', () => {
+  const page = async (token: string, n: number) => {
+    const res = await fetch(
+      `${server.api}users/beers?page=${n}&limit=60&sort=released_at&direction=DESC&display_status=unlocked`,
+      { headers: server.auth(token) },
+    );
+    expect(res.status).toBe(200);
+    return (await res.json()) as { id: number; rate: number | null; image: string | null }[];
+  };
+
+  it('pages through exactly N delivered beers, rated and unrated, each with a picture', async () => {
+    const made = (await (await createMember({ beers: 130 })).json()) as { email: string };
+    const token = await server.signIn(made.email, DEFAULT_DEMO_PASSWORD);
+    const pages = [await page(token, 1), await page(token, 2), await page(token, 3), await page(token, 4)];
+    expect(pages.map((p) => p.length)).toEqual([60, 60, 10, 0]);
+    const beers = pages.flat();
+    expect(new Set(beers.map((b) => b.id)).size).toBe(130);
+    expect(beers.some((b) => b.rate === null)).toBe(true);
+    expect(beers.some((b) => b.rate !== null)).toBe(true);
+    expect(beers.every((b) => typeof b.image === 'string' && b.image.length > 0)).toBe(true);
+
+    // A second member's book is its own; the first keeps its 130.
+    const other = (await (await createMember({ beers: 1 })).json()) as { email: string };
+    expect(await page(await server.signIn(other.email, DEFAULT_DEMO_PASSWORD), 1)).toHaveLength(1);
+    expect((await page(token, 3)).length).toBe(10);
+  });
+
+  it.each([0, 10_001, 2.5, 'many', -1])('refuses beers: %s', async (beers) => {
+    expect((await createMember({ beers })).status).toBe(422);
+  });
+});

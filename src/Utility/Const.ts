@@ -139,6 +139,10 @@ function makeToast() {
     contactFailure: 'お問い合わせに失敗しました',
     /** A copy the browser refused (no permission, no focus). */
     copyFailure: 'コピーできませんでした',
+    /** A scanned code for which the backend has no drink. */
+    craftBeerNotFound: 'クラフトビールが見つかりませんでした',
+    /** The camera could not be opened for a scan (refused, absent, an insecure page). */
+    cameraUnavailable: 'カメラを起動できませんでした',
   });
 }
 export type _Toast = ReturnType<typeof makeToast>;

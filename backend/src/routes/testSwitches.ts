@@ -5,10 +5,12 @@
  * - DELETE /__test/faults[?operation=name]
  * - GET /__test/faults    the switches now set
  * - POST /__test/reset     the database as on first start (seeded again), all faults off, vendor stand-ins and limiters reset
- * - POST /__test/members   JSON {familyName?, givenName?, plan?: "standard" | "light" | "premium" | null}: a new
+ * - POST /__test/members   JSON {familyName?, givenName?, plan?: "standard" | "light" | "premium" | null, beers?}: a new
  *   member who signs in with the seed password, for a test that changes a member for good; answers {id, email}.
  *   A name left out gets a placeholder, an empty one stays empty; no plan (the default) is a member who never
- *   subscribed. Later options are added here, so every test makes its members one way.
+ *   subscribed. `beers: N` (1 to 10,000) fills the member's book with N delivered beers, rated and unrated,
+ *   with pictures (new catalogue beers of their own). Later options are added here, so every test makes its
+ *   members one way.
  */
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth.js';
@@ -16,8 +18,9 @@ import type { DB } from '../db.js';
 import { ApiError } from '../errors.js';
 import { parseFault } from '../faults.js';
 import { DEFAULT_DEMO_PASSWORD, SeedPlans, resetDatabase } from '../seed/index.js';
-import { isoJst } from '../time.js';
-import { type Fields, fields, optOneOf, strAllowEmpty } from '../validate.js';
+import { insertDeliveredBook } from '../seed/beerbook.js';
+import { dateJst, isoJst } from '../time.js';
+import { type Fields, fields, optInt, optOneOf, strAllowEmpty } from '../validate.js';
 
 const seedPassword = () => process.env.KELBRIN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 
@@ -31,6 +34,7 @@ function createMember(db: DB, body: unknown, now: Date): { id: number; email: st
   const familyName = nameField(f, 'familyName', '姓', '試験');
   const givenName = nameField(f, 'givenName', '名', '会員');
   const plan = optOneOf(f, 'plan', ['standard', 'light', 'premium'], { label: 'プラン' });
+  const beers = optInt(f, 'beers', { label: 'ビールの数', min: 1, max: 10_000 });
   const passwordHash = hashPassword(seedPassword());
   return db.transaction(() => {
     const id = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM members').pluck().get() as number;
@@ -48,6 +52,10 @@ function createMember(db: DB, body: unknown, now: Date): { id: number; email: st
         `INSERT INTO plan_histories (member_id, plan_id, started_at, ended_at, is_stop,
         tax_included_total_price) VALUES (?, ?, ?, NULL, 0, ?)`,
       ).run(id, planId, started, price);
+    }
+    if (beers !== undefined) {
+      const firstBeerId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM beers').pluck().get() as number;
+      insertDeliveredBook(db, { memberId: id, firstBeerId, count: beers, today: dateJst(now) });
     }
     return { id, email };
   })();

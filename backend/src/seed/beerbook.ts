@@ -202,6 +202,33 @@ const beerInsertSql = `INSERT INTO beers (id, beer_number, category_id, style_id
   @sweetness, @scent, @alcohol_degree, @is_alcohol, @is_limited_edition, @is_keepable, @in_book, @jan_code, @image,
   @label_seed, @search_text, @released_on, @updated_at)`;
 
+/**
+ * Gives a member a book of `count` delivered drinks, new catalogue drinks from `firstBeerId` on (with pictures,
+ * no JAN codes): ten a day back from today, every other one rated (with a review), the rest unrated. The
+ * benchmark and the test members share it.
+ */
+export function insertDeliveredBook(
+  db: DB,
+  book: { memberId: number; firstBeerId: number; count: number; today: string },
+): void {
+  const { memberId, firstBeerId, count, today } = book;
+  const beers = Array.from({ length: count }, (_, i) => ({ ...catalogueBeer(firstBeerId + i, today), janCode: null }));
+  insertBeers(db, beers);
+  const entry = db.prepare(
+    `INSERT INTO member_beers (member_id, beer_id, released_at, source, rate) VALUES (?, ?, ?, 'delivery', ?)`,
+  );
+  const review = db.prepare(
+    'INSERT INTO beer_reviews (member_id, beer_id, rate, impression, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < count; i++) {
+    const id = firstBeerId + i;
+    const at = isoJst(new Date(jstMidnight(addDays(today, -Math.floor(i / 10))).getTime() + (i % 10) * 60_000));
+    const rate = i % 2 === 0 ? 0.5 + (i % 10) * 0.5 : null;
+    entry.run(memberId, id, at, rate);
+    if (rate !== null) review.run(memberId, id, rate, i % 4 === 0 ? '香りが良く、また飲みたい。' : '', at);
+  }
+}
+
 /** Inserts catalogue drinks with their description sections (also used by the benchmark). */
 export function insertBeers(db: DB, beers: readonly BeerSeed[]): void {
   const beer = db.prepare(beerInsertSql);

@@ -8,15 +8,25 @@
  * - set-up, once per bloc: listening to the app's resume, `receiveBeerUpDate`, `analyticsWatchBeerBook`, the
  *   preparation, and only then the hub's `indexStream`, whose replayed index therefore finds the gate busy;
  * - the tab-index subscription and the resume listener end when the screen leaves the tree.
- * PLACEHOLDER view until the cards, the search row and the grid are built: the title and the loaded beers'
- * names, or the error text of a failed load.
+ * - the body: a busy layer (`pagingLoading`) over one vertical page of the title, the card pager with its dots,
+ *   the search row and the grid; reaching the page's end while scrolling down, not while busy, signals
+ *   `scrollAtBottomSink` (the sideways pager never does).
  */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import { BlocProvider, useBloc, useStream } from '../../Platform/bloc';
 import { useAppLifecycle } from '../../Platform/lifecycle';
 import { useNavigator } from '../../Platform/navigator';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
+import { ColorExtension } from '../../Utility/Extension/ColorExtension';
+import { cssColor } from '../../Utility/UI/colorLike';
+import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
+import { PageView, type PageController } from '../../Utility/UI/PageView';
+import { BarcodeScanActionButton } from './BarcodeScanActionButton';
 import { BeerBookBloc, type BeerBookContext } from './BeerBookBloc';
+import { BeerGridViewSliverWidget } from './BeerGridViewSliverWidget';
+import { BiasBeerWidget } from './BiasBeerWidget';
+import { SearchAndFilterWidget } from './SearchAndFilterWidget';
+import { UserInformationCardWidget } from './UserInformationCardWidget';
 import styles from './BeerBookWidget.module.css';
 
 // The preparation is sent once per bloc, also when StrictMode runs the set-up effect twice.
@@ -41,31 +51,69 @@ export function BeerBookWidget() {
     return () => subscription.unsubscribe();
   }, [beerBookBloc, hub, context]);
 
+  const pagingLoading = useStream(beerBookBloc.pagingLoading.stream, false);
+  const page = useRef<HTMLDivElement>(null);
+  const lastScrollTop = useRef(0);
+
+  // `_scrollAtBottomListener`: only the page's own scroll counts, so the sideways card pager never signals.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    if (event.target !== element) return;
+    const scrollingDown = element.scrollTop > lastScrollTop.current;
+    lastScrollTop.current = element.scrollTop;
+    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+    if (!atEnd || !scrollingDown || beerBookBloc.pagingLoading.value) return;
+    beerBookBloc.scrollAtBottomSink.next();
+  };
+
   return (
-    <section className={styles.screen} aria-label="BeerBookWidget" data-placeholder="BeerBookWidget">
-      <h1 className={styles.title}>dadud</h1>
-      <BeerNames bloc={beerBookBloc} />
+    <section className={styles.screen} aria-label="BeerBookWidget">
+      <LoadingOverlay isLoading={pagingLoading} opacity={0.5} color="#9E9E9E" className={styles.overlay}>
+        <div ref={page} className={styles.page} onScroll={onScroll} data-testid="beer-book-page">
+          <div className={styles.content}>
+            <h1 className={styles.title}>dadud</h1>
+            <MembersCardPager bloc={beerBookBloc} />
+            <PagingControlWidget controller={beerBookBloc.pageController} />
+            <div className={styles.search}>{SearchAndFilterWidget.instance(beerBookBloc.searchAndFilterBloc)}</div>
+            <div className={styles.grid}>
+              <BeerGridViewSliverWidget scrollElement={page} />
+            </div>
+          </div>
+        </div>
+      </LoadingOverlay>
+      <BarcodeScanActionButton beerBookBloc={beerBookBloc} />
     </section>
   );
 }
 
-/** PLACEHOLDER of the grid. */
-function BeerNames({ bloc }: { bloc: BeerBookBloc }) {
-  const event = useStream(bloc.beerStream, undefined);
-  if (event === undefined) return null;
-  if (event.kind === 'error') {
-    return (
-      <p className={styles.error} data-testid="beer-error">
-        {event.message}
-      </p>
-    );
-  }
+/** `_membersCardWidget`: the member card and the favourite three, side by side, rebuilt on each card event. */
+function MembersCardPager({ bloc }: { bloc: BeerBookBloc }) {
+  useStream(bloc.membersCardStream, undefined);
   return (
-    <ol className={styles.names} data-testid="beer-names">
-      {event.beers.map((beer) => (
-        <li key={beer.id}>{beer.name}</li>
+    <PageView controller={bloc.pageController} className={styles.cards} label="カード">
+      <UserInformationCardWidget user={bloc.user} />
+      <BiasBeerWidget beers={bloc.biasBeers} />
+    </PageView>
+  );
+}
+
+const cardCount = 2;
+
+/** `_pagingControlWidget`: one dot per card, the current one dark; it follows a swipe as it moves. */
+function PagingControlWidget({ controller }: { controller: PageController }) {
+  const [active, setActive] = useState(controller.page);
+  useEffect(() => controller.addListener((position) => setActive(Math.round(position))), [controller]);
+  return (
+    <div className={styles.dots} aria-hidden="true">
+      {Array.from({ length: cardCount }, (_, i) => (
+        <span
+          key={i}
+          className={styles.dot}
+          data-active={i === active || undefined}
+          style={i === active ? { background: cssColor(ColorExtension.dark) } : undefined}
+        />
       ))}
-    </ol>
+    </div>
   );
 }
 

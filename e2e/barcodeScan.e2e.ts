@@ -1,0 +1,156 @@
+// The barcode button against the stand-in: the scanner overlay over a camera stand-in (a canvas stream, set up
+// by an init script, so the app carries no test code), its cancel, and a machine without a camera.
+import type { Page } from '@playwright/test';
+import { BeerBookMessages } from '../backend/src/routes/beerbook';
+import { SeedBeerBook } from '../backend/src/seed/beerbook';
+import { DEMO_LOGIN, expect, test } from './fixtures';
+
+const scanButton = (page: Page) => page.getByRole('button', { name: 'バーコードスキャン' });
+const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
+
+/** A camera stand-in: a canvas stream in place of the rear camera, showing the EAN-13 `code` when given. */
+async function fakeCamera(page: Page, code?: string): Promise<void> {
+  await page.addInitScript((code?: string) => {
+    const left = [
+      '0001101',
+      '0011001',
+      '0010011',
+      '0111101',
+      '0100011',
+      '0110001',
+      '0101111',
+      '0111011',
+      '0110111',
+      '0001011',
+    ];
+    const right = left.map((bits) => [...bits].map((b) => (b === '1' ? '0' : '1')).join(''));
+    const even = right.map((bits) => [...bits].reverse().join(''));
+    const parity = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+    const modules = (digits: string) => {
+      const d = [...digits].map(Number);
+      const first = parity[d[0]!]!;
+      let bits = '101';
+      for (let i = 1; i <= 6; i++) bits += (first[i - 1] === 'L' ? left : even)[d[i]!]!;
+      bits += '01010';
+      for (let i = 7; i <= 12; i++) bits += right[d[i]!]!;
+      return bits + '101';
+    };
+    const devices = navigator.mediaDevices ?? ({} as MediaDevices);
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: devices });
+    devices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const context = canvas.getContext('2d')!;
+      const draw = () => {
+        context.fillStyle = code === undefined ? '#808080' : '#ffffff';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        if (code !== undefined) {
+          context.fillStyle = '#000000';
+          const bits = modules(code);
+          const x0 = (canvas.width - bits.length * 3) / 2;
+          [...bits].forEach((bit, i) => bit === '1' && context.fillRect(x0 + i * 3, 180, 3, 120));
+        }
+        requestAnimationFrame(draw);
+      };
+      draw();
+      return canvas.captureStream(30);
+    };
+  }, code);
+}
+
+test('without a camera the button says so, looks nothing up and leaves no busy layer', async ({
+  page,
+  openAppAs,
+  apiRequests,
+}) => {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
+  });
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  await scanButton(page).click();
+  await expect(toast(page, 'カメラを起動できませんでした')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'barcode-scanner' })).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'liquors')).toHaveLength(0);
+  await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
+});
+
+test('the scanner overlay shows the camera with its line and Cancel; Cancel changes nothing', async ({
+  page,
+  openAppAs,
+  apiRequests,
+}) => {
+  await fakeCamera(page);
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  apiRequests.clear();
+  await scanButton(page).click();
+  await expect(toast(page, 'バーコードをスキャンして、飲んだビールをdadudに追加できます')).toBeVisible();
+  const overlay = page.getByRole('dialog', { name: 'barcode-scanner' });
+  await expect(overlay).toBeVisible();
+  await expect(overlay.locator('[data-scan-line]')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: test.info().outputPath('scanner-overlay-390.png') });
+  await overlay.getByRole('button', { name: 'Cancel' }).click();
+  await expect(overlay).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'liquors')).toHaveLength(0);
+  expect(apiRequests.all()).toHaveLength(0);
+  await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
+});
+
+test('a scanned locked beer is confirmed, added and shown first; no console line refuses the wasm', async ({
+  page,
+  openAppAs,
+  apiRequests,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await fakeCamera(page, SeedBeerBook.jan.locked);
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  apiRequests.clear();
+  await scanButton(page).click();
+  await expect(page.getByRole('heading', { name: 'ビール情報' })).toBeVisible({ timeout: 15_000 });
+  expect(apiRequests.matching('GET', 'liquors', `jan_code=${SeedBeerBook.jan.locked}`)).toHaveLength(1);
+  const name = (await page.getByRole('heading', { level: 2 }).textContent()) ?? '';
+  expect(name.length).toBeGreaterThan(0);
+  await page.screenshot({ path: test.info().outputPath('scan-confirm-390.png') });
+  await page.getByRole('button', { name: 'dadudに追加する' }).click();
+  await expect(toast(page, 'dadudを開放しました')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ビール情報' })).toHaveCount(0);
+  await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
+  await expect.poll(() => apiRequests.matching('GET', 'users/beers').length).toBe(1);
+  await expect(page.getByTestId('beer-cell').first()).toContainText(name);
+  expect(lines.filter((line) => /Refused|wasm/i.test(line))).toEqual([]);
+});
+
+test("an unknown code shows the stand-in's message and opens nothing", async ({ page, openAppAs, apiRequests }) => {
+  await fakeCamera(page, SeedBeerBook.jan.unknown);
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  await scanButton(page).click();
+  await expect.poll(() => apiRequests.matching('GET', 'liquors').length, { timeout: 15_000 }).toBe(1);
+  await expect(toast(page, BeerBookMessages.janUnknown)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'ビール情報' })).toHaveCount(0);
+  await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
+});
+
+test("a delivered beer's code: confirm, add, its refusal, the page closes and the list reloads", async ({
+  page,
+  openAppAs,
+  apiRequests,
+}) => {
+  await fakeCamera(page, SeedBeerBook.jan.delivered);
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  apiRequests.clear();
+  await scanButton(page).click();
+  await expect(page.getByRole('heading', { name: 'ビール情報' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'dadudに追加する' }).click();
+  await expect(page.getByRole('heading', { name: 'ビール情報' })).toHaveCount(0);
+  await expect(toast(page, BeerBookMessages.alreadyInBook)).toBeVisible();
+  await expect(toast(page, 'dadudを開放しました')).toHaveCount(0);
+  expect(apiRequests.matching('POST', 'beer_histories/release')).toHaveLength(1);
+  await expect.poll(() => apiRequests.matching('GET', 'users/beers').length).toBe(1);
+  await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
+});

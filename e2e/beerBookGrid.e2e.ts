@@ -1,0 +1,113 @@
+// The beer book's grid against the stand-in: the demo member's 130 delivered beers page by page as the page
+// scrolls, the detail and back, a resume, a failed load and an empty book.
+import type { Page } from '@playwright/test';
+import { DEMO_LOGIN, expect, test } from './fixtures';
+
+const pageQuery = (n: number) => `page=${n}&limit=60&sort=released_at&direction=DESC&display_status=unlocked`;
+const grid = (page: Page) => page.getByTestId('beer-grid');
+const scrollPage = (page: Page) => page.getByTestId('beer-book-page');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await scrollPage(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+test('the demo book pages in by scrolling, to its last page and no further; a resume starts again at page 1', async ({
+  page,
+  openAppAs,
+  apiRequests,
+}) => {
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+  await expect(page.getByTestId('beer-cell').first()).toBeVisible();
+  await shot(page, 'grid-390.png');
+  const cellsMounted = await page.getByTestId('beer-cell').count();
+  expect(cellsMounted).toBeLessThan(60);
+
+  await scrollToEnd(page);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '120');
+  expect(apiRequests.matching('GET', 'users/beers', pageQuery(2))).toHaveLength(1);
+  await scrollToEnd(page);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '130');
+  expect(apiRequests.matching('GET', 'users/beers', pageQuery(3))).toHaveLength(1);
+  await expect(page.locator('[data-overlay-layer][data-fading="in"]')).toHaveCount(0);
+  await scrollPage(page).evaluate((element) => element.scrollBy({ top: -200, behavior: 'instant' }));
+  await scrollToEnd(page);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '130');
+  expect(apiRequests.matching('GET', 'users/beers', pageQuery(4))).toHaveLength(0);
+  await shot(page, 'grid-end-390.png');
+
+  apiRequests.clear();
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+  await expect.poll(() => apiRequests.matching('GET', 'users/beers', pageQuery(1)).length).toBe(1);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+});
+
+test('a delivered beer opens its detail and the back gesture returns to the grid', async ({ page, openAppAs }) => {
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+  const first = page.getByTestId('beer-cell').first();
+  const name = (await first.locator('span').last().textContent()) ?? '';
+  await first.click();
+  const detail = page.getByRole('region', { name: 'BeerDetailWidget' });
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('detail-switches')).toHaveText(
+    'showsMemoTab: yes, showsActions: yes, requiresKeepable: yes, showsKeepButton: yes',
+  );
+  expect(name.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(grid(page)).toBeVisible();
+});
+
+test('a failed page load shows the error view without a busy layer', async ({ page, standIn, openAppAs }) => {
+  await standIn.setFault('filterBeer', { status: 500, message: '一時的に利用できません' });
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByText('ビールの取得に失敗しました')).toBeVisible();
+  await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
+  await shot(page, 'grid-error-390.png');
+});
+
+test('while the first page loads the grid shows six skeleton cells', async ({ page, standIn, openAppAs }) => {
+  await standIn.setFault('filterBeer', { delayMs: 3000 });
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('skeleton')).toHaveCount(6);
+  await shot(page, 'grid-skeleton-390.png');
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '60', { timeout: 10_000 });
+});
+
+test('a member without a plan sees the empty view', async ({ page, openAppAs }) => {
+  await openAppAs('noplan@kelbrin.example');
+  await expect(page.getByText('表示できるビールがありません')).toBeVisible();
+  await expect(page.getByTestId('beer-cell')).toHaveCount(0);
+  await shot(page, 'grid-empty-390.png');
+});
+
+test.describe('at 375 wide', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+  test('the cells are twice as high as wide with small hearts', async ({ page, openAppAs }) => {
+    await openAppAs(DEMO_LOGIN.email);
+    await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+    const box = (await page.getByTestId('beer-cell').first().boundingBox())!;
+    expect(box.height / box.width).toBeCloseTo(2, 2);
+    const heart = (await page
+      .getByTestId('beer-cell')
+      .first()
+      .locator('[data-rating-item] img')
+      .first()
+      .boundingBox())!;
+    expect(heart.width).toBeCloseTo(10, 1);
+    await shot(page, 'grid-375.png');
+  });
+});

@@ -1,0 +1,246 @@
+/**
+ * `BeerGridViewSliverWidget`: the beer book's grid of delivered beers, the lower part of the tab's scrolling page.
+ *
+ * Guarantees:
+ * - shows the first state that holds: nothing before the loading flag has a value; the error view after a failed
+ *   load; six skeleton cells before the first list and while a restart runs; the empty view; one cell per beer;
+ * - three columns 16 apart, rows 16 apart, cells twice as high as wide below 390 wide and 1.5 times otherwise;
+ * - only the rows in view (and a few beyond) are mounted: rows are laid out over the page's own scroll element,
+ *   offset by where the grid starts on that page, so a list of thousands keeps the document small;
+ * - a locked beer's tap shows the failure toast and opens nothing; any other pushes the detail ("/detail")
+ *   with every switch on and the list's restart as its change action, the bloc findable below it.
+ */
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
+import { MaterialPageRoute, useNavigator, type NavigatorState } from '../../Platform/navigator';
+import { Beer } from '../../Model/Entity/Beer/Beer';
+import { Const } from '../../Utility/Const';
+import { Screen } from '../../Utility/Screen';
+import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
+import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
+import { lazyView } from '../../Utility/UI/LazyView';
+import { MyModifiedRatingBar } from '../../Utility/UI/MyModifiedRatingWidget';
+import { NoDataWidget } from '../../Utility/UI/NoDataWidget';
+import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
+import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
+import { BeerBookBloc } from './BeerBookBloc';
+import type { BeerDetailWidgetProps } from './BeerDetailWidget';
+import styles from './BeerGridViewSliverWidget.module.css';
+
+const BeerDetailPage = lazyView<BeerDetailWidgetProps>(
+  () => import('./BeerDetailWidget').then((m) => m.BeerDetailWidget),
+  'BeerDetailWidget',
+);
+
+export const gridColumns = 3;
+export const gridSpacing = 16;
+/** The grid's padding on the left and right of the page. */
+export const gridSidePadding = 16;
+const skeletonCount = 6;
+const overscanRows = 2;
+
+export interface GridGeometry {
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  readonly heartSize: number;
+}
+
+/** Cell size and heart size for a screen width. */
+export function gridGeometry(screenWidth: number): GridGeometry {
+  const small = screenWidth < 390;
+  const usable = screenWidth - 2 * gridSidePadding;
+  const cellWidth = (usable - (gridColumns - 1) * gridSpacing) / gridColumns;
+  return { cellWidth, cellHeight: cellWidth / (small ? 0.5 : 2 / 3), heartSize: small ? 10 : 14 };
+}
+
+export function BeerGridViewSliverWidget({ scrollElement }: { scrollElement: RefObject<HTMLElement | null> }) {
+  const bloc = useBloc(BeerBookBloc);
+  const loading = useStream(bloc.beerLoadingStream, undefined);
+  const event = useStream(bloc.beerStream, undefined);
+  const geometry = gridGeometry(Screen.size.width);
+
+  if (loading === undefined) return null;
+  if (event?.kind === 'error') {
+    return (
+      <div className={styles.noData}>
+        <NoDataWidget
+          title="ビールの取得に失敗しました"
+          message={'ネットワークに接続できません\n通信状況をお確かめのうえ再度お試しください'}
+        />
+      </div>
+    );
+  }
+  if (event === undefined || loading) {
+    return (
+      <div className={styles.skeletonGrid}>
+        {Array.from({ length: skeletonCount }, (_, i) => (
+          <SkeletonCell key={i} geometry={geometry} />
+        ))}
+      </div>
+    );
+  }
+  if (event.beers.length === 0) {
+    return (
+      <div className={styles.noData}>
+        <NoDataWidget title="表示できるビールがありません" message="" />
+      </div>
+    );
+  }
+  return <BeersGrid beers={event.beers} geometry={geometry} scrollElement={scrollElement} bloc={bloc} />;
+}
+
+/** Before the page is laid out (and where nothing is, as in tests) the view is taken to be the screen. */
+function observeRectOrScreen(
+  instance: Virtualizer<HTMLElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: Screen.size.width, height: Screen.size.height }),
+  );
+}
+
+function BeersGrid({
+  beers,
+  geometry,
+  scrollElement,
+  bloc,
+}: {
+  beers: readonly Beer[];
+  geometry: GridGeometry;
+  scrollElement: RefObject<HTMLElement | null>;
+  bloc: BeerBookBloc;
+}) {
+  const navigator = useNavigator();
+  const grid = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // The grid's place on the page moves when what lies above it changes height (the cards, the search row).
+  useLayoutEffect(() => {
+    const element = grid.current;
+    const page = scrollElement.current;
+    if (element === null || page === null) return;
+    const measure = () => {
+      const top = element.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
+      setScrollMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(page.firstElementChild ?? page);
+    return () => observer.disconnect();
+  }, [scrollElement]);
+
+  const rowCount = Math.ceil(beers.length / gridColumns);
+  // The virtualizer's functions change with every scroll; this view re-renders with them and memoizes nothing.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: rowCount,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => geometry.cellHeight,
+    gap: gridSpacing,
+    overscan: overscanRows,
+    scrollMargin,
+    observeElementRect: observeRectOrScreen,
+    initialRect: { width: Screen.size.width, height: Screen.size.height },
+  });
+
+  const open = (beer: Beer) => pushBeerDetailWidget(navigator, bloc, beer);
+  return (
+    <div
+      ref={grid}
+      className={styles.grid}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="beer-grid"
+      data-beer-count={beers.length}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          className={styles.row}
+          style={{ transform: `translateY(${row.start - scrollMargin}px)`, height: geometry.cellHeight }}
+        >
+          {beers.slice(row.index * gridColumns, row.index * gridColumns + gridColumns).map((beer) => (
+            <BeerBookCell key={beer.id} beer={beer} geometry={geometry} onTap={open} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function SkeletonCell({ geometry }: { geometry: GridGeometry }) {
+  return (
+    <div className={styles.skeletonCell} style={{ width: geometry.cellWidth, height: geometry.cellHeight }}>
+      <SkeletonWidget>
+        <div className={styles.skeletonColumn} style={{ height: geometry.cellHeight }}>
+          <div className={styles.skeletonUpper} />
+          <div className={styles.skeletonLower} />
+        </div>
+      </SkeletonWidget>
+    </div>
+  );
+}
+
+const ignoreRating = () => {};
+
+/** `_beerBookCell`: one beer; kept lean, it is mounted and unmounted as rows scroll past. */
+const BeerBookCell = memo(function BeerBookCell({
+  beer,
+  geometry,
+  onTap,
+}: {
+  beer: Beer;
+  geometry: GridGeometry;
+  onTap: (beer: Beer) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      style={{ width: geometry.cellWidth, height: geometry.cellHeight }}
+      onClick={() => onTap(beer)}
+      data-testid="beer-cell"
+      data-beer-id={beer.id}
+    >
+      <BeerImageWidget beer={beer} width={100} height={100} borderColor="#F2F2F2" showsNewLabel showsLabels />
+      <MyModifiedRatingBar
+        onRatingUpdate={ignoreRating}
+        ratingWidget={KelbrinRatingWidget.instance}
+        initialRating={beer.rate ?? 1}
+        minRating={0}
+        maxRating={5}
+        allowHalfRating
+        ignoreGestures
+        itemSize={geometry.heartSize}
+      />
+      <span className={styles.number}>{`No.${beer.beerNumber ?? ''}`}</span>
+      <span className={styles.name}>{Beer.nameLimited(beer)}</span>
+    </button>
+  );
+});
+
+/** `_pushBeerDetailWidget`. */
+export function pushBeerDetailWidget(navigator: NavigatorState, bloc: BeerBookBloc, beer: Beer): void {
+  if (beer.displayStatus === 'locked') {
+    toasterShow(Const.toast.onlyDeliveredBeerDetail, ToastType.failure);
+    return;
+  }
+  void navigator.push(
+    MaterialPageRoute({
+      name: '/detail',
+      builder: () => (
+        // Pushed pages sit outside the tab's tree, so the bloc is provided to the page again.
+        <BlocValueProvider bloc={bloc}>
+          <BeerDetailPage
+            beer={beer}
+            showsMemoTab
+            showsActions
+            requiresKeepable
+            showsKeepButton
+            onChanged={() => void bloc.searchBeers()}
+          />
+        </BlocValueProvider>
+      ),
+    }),
+  );
+}
