@@ -691,4 +691,17 @@ describe('dispose', () => {
     await settle();
     expect(closed.sort()).toEqual(['beer', 'card', 'loading', 'paging']);
   });
+
+  it.each([true, false])(
+    'stops a gate still awaiting the remote checks (maintenance %s): no dialog, no token read, no member load',
+    async (maintenance) => {
+      const world = new World();
+      world.maintenance = maintenance;
+      const bloc = new BeerBookBloc(world.ports);
+      const running = bloc.checkUpdateAndUser(world.context);
+      bloc.dispose();
+      expect(await running).toBe(false);
+      expect(world.log).toEqual(['isMaintenance']);
+    },
+  );
 });

@@ -157,6 +157,8 @@ export class BeerBookBloc implements Bloc {
   #restartsRunning = 0;
   #searchesRunning = 0;
   #onboardingOpen = false;
+  // Set by dispose: a gate still awaiting the remote checks must not go on to the member's token and load.
+  #disposed = false;
   #beerUpdateSubscription: Subscription | undefined;
 
   constructor(ports: BeerBookPorts = appBeerBookPorts()) {
@@ -226,14 +228,16 @@ export class BeerBookBloc implements Bloc {
       const { client, gateway } = this.#ports;
       if (!this.#ports.isDebug()) {
         if (await gateway.isMaintenance()) {
-          this._showMaintenanceDialog(context);
+          if (!this.#disposed) this._showMaintenanceDialog(context);
           return false;
         }
+        if (this.#disposed) return false;
         if (await gateway.isNeededUpdate()) {
-          this._showForceUpdateDialog(context);
+          if (!this.#disposed) this._showForceUpdateDialog(context);
           return false;
         }
       }
+      if (this.#disposed) return false;
       if (!(await client.setToken())) {
         if (!this.#onboardingOpen) {
           this.#onboardingOpen = true;
@@ -447,6 +451,7 @@ export class BeerBookBloc implements Bloc {
   }
 
   dispose(): void {
+    this.#disposed = true;
     this.searchAndFilterBloc.dispose();
     this.pageController.dispose();
     this.#beerUpdateSubscription?.unsubscribe();
