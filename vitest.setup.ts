@@ -4,8 +4,6 @@ import { afterEach } from 'vitest';
 // One reset of every app singleton after each test (hooks run last-registered first, so after the
 // test's own clean-up). Imported when first needed, so a test's module fakes (vi.mock) apply to it too.
 afterEach(async () => {
-  // A test in the node environment (a check of the build's files) has no page, so no app state to reset.
-  if (typeof window === 'undefined') return;
   const { resetSingletons } = await import('./src/testing/resetSingletons');
   resetSingletons();
 });
