@@ -22,3 +22,12 @@ export function BiasBeerWidget({ beers }: BiasBeerWidgetProps) {
 BiasBeerWidget.mainWidget = function mainWidget(beers: readonly Beer[]): ReactNode {
   return <span>{beers.map((beer) => beer.name).join(' / ')}</span>;
 };
+
+/** PLACEHOLDER of the 180×180 square favourite-three card of the share preview; same field `beers`. */
+export function SquareBiasBeerWidget({ beers }: { beers: readonly Beer[] }) {
+  return (
+    <div data-placeholder="SquareBiasBeerWidget" style={{ ...placeholderCard, width: 180, height: 180, margin: 0 }}>
+      {BiasBeerWidget.mainWidget(beers)}
+    </div>
+  );
+}
