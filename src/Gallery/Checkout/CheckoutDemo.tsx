@@ -48,10 +48,10 @@ import {
 } from '../../Utility/UI/SelectShippingAddressWidget';
 import {
   AddressEditingWidget,
-  type AddressEditingWidgetProps,
+  addressEditingOpeners,
+  type AddressEditingOpener,
 } from '../../Widget/Setting/AddressSetting/AddressEditingWidget';
 import { settingSelectedShippingAddressStateProvider } from '../../Widget/Setting/AddressSetting/AddressSettingWidget';
-import type { ShippingAddress } from '../../Model/Entity/ShippingAddress/ShippingAddress';
 import { startVendor } from '../VendorDemo';
 
 type ItemKind = 'product' | 'delivery' | 'plan' | 'code';
@@ -156,26 +156,14 @@ function ConfirmationPage({ kind }: { kind: ItemKind }) {
   );
 }
 
-/** Which toggles the address settings allow when they open the form (add, or edit one address). */
-type SettingsOpener = AddressEditingWidgetProps & { selected: ShippingAddress | undefined };
-const settingsOpeners: { add: () => SettingsOpener; edit: (address: ShippingAddress) => SettingsOpener } = {
-  add: () => ({ selected: undefined, isAdding: true, canChangeShippingTarget: true, canChangeBillingTarget: true }),
-  edit: (address: ShippingAddress) => ({
-    selected: address,
-    isAdding: false,
-    canChangeShippingTarget: !address.isShippingTarget,
-    canChangeBillingTarget: address.isBillingTarget !== true,
-  }),
-};
-
 /** Stands in for the address settings until they exist: sets their cell and opens the form as they will. */
 function SettingsStandIn() {
   useWatch(settingSelectedShippingAddressStateProvider);
   const state = useWatch(shippingAddressesStateNotifierProvider);
   const read = useRead();
   const navigator = useNavigator();
-  const open = ({ selected, ...props }: SettingsOpener) => {
-    read(settingSelectedShippingAddressStateProvider.notifier).state = selected;
+  const open = ({ selected, ...props }: AddressEditingOpener) => {
+    if (selected !== 'untouched') read(settingSelectedShippingAddressStateProvider.notifier).state = selected;
     void navigator.push(CupertinoModalBottomSheetRoute({ builder: () => <AddressEditingWidget {...props} /> }));
   };
   if (state.status !== 'data') return null;
@@ -187,13 +175,13 @@ function SettingsStandIn() {
           <button
             type="button"
             aria-label={`住所 ${address.id} 編集（設定）`}
-            onClick={() => open(settingsOpeners.edit(address))}
+            onClick={() => open(addressEditingOpeners.settingsEdit(address))}
           >
             編集（設定）
           </button>
         </p>
       ))}
-      <button type="button" onClick={() => open(settingsOpeners.add())}>
+      <button type="button" onClick={() => open(addressEditingOpeners.settingsAdd())}>
         追加（設定）
       </button>
     </div>

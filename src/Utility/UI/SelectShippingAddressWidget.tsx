@@ -18,6 +18,7 @@ import { FullscreenDialogRoute, useNavigator } from '../../Platform/navigator';
 import { useRead, useWatch } from '../../Platform/state';
 import { Const } from '../Const';
 import { ColorExtension } from '../Extension/ColorExtension';
+import { addressEditingOpeners } from './Checkout/AddressEditingState';
 import { AddressEditingWidget } from './Checkout/AddressEditingWidget';
 import {
   currentShippingAddressStateProvider,
@@ -100,6 +101,8 @@ function AnonymousGiftSettingWidget() {
   );
 }
 
+const { selected: _untouched, ...newAddressOpener } = addressEditingOpeners.selection();
+
 export interface SelectShippingAddressWidgetProps {
   /** Adds the card of the anonymous delivery below the addresses. */
   showsAnonymousGiftOption: boolean;
@@ -125,13 +128,7 @@ export function SelectShippingAddressWidget({ showsAnonymousGiftOption }: Select
         title="新しい住所を登録"
         bgColor={ColorExtension.dark}
         onPressed={() =>
-          void navigator.push(
-            FullscreenDialogRoute({
-              builder: () => (
-                <AddressEditingWidget isAdding canChangeShippingTarget={false} canChangeBillingTarget={false} />
-              ),
-            }),
-          )
+          void navigator.push(FullscreenDialogRoute({ builder: () => <AddressEditingWidget {...newAddressOpener} /> }))
         }
       />
       <div className={styles.end} />

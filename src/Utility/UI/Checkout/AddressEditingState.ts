@@ -9,6 +9,8 @@
  *   (id -1, the member's "姓 名" only when both names are loaded and non-empty, "北海道", both marks false,
  *   selectable). It starts again when the cell or the member data changes, replacing what was typed.
  *   Every change replaces the state with a copy that differs in that one field.
+ * - `addressEditingOpeners` says, per opener, how the form is opened: which toggles it allows and what the
+ *   settings cell is set to first (`undefined` for a new address; the list leaves the cell alone).
  * - `canSaveAddress` is the save button's rule: a name, a 7-character postal code, a city, a street and a
  *   phone number of at least 10 characters; the prefecture and the building play no part.
  */
@@ -39,6 +41,38 @@ export function newShippingAddress(member: UserInformation | undefined): Shippin
     isSelectable: true,
   });
 }
+
+/** How an opener shows the form: the form's switches, and the settings cell's address (`'untouched'`: left as it is). */
+export interface AddressEditingOpener {
+  readonly isAdding: boolean;
+  readonly canChangeShippingTarget: boolean;
+  readonly canChangeBillingTarget: boolean;
+  readonly selected: ShippingAddress | undefined | 'untouched';
+}
+
+export const addressEditingOpeners = {
+  /** "新しい住所を登録" of the checkout's address list (a full-screen dialog page). */
+  selection: (): AddressEditingOpener => ({
+    isAdding: true,
+    canChangeShippingTarget: false,
+    canChangeBillingTarget: false,
+    selected: 'untouched',
+  }),
+  /** "追加" of the address settings (an iOS-style sheet). */
+  settingsAdd: (): AddressEditingOpener => ({
+    isAdding: true,
+    canChangeShippingTarget: true,
+    canChangeBillingTarget: true,
+    selected: undefined,
+  }),
+  /** Editing one address in the settings (an iOS-style sheet): a set mark cannot be cleared, so its toggle is left out. */
+  settingsEdit: (address: ShippingAddress): AddressEditingOpener => ({
+    isAdding: false,
+    canChangeShippingTarget: !address.isShippingTarget,
+    canChangeBillingTarget: address.isBillingTarget !== true,
+    selected: address,
+  }),
+} as const;
 
 const filled = (text: string | undefined) => text !== undefined && text !== '';
 

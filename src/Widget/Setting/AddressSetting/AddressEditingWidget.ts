@@ -3,7 +3,9 @@ export { AddressEditingWidget } from '../../../Utility/UI/Checkout/AddressEditin
 export type { AddressEditingWidgetProps } from '../../../Utility/UI/Checkout/AddressEditingWidget';
 export {
   EditingShippingAddressStateNotifier,
+  addressEditingOpeners,
   canSaveAddress,
   editingShippingAddressStateNotifierProvider,
   newShippingAddress,
 } from '../../../Utility/UI/Checkout/AddressEditingState';
+export type { AddressEditingOpener } from '../../../Utility/UI/Checkout/AddressEditingState';
