@@ -57,8 +57,7 @@ export function memberCardTexts(user: User | undefined) {
     color: user === undefined ? undefined : stageColors[User.currentStage(user)]().css,
     stageLabel: user?.stage ?? 'Hobby',
     beersPill: `${delivered} / ${total} Beers`,
-    startedAt:
-      history?.startedAt === undefined ? '' : DateTimeExtension.date(history.startedAt, DateFormatType.hyphen),
+    startedAt: history?.startedAt === undefined ? '' : DateTimeExtension.date(history.startedAt, DateFormatType.hyphen),
     planName: history?.plan?.name ?? '',
     fullName: user?.fullName ?? '',
     /** The bar's value, 0 to 1. */
