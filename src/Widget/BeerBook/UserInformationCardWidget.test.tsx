@@ -57,12 +57,15 @@ describe('the member card', () => {
     expect(front.textContent).toContain('KELBRIN\nMEMBERS\nCARD');
     expect(within(front).getByText('2024-03-01')).toBeInTheDocument();
     expect(within(front).getByText('130 / 160 Beers')).toHaveStyle({ color: '#758622' });
+    // The back is built at the first turn.
+    expect(screen.queryByTestId('members-card-back')).toBeNull();
+    fireEvent.click(screen.getByTestId('members-card'));
     const back = screen.getByTestId('members-card-back');
     expect(within(back).getByText('山田 花子')).toBeInTheDocument();
     expect(within(back).getByText('2024-03-01')).toBeInTheDocument();
     expect(within(back).getByText('スタンダード')).toBeInTheDocument();
     expect(within(back).getByText('飲んだビールの数によってステージが変化します')).toBeInTheDocument();
-    expect(within(back).getByRole('progressbar', { hidden: true })).toHaveAttribute('aria-valuenow', '130');
+    expect(within(back).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '130');
     expect([...back.querySelectorAll('[style*="flex-grow"]')].map((c) => (c as HTMLElement).style.flexGrow)).toEqual([
       '1',
       '2',
