@@ -18,6 +18,12 @@ async function events(standIn: StandIn, name: string, from: number) {
   return ((await standIn.vendorRecords('events')) as EventRecord[]).slice(from).filter((e) => e.name === name);
 }
 
+/** The names each "tap_my_favorite_3_craft_beers_card" from `from` on carried. */
+async function favouriteTaps(standIn: StandIn, from: number) {
+  const taps = await events(standIn, 'tap_my_favorite_3_craft_beers_card', from);
+  return taps.map((e) => [e.params.beer_name_1, e.params.beer_name_2, e.params.beer_name_3]);
+}
+
 /** A sideways swipe across the card pager, as a finger does it. */
 async function swipeCards(page: Page) {
   const box = (await page.getByLabel('カード').boundingBox())!;
@@ -48,6 +54,8 @@ test('the demo member: the taster front, the back with name and plan, one event 
   standIn,
   openAppAs,
 }) => {
+  // The seeded book: another test's scan may have added a beer to it.
+  await standIn.reset();
   const before = (await standIn.vendorRecords('events')).length;
   const favourites = page.waitForResponse((r) => r.url().includes('/api/v2/users/beers/highly_rated'));
   await openAppAs(DEMO_LOGIN.email);
@@ -94,15 +102,7 @@ test('the demo member: the taster front, the back with name and plan, one event 
   await expect(sheet).toBeVisible();
   expect(Math.round((await sheet.locator('> div').boundingBox())!.height)).toBe(422);
   await expect(sheet.locator('[data-share-type="bias"]')).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await events(standIn, 'tap_my_favorite_3_craft_beers_card', before)).map((e) => [
-        e.params.beer_name_1,
-        e.params.beer_name_2,
-        e.params.beer_name_3,
-      ]),
-    )
-    .toEqual([[names[0], names[1], names[2]]]);
+  await expect.poll(() => favouriteTaps(standIn, before)).toEqual([[names[0], names[1], names[2]]]);
   await shot(page, 'favourite-card-sheet.png');
 });
 
@@ -123,14 +123,6 @@ test('a member without favourites: the empty text, and a tap opens nothing but l
   );
   await shot(page, 'favourite-card-empty.png');
   await favouriteCard.click();
-  await expect
-    .poll(async () =>
-      (await events(standIn, 'tap_my_favorite_3_craft_beers_card', before)).map((e) => [
-        e.params.beer_name_1,
-        e.params.beer_name_2,
-        e.params.beer_name_3,
-      ]),
-    )
-    .toEqual([['', '', '']]);
+  await expect.poll(() => favouriteTaps(standIn, before)).toEqual([['', '', '']]);
   await expect(page.getByTestId('modal-sheet')).toHaveCount(0);
 });
