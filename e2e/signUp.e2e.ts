@@ -71,6 +71,12 @@ test('the birthday page lets only the 20 and older on; the registration page wai
   await expect(page.getByRole('heading', { name: '会員情報入力' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'お客様の情報' })).toContainText('生年月日 : 2006年06月15日');
   await expect(page.getByPlaceholder('例）kelbrin@example.com')).toBeVisible();
+  const faq = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: '※ 携帯電話会社のメールアドレスをご登録の場合' }).click();
+  const faqPage = await faq;
+  await faqPage.waitForLoadState('domcontentloaded');
+  expect(new URL(faqPage.url()).pathname).toBe('/faq/mobile_carriers_email');
+  await faqPage.close();
   await fillRegistration(page, 'adult@example.test', 'pass-word1');
   await expect(register(page)).toBeDisabled();
   await expect(page.getByText('※会員登録は無料です')).toBeVisible();
