@@ -42,11 +42,13 @@ const START_TEXT_SOURCES = [
 ];
 const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
 const START_FONT_NAME = 'noto-sans-jp-start.woff2';
-// The first screens' bold fixed texts (the login's title and button, the beer book grid's empty and error views)
-// in the same family's bold cut, so they are drawn bold from a preloaded file too, not from a kana or kanji subset.
+// The first screens' bold fixed texts (the login's title and button, the beer book grid's empty and error views,
+// the favourite card's empty text) in the same family's bold cut, so they are drawn bold from a preloaded file
+// too, not from a kana or kanji subset.
 const START_BOLD_TEXT_SOURCES = [
   'src/Widget/LoginWidget/LoginWidget.tsx',
   'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',
+  'src/Widget/BeerBook/BiasBeerWidget.tsx',
 ];
 const START_BOLD_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf';
 const START_BOLD_FONT_NAME = 'noto-sans-jp-start-bold.woff2';

@@ -143,6 +143,7 @@ function makeToast() {
     craftBeerNotFound: 'クラフトビールが見つかりませんでした',
     /** The camera could not be opened for a scan (refused, absent, an insecure page). */
     cameraUnavailable: 'カメラを起動できませんでした',
+    underTwenty: '20歳未満の方はご利用いただけません',
   });
 }
 export type _Toast = ReturnType<typeof makeToast>;
