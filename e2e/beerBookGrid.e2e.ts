@@ -17,9 +17,12 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('the demo book pages in by scrolling, to its last page and no further; a resume starts again at page 1', async ({
   page,
+  standIn,
   openAppAs,
   apiRequests,
 }) => {
+  // Counts the seeded book exactly: a scan test on this worker may have added a beer.
+  await standIn.reset();
   await openAppAs(DEMO_LOGIN.email);
   await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
   await expect(page.getByTestId('beer-cell').first()).toBeVisible();
