@@ -115,6 +115,34 @@ describe('ShareUtil.share', () => {
     expect(downloads[0]).toMatch(/^kelbrin_.*\.png$/);
   });
 
+  it.each([
+    ['refused for lack of a user gesture (a slow render)', { canShare: () => true, rejects: true }],
+    ['files cannot be shared', { canShare: () => false, rejects: false }],
+    ['there is no Web Share', { canShare: undefined, rejects: false }],
+  ])('with an image and a text, %s: downloads the PNG and copies the text', async (_, { canShare, rejects }) => {
+    if (rejects) share.mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal(
+      'navigator',
+      Object.assign(Object.create(navigator) as Navigator, {
+        share: canShare === undefined ? undefined : share,
+        canShare,
+        clipboard: { writeText },
+      }),
+    );
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => 'blob:x';
+    URL.revokeObjectURL = () => {};
+    onTestFinished(() => {
+      URL.createObjectURL = createObjectURL;
+      URL.revokeObjectURL = revokeObjectURL;
+    });
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    await expect(ShareUtil.share({ image: png, text: '#ケルブリン\n#PaleAle7' })).resolves.toBe('savedImage');
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(writeText).toHaveBeenCalledWith('#ケルブリン\n#PaleAle7');
+  });
+
   it('copies the text where the browser has no Web Share', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal(
