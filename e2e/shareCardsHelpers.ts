@@ -1,0 +1,101 @@
+/**
+ * What the share-card browser tests share: the PNG a share downloads (size from its header, pixel facts
+ * read by the page itself), the analytics events the stand-in received since a mark, and a generated photo.
+ */
+import type { Download, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test, type StandIn } from './fixtures';
+
+export interface SharedPng {
+  bytes: Buffer;
+  width: number;
+  height: number;
+  /** Milliseconds from the tap to the download. */
+  elapsedMs: number;
+}
+
+export interface AnalyticsEvent {
+  name: string;
+  params: Record<string, string | number | boolean>;
+}
+
+/** Taps "共有する" (past the button's 1-second guard) and answers the downloaded PNG. */
+export async function sharePng(page: Page, name: string): Promise<SharedPng> {
+  await page.clock.runFor(1100);
+  const started = Date.now();
+  const [download]: [Download, void] = await Promise.all([
+    page.waitForEvent('download', { timeout: 30_000 }),
+    page.getByRole('button', { name: '共有する' }).click(),
+  ]);
+  const path = test.info().outputPath(name);
+  await download.saveAs(path);
+  const elapsedMs = Date.now() - started;
+  const bytes = readFileSync(path);
+  expect(bytes.subarray(1, 4).toString('latin1'), 'a PNG signature').toBe('PNG');
+  return { bytes, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), elapsedMs };
+}
+
+/** The colour at (x, y) of a PNG and how many distinct colours it has (a blank picture has one). */
+export async function pngPixels(
+  page: Page,
+  png: SharedPng,
+  points: readonly (readonly [number, number])[] = [],
+): Promise<{ colours: number; at: string[] }> {
+  return page.evaluate(
+    async ({ data, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const { data: rgba } = g.getImageData(0, 0, canvas.width, canvas.height);
+      const seen = new Set<number>();
+      for (let i = 0; i < rgba.length; i += 4 * 7) seen.add((rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2]);
+      const hex = (n: number) => n.toString(16).padStart(2, '0');
+      const at = points.map(([x, y]) => {
+        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
+        return `#${hex(r)}${hex(gr)}${hex(b)}`;
+      });
+      return { colours: seen.size, at };
+    },
+    { data: png.bytes.toString('base64'), points },
+  );
+}
+
+/** The analytics events received after the first `from`. */
+export async function eventsSince(standIn: StandIn, from: number): Promise<AnalyticsEvent[]> {
+  return ((await standIn.vendorRecords('events')) as AnalyticsEvent[]).slice(from);
+}
+
+export async function eventCount(standIn: StandIn): Promise<number> {
+  return (await standIn.vendorRecords('events')).length;
+}
+
+/** A 1200×900 JPEG drawn by the page: a blue sky with an amber glass (#E8A519) in the middle. */
+export async function generatedPhoto(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 900;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3D6E9E';
+    g.fillRect(0, 0, 1200, 900);
+    g.fillStyle = '#E8A519';
+    g.fillRect(400, 250, 400, 500);
+    return canvas.toDataURL('image/jpeg', 0.95).split(',')[1];
+  });
+  return Buffer.from(data, 'base64');
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
