@@ -71,7 +71,6 @@ export class SearchAndFilterBloc implements Bloc {
   }
 
   #change(changes: Partial<SearchAndFilter>): void {
-    if (this.#searchAndFilter.closed) return;
     this.#searchAndFilter.next(SearchAndFilter.copyWith(this.currentSearchAndFilter, changes));
   }
 
@@ -119,13 +118,13 @@ export class SearchAndFilterBloc implements Bloc {
   }
 
   resetSearchAndFilter(): void {
-    if (!this.#searchAndFilter.closed) this.#searchAndFilter.next(SearchAndFilter.initial);
+    this.#searchAndFilter.next(SearchAndFilter.initial);
   }
 
   /** Loads the styles the filter sheet offers. */
   async setAllStyles(): Promise<void> {
     const result = await this.#client().getLiquorStyleCategories();
-    if (this.#allStyles.closed) return;
+    // After dispose the sources are complete and a late answer is dropped by them.
     const error = result?.error;
     this.#allStyles.next(error !== undefined ? { error } : (result?.data ?? []));
   }

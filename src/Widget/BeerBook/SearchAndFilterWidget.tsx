@@ -17,10 +17,16 @@ import { SearchAndFilter } from '../../Model/Entity/SearchAndFilter/SearchAndFil
 import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
 import { CupertinoModalBottomSheetRoute, useNavigator } from '../../Platform/navigator';
 import { Const } from '../../Utility/Const';
+import { lazyView } from '../../Utility/UI/LazyView';
 import { BeerBookBloc } from './BeerBookBloc';
 import { SearchAndFilterBloc } from './SearchAndFilterBloc';
-import { SortFilterWidget } from './SortFilterWidget';
 import styles from './SearchAndFilterWidget.module.css';
+
+// The sheet's code arrives when it is first opened, not with the first screen.
+const SortFilterPage = lazyView<object>(
+  () => import('./SortFilterWidget').then((m) => m.SortFilterWidget),
+  'SortFilterWidget',
+);
 
 export const keywordLabel = 'ビール名・ブルワリー名で検索';
 
@@ -49,7 +55,7 @@ export function SearchAndFilterWidget() {
           // The sheet sits outside the tab's tree, so both blocs are provided to it again.
           <BlocValueProvider bloc={beerBookBloc}>
             <BlocValueProvider bloc={searchAndFilterBloc}>
-              <SortFilterWidget />
+              <SortFilterPage />
             </BlocValueProvider>
           </BlocValueProvider>
         ),
