@@ -48,7 +48,9 @@ describe('the beer book tab', () => {
     expect(count('users/info')).toBe(1);
     expect(count('users/beers', '1')).toBe(1);
     expect(count('users/beers/highly_rated')).toBe(1);
-    expect(vendor.analytics.events.map((e) => e.name)).toEqual(['watch_beerbook']);
+    // The card pager logs its own "swipe_card" events.
+    const screenEvents = vendor.analytics.events.map((e) => e.name).filter((name) => name !== 'swipe_card');
+    expect(screenEvents).toEqual(['watch_beerbook']);
   });
 
   it('every tab-index event runs the gate alone; a resume restarts the list', async () => {

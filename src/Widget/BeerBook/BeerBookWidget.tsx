@@ -20,13 +20,12 @@ import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import { ColorExtension } from '../../Utility/Extension/ColorExtension';
 import { cssColor } from '../../Utility/UI/colorLike';
 import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
-import { PageView, type PageController } from '../../Utility/UI/PageView';
+import type { PageController } from '../../Utility/UI/PageView';
 import { BarcodeScanActionButton } from './BarcodeScanActionButton';
 import { BeerBookBloc, type BeerBookContext } from './BeerBookBloc';
 import { BeerGridViewSliverWidget } from './BeerGridViewSliverWidget';
-import { BiasBeerWidget } from './BiasBeerWidget';
+import { MembersCardPager } from './MembersCardPager';
 import { SearchAndFilterWidget } from './SearchAndFilterWidget';
-import { UserInformationCardWidget } from './UserInformationCardWidget';
 import styles from './BeerBookWidget.module.css';
 
 // The preparation is sent once per bloc, also when StrictMode runs the set-up effect twice.
@@ -72,7 +71,7 @@ export function BeerBookWidget() {
         <div ref={page} className={styles.page} onScroll={onScroll} data-testid="beer-book-page">
           <div className={styles.content}>
             <h1 className={styles.title}>dadud</h1>
-            <MembersCardPager bloc={beerBookBloc} />
+            <MembersCardPager bloc={beerBookBloc} className={styles.cards} />
             <PagingControlWidget controller={beerBookBloc.pageController} />
             <div className={styles.search}>{SearchAndFilterWidget.instance(beerBookBloc.searchAndFilterBloc)}</div>
             <div className={styles.grid}>
@@ -83,17 +82,6 @@ export function BeerBookWidget() {
       </LoadingOverlay>
       <BarcodeScanActionButton beerBookBloc={beerBookBloc} />
     </section>
-  );
-}
-
-/** `_membersCardWidget`: the member card and the favourite three, side by side, rebuilt on each card event. */
-function MembersCardPager({ bloc }: { bloc: BeerBookBloc }) {
-  useStream(bloc.membersCardStream, undefined);
-  return (
-    <PageView controller={bloc.pageController} className={styles.cards} label="カード">
-      <UserInformationCardWidget user={bloc.user} />
-      <BiasBeerWidget beers={bloc.biasBeers} />
-    </PageView>
   );
 }
 
