@@ -24,7 +24,10 @@ import { ShareUtil } from '../../Utility/ShareUtil';
 import { CupertinoSlidingSegmentedControl } from '../../Utility/UI/CupertinoSlidingSegmentedControl';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { ToastType, toasterShow } from '../../Utility/UI/Toaster';
-import { BiasBeerWidget, SquareBiasBeerWidget } from './BiasBeerWidget';
+// The favourite card opens this sheet and the sheet draws that card's pictures. Neither module uses the other
+// while it loads (only when a view renders or a tap lands), so either may load first.
+// eslint-disable-next-line import-x/no-cycle -- the card and its share sheet need each other, as above
+import { biasBeerNames, biasBeerScreenName, BiasBeerWidget, SquareBiasBeerWidget } from './BiasBeerWidget';
 import { RectangleSingleBeerWidget } from './RectangleSingleBeerWidget';
 import { SquareSingleBeerWidget } from './SquareSingleBeerWidget';
 import styles from './SharePreviewWidget.module.css';
@@ -54,14 +57,9 @@ const cards: Record<
   },
 };
 
-/** The properties of "tap_share_mybest_beer_flame": the first, second and last names ("" where missing). */
+/** The properties of "tap_share_mybest_beer_flame": the favourite card's three names and the shape shared. */
 export function biasShareEventProperties(beers: readonly Beer[], flame: ShareShape): EventProperties {
-  return {
-    beer_name_1: beers[0]?.name ?? '',
-    beer_name_2: beers[1]?.name ?? '',
-    beer_name_3: beers.at(-1)?.name ?? '',
-    flame,
-  };
+  return { ...biasBeerNames(beers), flame };
 }
 
 export interface SharePreviewWidgetProps {
@@ -99,7 +97,7 @@ export function SharePreviewWidget({ beers, type }: SharePreviewWidgetProps) {
         void FirebaseManager.shared.event(
           'tap_share_mybest_beer_flame',
           GestureType.tap,
-          'dadud',
+          biasBeerScreenName,
           biasShareEventProperties(made.beers, shape),
         );
       }
