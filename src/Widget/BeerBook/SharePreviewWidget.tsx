@@ -108,7 +108,11 @@ export function SharePreviewWidget({ beers, type }: SharePreviewWidgetProps) {
 
   const boundary = (key: RefObject<HTMLDivElement | null>, index: number, picture: ReactNode) => (
     <div className={styles.slot} hidden={selectedIndex !== index}>
-      <div ref={key} className={styles.boundary} data-testid={index === 0 ? 'share-card-wide' : 'share-card-square'}>
+      <div
+        ref={key}
+        className={`${styles.boundary} ${index === 0 ? styles.wide : styles.square}`}
+        data-testid={index === 0 ? 'share-card-wide' : 'share-card-square'}
+      >
         {picture}
       </div>
     </div>
