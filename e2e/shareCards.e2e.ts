@@ -7,10 +7,12 @@ import {
   eventCount,
   eventsSince,
   generatedPhoto,
+  hasRenderer,
   median,
   pngPixels,
   sharePng,
   shot,
+  watchScripts,
   type AnalyticsEvent,
 } from './shareCardsHelpers';
 
@@ -53,11 +55,15 @@ test('the favourite card shares its square and wide pictures as 540×540 and 117
   const token = await standIn.signIn(DEMO_LOGIN.email);
   const favourites = await api<BeerJson[]>(page, token, 'users/beers/highly_rated?limit=3');
   expect(favourites).toHaveLength(3);
+  const scripts = watchScripts(page);
   await openAppAs({ token });
   const card = page.getByRole('button', { name: 'MY FAVORITE 3 CRAFT BEERS' });
   await card.scrollIntoViewIfNeeded();
+  await page.waitForLoadState('networkidle');
+  expect(await hasRenderer(page, scripts), 'the PNG renderer is not loaded at start').toBe(false);
   await card.click();
   await expect(sheet(page).getByRole('heading', { name: 'あなたの推しビールをシェア' })).toBeVisible();
+  await expect.poll(() => hasRenderer(page, scripts), { message: 'the sheet loads the renderer' }).toBe(true);
   const height = (await sheet(page).boundingBox())!.height;
   expect(Math.abs(height - 844 / 2)).toBeLessThanOrEqual(1);
   const from = await eventCount(standIn);

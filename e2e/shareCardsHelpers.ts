@@ -99,3 +99,18 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
+
+/** The scripts the page has fetched so far, in order. */
+export function watchScripts(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') urls.push(response.url());
+  });
+  return urls;
+}
+
+/** Whether one of `urls` is the PNG renderer's code (modern-screenshot, known by a name only it uses). */
+export async function hasRenderer(page: Page, urls: readonly string[]): Promise<boolean> {
+  for (const url of urls) if ((await (await page.request.get(url)).text()).includes('drawImageCount')) return true;
+  return false;
+}
