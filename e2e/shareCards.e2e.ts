@@ -4,23 +4,19 @@
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures';
 import {
+  drivePhotoShare,
   eventCount,
   eventsSince,
   generatedPhoto,
   hasRenderer,
   median,
+  named,
   pngPixels,
   sharePng,
   shot,
   watchScripts,
-  type AnalyticsEvent,
+  type BeerJson,
 } from './shareCardsHelpers';
-
-interface BeerJson {
-  name: string;
-  brand?: string | null;
-  beer_style?: string | null;
-}
 
 let errors: string[] = [];
 
@@ -38,8 +34,6 @@ test.afterEach(() => {
 });
 
 const sheet = (page: Page) => page.getByTestId('modal-sheet');
-const named = (events: AnalyticsEvent[], name: string) => events.filter((e) => e.name === name);
-const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 async function api<T>(page: Page, token: string, path: string): Promise<T> {
   const response = await page.request.get(`/api/v2/${path}`, { headers: { Authorization: `Bearer ${token}` } });
@@ -154,13 +148,6 @@ test('a photo from the library: the brown frame across the switch, the copied ha
     token,
     'users/beers?page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked',
   );
-  const shareText = [
-    '#ケルブリン',
-    ...(beer.name !== '' ? [`#${beer.name.replace(/\s/g, '')}`] : []),
-    ...(beer.brand ? [`#${beer.brand}`] : []),
-    ...(beer.beer_style ? [`#${beer.beer_style}`] : []),
-  ].join('\n');
-  const copyText = `${shareText}\n#クラフトビール\n#ビアスタグラム\n#飲酒タグラム`;
 
   await openAppAs({ token });
   await page.getByTestId('beer-cell').first().click();
@@ -171,60 +158,5 @@ test('a photo from the library: the brown frame across the switch, the copied ha
   await page.getByRole('button', { name: 'フォトライブラリ' }).click();
   await (await chooser).setFiles({ name: 'beer.jpg', mimeType: 'image/jpeg', buffer: await generatedPhoto(page) });
 
-  await expect(page.getByRole('heading', { name: '共有' })).toBeVisible();
-  const preview = page.getByTestId('share-photo-preview');
-  await expect(preview.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-  await expect.poll(async () => named(await eventsSince(standIn, from), 'watch_share_select_flame')).toHaveLength(1);
-  expect(named(await eventsSince(standIn, from), 'watch_share_select_flame')[0].params).toMatchObject({
-    screen_name: 'dadud画面',
-    gesture: 'watch',
-    beer_name: beer.name,
-    beer_brand_name: beer.brand ?? '',
-  });
-  await shot(page, 'photo-frame-white.png');
-
-  await page.getByRole('button', { name: 'ブラウン' }).click();
-  await page.getByRole('radio', { name: 'フレームなし' }).click();
-  await expect(page.getByTestId('share-frame')).toHaveCount(0);
-  await page.getByRole('radio', { name: 'フレームあり' }).click();
-  await expect(page.getByTestId('share-frame')).toHaveCSS('border-top-color', 'rgb(88, 36, 0)');
-  await shot(page, 'photo-frame-brown.png');
-
-  await expect(page.getByTestId('share-hashtags')).toHaveText(copyText, { useInnerText: true });
-  await page.getByRole('button', { name: 'ハッシュタグをコピー' }).click();
-  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'コピーしました' })).toBeVisible();
-  expect(await clipboard(page)).toBe(copyText);
-
-  const width = (await preview.boundingBox())!.width;
-  const framed = await sharePng(page, 'photo-framed-shared.png');
-  expect([framed.width, framed.height]).toEqual([Math.round(width * 3), Math.round(width * 3)]);
-  // The frame line, 8 in from the top (24 at ratio 3), is brown; the middle is the photo's amber glass.
-  const pixels = await pngPixels(page, framed, [
-    [framed.width / 2, 25],
-    [framed.width / 2, framed.height / 2],
-  ]);
-  expect(pixels.at[0]).toBe('#582400');
-  expect(pixels.at[1]).toMatch(/^#e[6-9a][a-f0-9]{4}$/);
-  expect(await clipboard(page)).toBe(shareText);
-  await expect
-    .poll(async () => named(await eventsSince(standIn, from), 'tap_share_beer').map((e) => e.params))
-    .toEqual([
-      expect.objectContaining({
-        screen_name: 'ビール詳細画面',
-        beer_name: beer.name,
-        beer_brand_name: beer.brand ?? '',
-        flame: 'flame',
-        app_id: '',
-      }),
-    ]);
-
-  await page.getByRole('radio', { name: 'フレームなし' }).click();
-  await shot(page, 'photo-no-frame.png');
-  const bare = await sharePng(page, 'photo-bare-shared.png');
-  expect([bare.width, bare.height]).toEqual([framed.width, framed.height]);
-  expect((await pngPixels(page, bare, [[bare.width / 2, 25]])).at[0]).not.toBe('#582400');
-  await expect
-    .poll(async () => named(await eventsSince(standIn, from), 'tap_share_beer').map((e) => e.params.flame))
-    .toEqual(['flame', 'no flame']);
-  expect(named(await eventsSince(standIn, from), 'watch_share_select_flame')).toHaveLength(1);
+  await drivePhotoShare(page, standIn, from, beer);
 });

@@ -3,7 +3,7 @@
 // Chromium here has no Web Share, so every share takes the download-and-copy road.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { eventCount, eventsSince, pngPixels, sharePng, shot } from './shareCardsHelpers';
+import { drivePhotoShare, eventCount, pngPixels, sharePng, shot } from './shareCardsHelpers';
 
 let errors: string[] = [];
 
@@ -56,50 +56,7 @@ test('the framed photo: brown survives the frame switch, copy, and share with an
   standIn,
 }) => {
   const from = await eventCount(standIn);
-  // The demo opens the page over a photo it draws itself (a blue sky, an amber glass).
+  // The demo opens the page over a photo it draws itself (a blue sky, an amber glass in the middle).
   await page.getByRole('button', { name: '写真をシェア' }).click();
-  await expect(page.getByRole('heading', { name: '共有' })).toBeVisible();
-  const preview = page.getByTestId('share-photo-preview');
-  await expect(preview.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-  await expect
-    .poll(async () => (await eventsSince(standIn, from)).map((e) => e.name))
-    .toEqual(['watch_share_select_flame']);
-
-  await shot(page, 'photo-frame-white.png');
-  await page.getByRole('button', { name: 'ブラウン' }).click();
-  await page.getByRole('radio', { name: 'フレームなし' }).click();
-  await expect(page.getByTestId('share-frame')).toHaveCount(0);
-  await page.getByRole('radio', { name: 'フレームあり' }).click();
-  await expect(page.getByTestId('share-frame')).toHaveCSS('border-top-color', 'rgb(88, 36, 0)');
-  await shot(page, 'photo-frame-brown.png');
-
-  await page.getByRole('button', { name: 'ハッシュタグをコピー' }).click();
-  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'コピーしました' })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    '#ケルブリン\n#琥珀の森IPA\n#北山ブルワリー\n#IPA\n#クラフトビール\n#ビアスタグラム\n#飲酒タグラム',
-  );
-
-  const width = (await preview.boundingBox())!.width;
-  const framed = await sharePng(page, 'photo-framed-shared.png');
-  expect([framed.width, framed.height]).toEqual([Math.round(width * 3), Math.round(width * 3)]);
-  // The frame line 8 in from the edge (24 px at ratio 3) is brown; the middle is the photo's amber glass.
-  const pixels = await pngPixels(page, framed, [
-    [framed.width / 2, 25],
-    [framed.width / 2, framed.height / 2],
-  ]);
-  expect(pixels.at[0]).toBe('#582400');
-  expect(pixels.at[1]).toMatch(/^#e[6-9a][a-f0-9]{4}$/);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    '#ケルブリン\n#琥珀の森IPA\n#北山ブルワリー\n#IPA',
-  );
-
-  await page.getByRole('radio', { name: 'フレームなし' }).click();
-  await shot(page, 'photo-no-frame.png');
-  const bare = await sharePng(page, 'photo-bare-shared.png');
-  expect((await pngPixels(page, bare, [[bare.width / 2, 25]])).at[0]).not.toBe('#582400');
-  await expect
-    .poll(async () =>
-      (await eventsSince(standIn, from)).filter((e) => e.name === 'tap_share_beer').map((e) => e.params.flame),
-    )
-    .toEqual(['flame', 'no flame']);
+  await drivePhotoShare(page, standIn, from, { name: '琥珀の森 IPA', brand: '北山ブルワリー', beer_style: 'IPA' });
 });

@@ -6,6 +6,13 @@ import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, test, type StandIn } from './fixtures';
 
+/** The beer fields the photo page's hashtags and events read. */
+export interface BeerJson {
+  name: string;
+  brand?: string | null;
+  beer_style?: string | null;
+}
+
 export interface SharedPng {
   bytes: Buffer;
   width: number;
@@ -70,6 +77,8 @@ export async function eventsSince(standIn: StandIn, from: number): Promise<Analy
   return ((await standIn.vendorRecords('events')) as AnalyticsEvent[]).slice(from);
 }
 
+export const named = (events: AnalyticsEvent[], name: string) => events.filter((e) => e.name === name);
+
 export async function eventCount(standIn: StandIn): Promise<number> {
   return (await standIn.vendorRecords('events')).length;
 }
@@ -113,4 +122,78 @@ export function watchScripts(page: Page): string[] {
 export async function hasRenderer(page: Page, urls: readonly string[]): Promise<boolean> {
   for (const url of urls) if ((await (await page.request.get(url)).text()).includes('drawImageCount')) return true;
   return false;
+}
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/**
+ * On the open photo page (its photo has an amber middle): "watch_share_select_flame" once since `from`; brown,
+ * "フレームなし", "フレームあり" draw a brown frame; the copy puts the long hashtags on the clipboard; "共有する"
+ * downloads a square PNG three times the preview's width with the short ones copied and "tap_share_beer" "flame";
+ * without the frame, "no flame". Screenshots of the white, brown and bare previews.
+ */
+export async function drivePhotoShare(page: Page, standIn: StandIn, from: number, beer: BeerJson): Promise<void> {
+  const shareText = [
+    '#ケルブリン',
+    ...(beer.name !== '' ? [`#${beer.name.replace(/\s/g, '')}`] : []),
+    ...(beer.brand ? [`#${beer.brand}`] : []),
+    ...(beer.beer_style ? [`#${beer.beer_style}`] : []),
+  ].join('\n');
+  const copyText = `${shareText}\n#クラフトビール\n#ビアスタグラム\n#飲酒タグラム`;
+  await expect(page.getByRole('heading', { name: '共有' })).toBeVisible();
+  const preview = page.getByTestId('share-photo-preview');
+  await expect(preview.locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await expect.poll(async () => named(await eventsSince(standIn, from), 'watch_share_select_flame')).toHaveLength(1);
+  expect(named(await eventsSince(standIn, from), 'watch_share_select_flame')[0].params).toMatchObject({
+    screen_name: 'dadud画面',
+    gesture: 'watch',
+    beer_name: beer.name,
+    beer_brand_name: beer.brand ?? '',
+  });
+  await shot(page, 'photo-frame-white.png');
+
+  await page.getByRole('button', { name: 'ブラウン' }).click();
+  await page.getByRole('radio', { name: 'フレームなし' }).click();
+  await expect(page.getByTestId('share-frame')).toHaveCount(0);
+  await page.getByRole('radio', { name: 'フレームあり' }).click();
+  await expect(page.getByTestId('share-frame')).toHaveCSS('border-top-color', 'rgb(88, 36, 0)');
+  await shot(page, 'photo-frame-brown.png');
+
+  await expect(page.getByTestId('share-hashtags')).toHaveText(copyText, { useInnerText: true });
+  await page.getByRole('button', { name: 'ハッシュタグをコピー' }).click();
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: 'コピーしました' })).toBeVisible();
+  expect(await clipboard(page)).toBe(copyText);
+
+  const width = (await preview.boundingBox())!.width;
+  const framed = await sharePng(page, 'photo-framed-shared.png');
+  expect([framed.width, framed.height]).toEqual([Math.round(width * 3), Math.round(width * 3)]);
+  // The frame line, 8 in from the top (24 at ratio 3), is brown; the middle is the photo's amber glass.
+  const pixels = await pngPixels(page, framed, [
+    [framed.width / 2, 25],
+    [framed.width / 2, framed.height / 2],
+  ]);
+  expect(pixels.at[0]).toBe('#582400');
+  expect(pixels.at[1]).toMatch(/^#e[6-9a][a-f0-9]{4}$/);
+  expect(await clipboard(page)).toBe(shareText);
+  await expect
+    .poll(async () => named(await eventsSince(standIn, from), 'tap_share_beer').map((e) => e.params))
+    .toEqual([
+      expect.objectContaining({
+        screen_name: 'ビール詳細画面',
+        beer_name: beer.name,
+        beer_brand_name: beer.brand ?? '',
+        flame: 'flame',
+        app_id: '',
+      }),
+    ]);
+
+  await page.getByRole('radio', { name: 'フレームなし' }).click();
+  await shot(page, 'photo-no-frame.png');
+  const bare = await sharePng(page, 'photo-bare-shared.png');
+  expect([bare.width, bare.height]).toEqual([framed.width, framed.height]);
+  expect((await pngPixels(page, bare, [[bare.width / 2, 25]])).at[0]).not.toBe('#582400');
+  await expect
+    .poll(async () => named(await eventsSince(standIn, from), 'tap_share_beer').map((e) => e.params.flame))
+    .toEqual(['flame', 'no flame']);
+  expect(named(await eventsSince(standIn, from), 'watch_share_select_flame')).toHaveLength(1);
 }

@@ -67,6 +67,17 @@ describe('ShareUtil.share', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   let share: ReturnType<typeof vi.fn>;
 
+  /** jsdom has no object addresses; a download needs one for the length of the test. */
+  function stubObjectUrls() {
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => 'blob:x';
+    URL.revokeObjectURL = () => {};
+    onTestFinished(() => {
+      URL.createObjectURL = createObjectURL;
+      URL.revokeObjectURL = revokeObjectURL;
+    });
+  }
+
   beforeEach(() => {
     share = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { share, canShare: () => true }));
@@ -99,13 +110,7 @@ describe('ShareUtil.share', () => {
 
   it('downloads the PNG when the share is refused for lack of a user gesture', async () => {
     share.mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
-    const { createObjectURL, revokeObjectURL } = URL;
-    URL.createObjectURL = () => 'blob:x';
-    URL.revokeObjectURL = () => {};
-    onTestFinished(() => {
-      URL.createObjectURL = createObjectURL;
-      URL.revokeObjectURL = revokeObjectURL;
-    });
+    stubObjectUrls();
     const downloads: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       downloads.push(this.download);
@@ -130,13 +135,7 @@ describe('ShareUtil.share', () => {
         clipboard: { writeText },
       }),
     );
-    const { createObjectURL, revokeObjectURL } = URL;
-    URL.createObjectURL = () => 'blob:x';
-    URL.revokeObjectURL = () => {};
-    onTestFinished(() => {
-      URL.createObjectURL = createObjectURL;
-      URL.revokeObjectURL = revokeObjectURL;
-    });
+    stubObjectUrls();
     const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     await expect(ShareUtil.share({ image: png, text: '#ケルブリン\n#PaleAle7' })).resolves.toBe('savedImage');
     expect(clicked).toHaveBeenCalledTimes(1);

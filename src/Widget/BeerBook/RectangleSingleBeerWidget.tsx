@@ -8,8 +8,7 @@
 import type { Beer } from '../../Model/Entity/Beer/Beer';
 import { Const } from '../../Utility/Const';
 import { Screen } from '../../Utility/Screen';
-import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
-import { ShareCardHearts, shareCardRatingText } from './ShareCardRating';
+import { ShareCardHearts, ShareCardPicture, shareCardRatingText } from './ShareCardParts';
 import styles from './RectangleSingleBeerWidget.module.css';
 
 export const rectangleCardHeight = 250;
@@ -35,15 +34,7 @@ export function RectangleSingleBeerWidget({ beer }: { beer: Beer }) {
         <img className={styles.craftBeerBook} src={Const.image.craftBeerBook} alt="" />
       </div>
       <div className={styles.right}>
-        <BeerImageWidget
-          beer={beer}
-          width={100}
-          height={100}
-          showsBorder={false}
-          showsLabels={false}
-          showsNewLabel={false}
-          ignoresLock
-        />
+        <ShareCardPicture beer={beer} size={100} />
         <ShareCardHearts beer={beer} />
         <p className={styles.rating}>{shareCardRatingText(beer)}</p>
       </div>

@@ -7,8 +7,7 @@
  */
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { Const } from '../../Utility/Const';
-import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
-import { ShareCardHearts, shareCardRatingText } from './ShareCardRating';
+import { ShareCardHearts, ShareCardPicture, shareCardRatingText } from './ShareCardParts';
 import styles from './SquareSingleBeerWidget.module.css';
 
 export const squareCardSize = 180;
@@ -27,15 +26,7 @@ export function SquareSingleBeerWidget({ beer }: { beer: Beer }) {
       <div className={styles.column}>
         <p className={styles.style}>{beer.beerStyleEng ?? ''}</p>
         <div className={styles.row}>
-          <BeerImageWidget
-            beer={beer}
-            width={60}
-            height={60}
-            showsBorder={false}
-            showsLabels={false}
-            showsNewLabel={false}
-            ignoresLock
-          />
+          <ShareCardPicture beer={beer} size={60} />
           <div className={styles.texts}>
             <p className={styles.name}>{beer.name}</p>
             <p className={styles.brand}>{beer.brand ?? ''}</p>

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { renderScreen } from '../../testing/renderScreen';
 import { RectangleSingleBeerWidget } from './RectangleSingleBeerWidget';
-import { shareCardRatingText } from './ShareCardRating';
+import { shareCardRatingText } from './ShareCardParts';
 import { SquareSingleBeerWidget } from './SquareSingleBeerWidget';
 
 const beer = (json: Record<string, unknown>) =>
