@@ -126,6 +126,16 @@ describe('BeerDetailSharePreviewWidget', () => {
     expect(share).toHaveBeenCalledWith({ text: shareText, image: undefined });
   });
 
+  it('a text-alone share whose copy is refused says so and logs nothing, since nothing was shared', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.spyOn(WidgetExtension, 'toByte').mockResolvedValue(undefined);
+    vi.spyOn(ShareUtil, 'share').mockRejectedValue(new Error('The text could not be copied'));
+    const { vendor, toasts } = await openPage();
+    tap('共有する');
+    await vi.waitFor(() => expect(toasts()).toEqual([{ text: 'コピーできませんでした', type: 'failure' }]));
+    expect(vendor.analytics.events.map((e) => e.name)).toEqual(['watch_share_select_flame']);
+  });
+
   it('ignores "共有する" while a render is under way, past the button guard', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     let finish: (bytes: Uint8Array) => void = () => undefined;

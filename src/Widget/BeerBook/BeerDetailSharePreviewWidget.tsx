@@ -11,7 +11,8 @@
  * - Copying puts the hashtags with the three extra lines on the clipboard, then tells the member whether it worked.
  * - "共有する" renders the preview at pixel ratio 3 and shares it with the hashtags (without the extra lines); a
  *   render that answers nothing still shares the text alone. "tap_share_beer" is logged once the share call has
- *   returned. Taps are ignored until the photo is shown and while a render or share is under way.
+ *   returned; a text-alone share whose copy is refused shows "コピーできませんでした" and logs nothing, since
+ *   nothing was shared. Taps are ignored until the photo is shown and while a render or share is under way.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Beer } from '../../Model/Entity/Beer/Beer';
