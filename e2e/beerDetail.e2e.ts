@@ -117,7 +117,9 @@ test('the tabs: contents with a link, similar beers loaded once, the memo; "ã‚­ã
   apiRequests,
 }) => {
   const book = await demoBook(page, standIn);
-  const linked = book.find((b) => b.content.some((c) => (c.content ?? '').includes('https://')))!;
+  const linked = book.find((b) =>
+    b.content.some((c) => (c.content ?? '').includes('https://kelbrin.test/pages/magazine')),
+  )!;
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60', { timeout: 15_000 });
   apiRequests.clear();
