@@ -2,16 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { Const } from './Const';
 
 describe('Const', () => {
-  it("holds the 42 toast texts in their order, then the app's own: the refused copy and the scan's two", () => {
+  it("holds the 42 toast texts in their order, then the app's own: the refused copy, the scan's two, the memo's hearts", () => {
     const texts = Object.values(Const.toast);
-    expect(texts).toHaveLength(45);
+    expect(texts).toHaveLength(46);
     expect(texts[0]).toBe('送信に成功しました');
     expect(texts[19]).toBe('KEEP解除に成功');
     expect(texts[33]).toBe('ギフト商品への引換が完了しました。マイページからご確認頂けます');
     expect(texts[41]).toBe('お問い合わせに失敗しました');
     expect(texts[42]).toBe('コピーできませんでした');
-    expect(texts.slice(43)).toEqual(['クラフトビールが見つかりませんでした', 'カメラを起動できませんでした']);
-    expect(new Set(texts).size).toBe(45);
+    expect(texts.slice(43)).toEqual([
+      'クラフトビールが見つかりませんでした',
+      'カメラを起動できませんでした',
+      'ハートは1つ以上にする必要があります',
+    ]);
+    expect(new Set(texts).size).toBe(46);
   });
 
   it('holds the 47 image paths under /images/', () => {

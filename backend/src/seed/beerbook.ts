@@ -289,7 +289,8 @@ export function insertBeers(db: DB, beers: readonly BeerSeed[]): void {
 }
 
 /** The service's magazine page (a stand-in page of the site), named in a few beers' pairing section. */
-export const magazineAddress = 'https://kelbrin.example/pages/magazine';
+// A host whose top-level name the app's link pattern reads whole (it stops at six letters, so not ".example").
+export const magazineAddress = 'https://kelbrin.test/pages/magazine';
 const magazineNote = `\n醸造所のインタビューは ${magazineAddress} で読めます。`;
 
 /** Whether a catalogue beer's pairing section names the magazine's address (every tenth beer). */
