@@ -30,8 +30,8 @@ function themeFontFamily(): Plugin {
 // is not preloaded: the first screen's kana are in its own cut, and later texts fetch it as they need it.
 const PRELOADED_FONT_FILES = [/^noto-sans-jp-latin-wght-normal-[\w-]+\.woff2$/];
 
-// The first screen's fixed texts (the tab labels, the start-up placeholder, the login a fresh start shows, the
-// member card) in one small font file of their own, so the first screen does not pull a kanji subset for each of their characters. The family is the app's font
+// The first screen's fixed texts (the tab labels, the start-up placeholder, the login a fresh start shows) in one
+// small font file of their own, so the first screen does not pull a kanji subset for each of their characters. The family is the app's font
 // (Noto Sans JP, the licence page's OFL entry) in its static regular cut, cut to exactly those characters and
 // declared with their unicode-range; only elements whose text is regular use it (`--font-family-start`), ahead
 // of the app's family, which draws every other character.
@@ -40,12 +40,12 @@ const START_TEXT_SOURCES = [
   'src/Widget/BottomNavigation/PlaceholderScreen.tsx',
   'src/Widget/LoginWidget/LoginWidget.tsx',
   'src/Widget/BeerBook/SearchAndFilterWidget.tsx',
-  'src/Widget/BeerBook/UserInformationCardWidget.tsx',
 ];
 const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
 const START_FONT_NAME = 'noto-sans-jp-start.woff2';
 // The first screens' bold fixed texts (the login's title and button, the beer book grid's empty and error views,
-// the favourite card's empty text) in the same family's bold cut, so they are drawn bold from a preloaded file too, not from a kana or kanji subset.
+// the favourite card's empty text) in the same family's bold cut, so they are drawn bold from a preloaded file
+// too, not from a kana or kanji subset.
 const START_BOLD_TEXT_SOURCES = [
   'src/Widget/LoginWidget/LoginWidget.tsx',
   'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',

@@ -128,7 +128,11 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   }
   await expect
     .poll(async () =>
-      ((await standIn.vendorRecords('events')) as { name: string }[]).slice(before.events).map((e) => e.name),
+      ((await standIn.vendorRecords('events')) as { name: string }[])
+        .slice(before.events)
+        .map((e) => e.name)
+        // The card pager logs its own "swipe_card" events.
+        .filter((name) => name !== 'swipe_card'),
     )
     .toEqual(['watch_beerbook', 'watch_login', 'complete_login']);
   await expect

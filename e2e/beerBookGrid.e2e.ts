@@ -83,7 +83,8 @@ test('a failed page load shows the error view without a busy layer', async ({ pa
 test('while the first page loads the grid shows six skeleton cells', async ({ page, standIn, openAppAs }) => {
   await standIn.setFault('filterBeer', { delayMs: 3000 });
   await openAppAs(DEMO_LOGIN.email);
-  await expect(page.getByTestId('skeleton')).toHaveCount(6);
+  // The member card's front is a skeleton of its own until the preparation ends.
+  await expect(page.locator('[data-testid="skeleton"]:not([data-testid="members-card"] *)')).toHaveCount(6);
   await shot(page, 'grid-skeleton-390.png');
   await expect(grid(page)).toHaveAttribute('data-beer-count', '60', { timeout: 10_000 });
 });

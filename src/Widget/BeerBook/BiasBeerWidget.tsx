@@ -111,17 +111,24 @@ BiasBeerWidget.mainWidget = function mainWidget(beers: readonly Beer[]): ReactNo
           {beers.length === 0 ? (
             <p className={styles.empty}>{biasBeerEmptyText}</p>
           ) : (
-            <ul className={styles.rows}>
-              {beers.map((beer, index) => (
-                <BiasBeerRow key={`${beer.id}-${index}`} beer={beer} size={50} />
-              ))}
-            </ul>
+            <BiasBeerRows beers={beers} size={50} className={styles.rows} />
           )}
         </div>
       </div>
     </div>
   );
 };
+
+/** The favourites in list order, each with a picture `size` wide and high. */
+function BiasBeerRows({ beers, size, className }: { beers: readonly Beer[]; size: number; className: string }) {
+  return (
+    <ul className={className}>
+      {beers.map((beer, index) => (
+        <BiasBeerRow key={`${beer.id}-${index}`} beer={beer} size={size} />
+      ))}
+    </ul>
+  );
+}
 
 /** A favourite: the picture (the lock for a locked beer), then brand strip, style and name. */
 function BiasBeerRow({ beer, size }: { beer: Beer; size: number }) {
@@ -147,11 +154,7 @@ export function SquareBiasBeerWidget({ beers, globalKey }: BiasBeerWidgetProps) 
           <img src={Const.image.myFavorite3CraftBeers} alt="MY FAVORITE 3 CRAFT BEERS" width={90} height={30} />
           <img className={styles.squareBook} src={Const.image.craftBeerBookColor} alt="" width={40} />
         </div>
-        <ul className={styles.squareRows}>
-          {beers.map((beer, index) => (
-            <BiasBeerRow key={`${beer.id}-${index}`} beer={beer} size={30} />
-          ))}
-        </ul>
+        <BiasBeerRows beers={beers} size={30} className={styles.squareRows} />
       </div>
     </div>
   );

@@ -27,7 +27,13 @@ export function logSwipeCard(page: number): void {
   });
 }
 
-export function MembersCardPager({ bloc, className }: { bloc: BeerBookBloc; className?: string }) {
+/** What the pager reads of the beer book bloc. */
+export type MembersCardSource = Pick<
+  BeerBookBloc,
+  'user' | 'biasBeers' | 'membersCardStream' | 'pagingLoading' | 'pageController'
+>;
+
+export function MembersCardPager({ bloc, className }: { bloc: MembersCardSource; className?: string }) {
   useStream(bloc.membersCardStream, undefined);
 
   // The first show is logged once, also when StrictMode runs the effect twice.

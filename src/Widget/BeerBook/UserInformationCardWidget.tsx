@@ -4,7 +4,7 @@
  *
  * Guarantees:
  * - a tap turns the card horizontally in 500 ms (CSS 3D); the next tap turns it back; a rebuild of the same
- *   card keeps its side, a new card starts on its front;
+ *   card keeps its side, a new card starts on its front; the back is built at the first turn;
  * - when a turn that ends on the front has ended, "tap_members_card" is logged with the member's `stage`
  *   ("" when absent); a turn to the back logs nothing;
  * - the front is a skeleton without a member; with one, the colour of `User.currentStage`, the backend's
@@ -67,6 +67,9 @@ export function memberCardTexts(user: User | undefined) {
 
 export function UserInformationCardWidget({ user }: { user: User | undefined }) {
   const [isFront, setIsFront] = useState(true);
+  // The back is built at the first turn: its texts (the member's name, the plan) are not the first screen's, so
+  // their fonts load only when the member turns the card, while the front turns away.
+  const [backBuilt, setBackBuilt] = useState(false);
   // The side the running turn goes to, read when it ends (a tap during a turn reverses it).
   const side = useRef(true);
   const userRef = useRef(user);
@@ -85,6 +88,7 @@ export function UserInformationCardWidget({ user }: { user: User | undefined }) 
   const turn = () => {
     side.current = !side.current;
     setIsFront(side.current);
+    setBackBuilt(true);
   };
 
   return (
@@ -109,7 +113,7 @@ export function UserInformationCardWidget({ user }: { user: User | undefined }) 
           <UserInformationFrontWidget user={user} />
         </div>
         <div className={`${styles.side} ${styles.backSide}`} aria-hidden={isFront}>
-          <UserInformationBackWidget user={user} />
+          {backBuilt && <UserInformationBackWidget user={user} />}
         </div>
       </div>
     </div>

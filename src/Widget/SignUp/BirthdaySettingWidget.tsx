@@ -11,13 +11,14 @@
  * - the page watches `signUpInformationStateNotifierProvider`, declared with it, so the form lives while this
  *   page or the registration page is open.
  */
-import { Fragment, useRef, type MouseEvent } from 'react';
+import { Fragment, useRef } from 'react';
 import { CupertinoPageRoute, useNavigator } from '../../Platform/navigator';
 import { useWatch } from '../../Platform/state';
 import { Const } from '../../Utility/Const';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../../Utility/UI/KelbrinTextFormFieldSingleLine';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
+import { closeKeyboard, closeKeyboardOutsideFields } from './closeKeyboard';
 import { SignUpSettingWidget } from './SignUpSettingViewController';
 import { adultAge, ageOn, signUpInformationStateNotifierProvider } from './SignUpInformationStateNotifier';
 import styles from './SignUp.module.css';
@@ -26,12 +27,6 @@ export {
   SignUpInformationStateNotifier,
   signUpInformationStateNotifierProvider,
 } from './SignUpInformationStateNotifier';
-
-/** A tap outside the fields closes the keyboard. */
-export function blurOutsideFields(event: MouseEvent): void {
-  if ((event.target as HTMLElement).closest('input') !== null) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 // Field widths stand 88 : 70 : 70 and each gap weighs 12 on the same scale.
 const fields = [
@@ -55,7 +50,7 @@ export function BirthdaySettingWidget() {
   };
 
   const onNext = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    closeKeyboard();
     const birthday = holder.state.birthday;
     if (birthday === undefined) return;
     if (ageOn(birthday, new Date()) >= adultAge) {
@@ -66,7 +61,7 @@ export function BirthdaySettingWidget() {
   };
 
   return (
-    <div className={styles.page} onClick={blurOutsideFields}>
+    <div className={styles.page} onClick={closeKeyboardOutsideFields}>
       <KelbrinAppBar title="お客様情報入力" />
       <div className={styles.body}>
         <p className={styles.notice}>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseManager } from '../../Model/FirebaseManager';
 import { CupertinoPageRoute } from '../../Platform/navigator';
 import { renderScreen, type SentRequest, type TestAnswer, type TestFetch } from '../../testing/renderScreen';
-import { BirthdaySettingWidget } from './BirthdaySettingWidget';
+import { BirthdaySettingWidget, signUpInformationStateNotifierProvider } from './BirthdaySettingWidget';
 
 afterEach(() => vi.useRealTimers());
 
@@ -78,6 +78,18 @@ describe('the birthday page', () => {
       expect(navigator.routes).toHaveLength(1);
       expect(texts()).toEqual(['failure: 20歳未満の方はご利用いただけません']);
     }
+  });
+  it('the form is released when both pages have closed: a new sign-up starts empty', async () => {
+    const { navigator, providers } = open();
+    const holder = providers.read(signUpInformationStateNotifierProvider.notifier);
+    fillRegistration('gone@example.test', 'gone-pass1');
+    act(() => navigator.popUntil('/'));
+    await waitFor(() => expect(holder.mounted).toBe(false), { timeout: 3000 });
+    act(() => void navigator.push(CupertinoPageRoute({ builder: () => <BirthdaySettingWidget /> })));
+    expect(screen.getByPlaceholderText('2000')).toHaveValue('');
+    expect(next()).toBeDisabled();
+    expect(providers.read(signUpInformationStateNotifierProvider)).toMatchObject({ email: '', password: '' });
+    expect(providers.read(signUpInformationStateNotifierProvider).birthday).toBeUndefined();
   });
 });
 

@@ -29,6 +29,7 @@ import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
 import { WebViewWidget } from '../../Utility/UI/WebViewWidget';
+import { closeKeyboard, closeKeyboardOutsideFields } from './closeKeyboard';
 import { signUpInformationStateNotifierProvider } from './SignUpInformationStateNotifier';
 import styles from './SignUp.module.css';
 
@@ -39,10 +40,6 @@ export const emailHint = '例）kelbrin@example.com';
 /** Whether "会員登録" can be tapped. */
 export function canRegister(email: string, password: string, agreed: boolean): boolean {
   return email !== '' && password !== '' && agreed;
-}
-
-function blurFocus(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 export function SignUpSettingWidget() {
@@ -79,12 +76,7 @@ export function SignUpSettingWidget() {
 
   return (
     <LoadingOverlay isLoading={busy} opacity={0.5} color="#FFFFFF" className={styles.overlay}>
-      <div
-        className={styles.page}
-        onClick={(event) => {
-          if ((event.target as HTMLElement).closest('input') === null) blurFocus();
-        }}
-      >
+      <div className={styles.page} onClick={closeKeyboardOutsideFields}>
         <KelbrinAppBar title="会員情報入力" />
         <div className={styles.body}>
           <p className={styles.label}>メールアドレス</p>
@@ -163,7 +155,7 @@ export function SignUpSettingWidget() {
             className="kelbrin-text-button"
             disabled={!canRegister(state.email, state.password, agreed)}
             onClick={() => {
-              blurFocus();
+              closeKeyboard();
               void registration.run();
             }}
           >
