@@ -39,6 +39,7 @@ const START_TEXT_SOURCES = [
   'src/Widget/BottomNavigation/BottomNavigationWidget.tsx',
   'src/Widget/BottomNavigation/PlaceholderScreen.tsx',
   'src/Widget/LoginWidget/LoginWidget.tsx',
+  'src/Widget/BeerBook/SearchAndFilterWidget.tsx',
 ];
 const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
 const START_FONT_NAME = 'noto-sans-jp-start.woff2';

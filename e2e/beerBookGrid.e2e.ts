@@ -65,9 +65,10 @@ test('a delivered beer opens its detail and the back gesture returns to the grid
   await first.click();
   const detail = page.getByRole('region', { name: 'BeerDetailWidget' });
   await expect(detail).toBeVisible();
-  await expect(detail.getByTestId('detail-switches')).toHaveText(
-    'showsMemoTab: yes, showsActions: yes, requiresKeepable: yes, showsKeepButton: yes',
-  );
+  // Every switch of the grid's opener: the memo tab and the action row.
+  await expect(detail.getByRole('tab')).toHaveText(['詳細', '類似ビール', 'メモ']);
+  await expect(detail.getByRole('button', { name: /^苦手なもの/ })).toBeVisible();
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(name);
   expect(name.length).toBeGreaterThan(0);
   await page.goBack();
   await expect(detail).toHaveCount(0);

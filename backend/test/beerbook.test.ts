@@ -2,7 +2,7 @@
 // scanned additions, and that a member only ever touches their own book.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SeedMembers } from '../src/seed/index.js';
-import { SeedBeerBook, SeedStyles } from '../src/seed/beerbook.js';
+import { hasMagazineLink, magazineAddress, SeedBeerBook, SeedStyles } from '../src/seed/beerbook.js';
 import { MEMO_MAX_LENGTH } from '../src/routes/beerbook.js';
 import { form, startTestServer, type TestServer } from './helpers/server.js';
 
@@ -98,6 +98,14 @@ describe("the demo member's seeded book", () => {
         .sort(),
     ).toEqual([...SeedBeerBook.demoDislikedBeerIds].sort());
     expect(list.some((b) => b.rate === null) && list.some((b) => b.rate !== null)).toBe(true);
+  });
+
+  it("names the magazine's https address in the pairing section of every tenth beer, and only there", async () => {
+    const list = (await all(DEFAULT)) as unknown as (BeerJson & { content: { content: string }[] })[];
+    const linked = list.filter((b) => b.content.some((c) => c.content.includes(magazineAddress)));
+    expect(linked.length).toBeGreaterThan(0);
+    expect(linked.map((b) => b.id)).toEqual(list.filter((b) => hasMagazineLink(b.id)).map((b) => b.id));
+    expect(magazineAddress.startsWith('https://')).toBe(true);
   });
 });
 

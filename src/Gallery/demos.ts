@@ -7,6 +7,8 @@ import { ComponentsDemoFeedback } from './ComponentsDemoFeedback';
 import { ComponentsDemoControls } from './ComponentsDemoControls';
 import { ImagesDemo } from './ImagesDemo';
 import { CheckoutDemo } from './Checkout/CheckoutDemo';
+import { ShareCardsDemo } from './ShareCardsDemo';
+import { NonBeerDetailDemo } from './NonBeerDetailDemo';
 
 export interface GalleryDemo {
   id: string;
@@ -40,4 +42,6 @@ export const demos: GalleryDemo[] = [
     Component: ImagesDemo,
   },
   { id: 'checkout', title: 'Checkout test page: current item, name check, gift options', Component: CheckoutDemo },
+  { id: 'share-cards', title: 'Share cards: favourite three, memo, framed photo', Component: ShareCardsDemo },
+  { id: 'non-beer-detail', title: 'Beer book: the dialog of an item that is not a beer', Component: NonBeerDetailDemo },
 ];

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Const } from './Const';
 
 describe('Const', () => {
-  it("holds the 42 toast texts in their order, then the app's own: the refused copy, the scan's two, the age check", () => {
+  it("holds the 42 toast texts in their order, then the app's own: the refused copy, the scan's two, the memo's hearts, the age check", () => {
     const texts = Object.values(Const.toast);
-    expect(texts).toHaveLength(46);
+    expect(texts).toHaveLength(47);
     expect(texts[0]).toBe('送信に成功しました');
     expect(texts[19]).toBe('KEEP解除に成功');
     expect(texts[33]).toBe('ギフト商品への引換が完了しました。マイページからご確認頂けます');
@@ -13,9 +13,10 @@ describe('Const', () => {
     expect(texts.slice(43)).toEqual([
       'クラフトビールが見つかりませんでした',
       'カメラを起動できませんでした',
+      'ハートは1つ以上にする必要があります',
       '20歳未満の方はご利用いただけません',
     ]);
-    expect(new Set(texts).size).toBe(46);
+    expect(new Set(texts).size).toBe(47);
   });
 
   it('holds the 47 image paths under /images/', () => {

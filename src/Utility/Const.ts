@@ -143,6 +143,7 @@ function makeToast() {
     craftBeerNotFound: 'クラフトビールが見つかりませんでした',
     /** The camera could not be opened for a scan (refused, absent, an insecure page). */
     cameraUnavailable: 'カメラを起動できませんでした',
+    heartRequired: 'ハートは1つ以上にする必要があります',
     underTwenty: '20歳未満の方はご利用いただけません',
   });
 }

@@ -67,6 +67,17 @@ describe('ShareUtil.share', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   let share: ReturnType<typeof vi.fn>;
 
+  /** jsdom has no object addresses; a download needs one for the length of the test. */
+  function stubObjectUrls() {
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => 'blob:x';
+    URL.revokeObjectURL = () => {};
+    onTestFinished(() => {
+      URL.createObjectURL = createObjectURL;
+      URL.revokeObjectURL = revokeObjectURL;
+    });
+  }
+
   beforeEach(() => {
     share = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { share, canShare: () => true }));
@@ -99,13 +110,7 @@ describe('ShareUtil.share', () => {
 
   it('downloads the PNG when the share is refused for lack of a user gesture', async () => {
     share.mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
-    const { createObjectURL, revokeObjectURL } = URL;
-    URL.createObjectURL = () => 'blob:x';
-    URL.revokeObjectURL = () => {};
-    onTestFinished(() => {
-      URL.createObjectURL = createObjectURL;
-      URL.revokeObjectURL = revokeObjectURL;
-    });
+    stubObjectUrls();
     const downloads: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       downloads.push(this.download);
@@ -113,6 +118,28 @@ describe('ShareUtil.share', () => {
     await expect(ShareUtil.share({ image: png })).resolves.toBe('savedImage');
     expect(downloads).toHaveLength(1);
     expect(downloads[0]).toMatch(/^kelbrin_.*\.png$/);
+  });
+
+  it.each([
+    ['refused for lack of a user gesture (a slow render)', { canShare: () => true, rejects: true }],
+    ['files cannot be shared', { canShare: () => false, rejects: false }],
+    ['there is no Web Share', { canShare: undefined, rejects: false }],
+  ])('with an image and a text, %s: downloads the PNG and copies the text', async (_, { canShare, rejects }) => {
+    if (rejects) share.mockRejectedValue(new DOMException('no gesture', 'NotAllowedError'));
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal(
+      'navigator',
+      Object.assign(Object.create(navigator) as Navigator, {
+        share: canShare === undefined ? undefined : share,
+        canShare,
+        clipboard: { writeText },
+      }),
+    );
+    stubObjectUrls();
+    const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    await expect(ShareUtil.share({ image: png, text: '#ケルブリン\n#PaleAle7' })).resolves.toBe('savedImage');
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(writeText).toHaveBeenCalledWith('#ケルブリン\n#PaleAle7');
   });
 
   it('copies the text where the browser has no Web Share', async () => {

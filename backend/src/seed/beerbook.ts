@@ -283,8 +283,19 @@ export function insertBeers(db: DB, beers: readonly BeerSeed[]): void {
       '味わい',
       `アルコール度数${b.abv ?? '-'}%。${b.beerStyle}らしいバランスの取れた飲み口で、後味はすっきり。`,
     );
-    content.run(b.id, 3, null, 'おすすめのペアリング', `${PAIRINGS[b.id % PAIRINGS.length]}と一緒にお楽しみください。`);
+    const pairing = `${PAIRINGS[b.id % PAIRINGS.length]}と一緒にお楽しみください。`;
+    content.run(b.id, 3, null, 'おすすめのペアリング', hasMagazineLink(b.id) ? `${pairing}${magazineNote}` : pairing);
   }
+}
+
+/** The service's magazine page (a stand-in page of the site), named in a few beers' pairing section. */
+// A host whose top-level name the app's link pattern reads whole (it stops at six letters, so not ".example").
+export const magazineAddress = 'https://kelbrin.test/pages/magazine';
+const magazineNote = `\n醸造所のインタビューは ${magazineAddress} で読めます。`;
+
+/** Whether a catalogue beer's pairing section names the magazine's address (every tenth beer). */
+export function hasMagazineLink(beerId: number): boolean {
+  return beerId % 10 === 0;
 }
 
 function otherDrinks(today: string): BeerSeed[] {

@@ -6,6 +6,8 @@
  *   bytes, once the page's fonts are ready (font files load on demand, and a face still loading would be
  *   drawn in the fallback); a failure while rendering or encoding is written to the developer log and answers undefined,
  *   as do empty bytes. A ref that holds no mounted node is a programming fault and throws.
+ * - `prepareToByte` starts loading the renderer without waiting for it (a screen that offers a share calls it when
+ *   it opens, so the first share does not wait for the download); the renderer is never part of the first load.
  * - `push` opens a plain page (the standard transition, kept mounted while covered) and returns at once.
  * - `popRoot` closes every route down to the home route "/".
  * - `bottomButtonWidget(onPressed)` is the standard bottom confirm bar (amber "決定", see UI/BottomButtonWidget).
@@ -29,12 +31,18 @@ function resolveTarget(target: RenderTarget): HTMLElement {
   return node;
 }
 
+const renderer = () => import('modern-screenshot');
+
 export const WidgetExtension = {
+  prepareToByte(): void {
+    renderer().catch(() => undefined); // a failed load is tried again by toByte
+  },
+
   async toByte(target: RenderTarget): Promise<Uint8Array | undefined> {
     const node = resolveTarget(target);
     try {
       await document.fonts?.ready;
-      const [{ domToBlob }, fontCss] = await Promise.all([import('modern-screenshot'), embeddedFontCss(node)]);
+      const [{ domToBlob }, fontCss] = await Promise.all([renderer(), embeddedFontCss(node)]);
       // Fonts go in ready-made; an empty text disables embedding rather than letting the renderer fetch them.
       const font = fontCss !== '' ? { cssText: fontCss } : false;
       const blob = await domToBlob(node, { scale: PIXEL_RATIO, type: 'image/png', font });

@@ -41,16 +41,18 @@ export interface DialogerTextButtonProps {
   onPressed?: () => unknown;
   /** Close the dialog this button is in after `onPressed` (default true). */
   closes?: boolean;
+  /** The label's type size (default the dialog's 14; the iOS-style alerts use 16). */
+  fontSize?: number;
 }
 
 /** A text button of a dialog on a transparent background; closes the dialog it is rendered in. */
-export function DialogerTextButton({ label, color, onPressed, closes = true }: DialogerTextButtonProps) {
+export function DialogerTextButton({ label, color, onPressed, closes = true, fontSize }: DialogerTextButtonProps) {
   const route = useRoute();
   return (
     <button
       type="button"
       className={styles.textButton}
-      style={{ color }}
+      style={{ color, fontSize }}
       onClick={() => {
         if (onPressed) void onPressed();
         if (closes) route.pop();

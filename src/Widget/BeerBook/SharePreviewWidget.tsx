@@ -1,7 +1,36 @@
 /**
- * PLACEHOLDER of the share-card preview until it is built; same fields `beers` and `type` (`ShareType`).
+ * `SharePreviewWidget`: the share-card preview sheet (shown with `Modal.show`): the chosen card, the shape
+ * control "長方形" / "正方形" and "共有する", which shares the card as a PNG.
+ *
+ * Guarantees:
+ * - Both cards of the type are made once, when the sheet opens, each in its own boundary, and stay mounted for
+ *   the life of the sheet (the one not chosen is hidden): switching shapes shows the same card again, and a
+ *   shared card shows the beers as they were at opening.
+ * - "共有する" renders the chosen boundary at pixel ratio 3 and shares the image alone. A render that answers
+ *   nothing shows "送信に失敗しました" and shares and logs nothing, since no card was shared. Taps are ignored
+ *   while a render or share is under way (a render can outlast the button's own guard).
+ * - For `bias`, "tap_share_mybest_beer_flame" is logged once the share call has returned; `memo` logs nothing
+ *   here (its opener does). The sheet stays open.
+ *
+ *   new Modal().show(<SharePreviewWidget beers={favourites} type={ShareType.bias} />, navigator, height / 2);
  */
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Beer } from '../../Model/Entity/Beer/Beer';
+import { FirebaseManager, type EventProperties } from '../../Model/FirebaseManager';
+import { GestureType } from '../../Model/GestureType';
+import { Const } from '../../Utility/Const';
+import { WidgetExtension } from '../../Utility/Extension/WidgetExtension';
+import { ShareUtil } from '../../Utility/ShareUtil';
+import { CupertinoSlidingSegmentedControl } from '../../Utility/UI/CupertinoSlidingSegmentedControl';
+import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
+import { ToastType, toasterShow } from '../../Utility/UI/Toaster';
+// The favourite card opens this sheet and the sheet draws that card's pictures. Neither module uses the other
+// while it loads (only when a view renders or a tap lands), so either may load first.
+// eslint-disable-next-line import-x/no-cycle -- the card and its share sheet need each other, as above
+import { biasBeerNames, biasBeerScreenName, BiasBeerWidget, SquareBiasBeerWidget } from './BiasBeerWidget';
+import { RectangleSingleBeerWidget } from './RectangleSingleBeerWidget';
+import { SquareSingleBeerWidget } from './SquareSingleBeerWidget';
+import styles from './SharePreviewWidget.module.css';
 
 export const ShareType = {
   bias: 'bias',
@@ -9,10 +38,103 @@ export const ShareType = {
 } as const;
 export type ShareType = (typeof ShareType)[keyof typeof ShareType];
 
-export function SharePreviewWidget({ beers, type }: { beers: readonly Beer[]; type: ShareType }) {
+/** The shapes in segment order: 0 wide, 1 square; also the "flame" of the event. */
+export const shareShapes = ['長方形', '正方形'] as const;
+export type ShareShape = (typeof shareShapes)[number];
+
+/** The two cards of each type. */
+const cards: Record<
+  ShareType,
+  { wide: (beers: readonly Beer[]) => ReactNode; square: (beers: readonly Beer[]) => ReactNode }
+> = {
+  bias: {
+    wide: (beers) => BiasBeerWidget.mainWidget(beers),
+    square: (beers) => <SquareBiasBeerWidget beers={beers} />,
+  },
+  memo: {
+    wide: (beers) => beers[0] && <RectangleSingleBeerWidget beer={beers[0]} />,
+    square: (beers) => beers[0] && <SquareSingleBeerWidget beer={beers[0]} />,
+  },
+};
+
+/** The properties of "tap_share_mybest_beer_flame": the favourite card's three names and the shape shared. */
+export function biasShareEventProperties(beers: readonly Beer[], flame: ShareShape): EventProperties {
+  return { ...biasBeerNames(beers), flame };
+}
+
+export interface SharePreviewWidgetProps {
+  beers: readonly Beer[];
+  type: ShareType;
+}
+
+interface Made {
+  beers: readonly Beer[];
+  wide: ReactNode;
+  square: ReactNode;
+}
+
+export function SharePreviewWidget({ beers, type }: SharePreviewWidgetProps) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const rectangleKey = useRef<HTMLDivElement>(null);
+  const squareKey = useRef<HTMLDivElement>(null);
+  const [made] = useState<Made>(() => ({ beers, wide: cards[type].wide(beers), square: cards[type].square(beers) }));
+  const sharing = useRef(false);
+
+  useEffect(() => WidgetExtension.prepareToByte(), []);
+
+  const shareImage = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const shape = shareShapes[selectedIndex];
+      const image = await WidgetExtension.toByte(selectedIndex === 0 ? rectangleKey : squareKey);
+      if (image === undefined) {
+        toasterShow(Const.toast.sendFailure, ToastType.failure);
+        return;
+      }
+      await ShareUtil.share({ image });
+      if (type === ShareType.bias) {
+        void FirebaseManager.shared.event(
+          'tap_share_mybest_beer_flame',
+          GestureType.tap,
+          biasBeerScreenName,
+          biasShareEventProperties(made.beers, shape),
+        );
+      }
+    } finally {
+      sharing.current = false;
+    }
+  };
+
+  const boundary = (key: RefObject<HTMLDivElement | null>, index: number, picture: ReactNode) => (
+    <div className={styles.slot} hidden={selectedIndex !== index}>
+      <div
+        ref={key}
+        className={`${styles.boundary} ${index === 0 ? styles.wide : styles.square}`}
+        data-testid={index === 0 ? 'share-card-wide' : 'share-card-square'}
+      >
+        {picture}
+      </div>
+    </div>
+  );
+
   return (
-    <section data-placeholder="SharePreviewWidget" data-share-type={type} style={{ padding: 16 }}>
-      {beers.map((beer) => beer.name).join(' / ')}
-    </section>
+    <div className={styles.column} data-share-type={type}>
+      <div className={styles.picture}>
+        {boundary(rectangleKey, 0, made.wide)}
+        {boundary(squareKey, 1, made.square)}
+      </div>
+      <div className={styles.control}>
+        <CupertinoSlidingSegmentedControl
+          label="シェアする画像の形"
+          segments={shareShapes}
+          selected={selectedIndex}
+          onChanged={setSelectedIndex}
+        />
+      </div>
+      <div className={styles.button}>
+        <KelbrinButton title="共有する" bgColor="#E8A519" onPressed={shareImage} />
+      </div>
+    </div>
   );
 }
