@@ -24,10 +24,7 @@ import { ShareUtil } from '../../Utility/ShareUtil';
 import { CupertinoSlidingSegmentedControl } from '../../Utility/UI/CupertinoSlidingSegmentedControl';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { ToastType, toasterShow } from '../../Utility/UI/Toaster';
-// The favourite card opens this sheet and the sheet draws that card's pictures. Neither module uses the other
-// while it loads (only when a view renders or a tap lands), so either may load first.
-// eslint-disable-next-line import-x/no-cycle -- the card and its share sheet need each other, as above
-import { biasBeerNames, biasBeerScreenName, BiasBeerWidget, SquareBiasBeerWidget } from './BiasBeerWidget';
+import { biasBeerMainWidget, biasBeerNames, biasBeerScreenName, SquareBiasBeerWidget } from './BiasBeerCards';
 import { RectangleSingleBeerWidget } from './RectangleSingleBeerWidget';
 import { SquareSingleBeerWidget } from './SquareSingleBeerWidget';
 import styles from './SharePreviewWidget.module.css';
@@ -48,7 +45,7 @@ const cards: Record<
   { wide: (beers: readonly Beer[]) => ReactNode; square: (beers: readonly Beer[]) => ReactNode }
 > = {
   bias: {
-    wide: (beers) => BiasBeerWidget.mainWidget(beers),
+    wide: (beers) => biasBeerMainWidget(beers),
     square: (beers) => <SquareBiasBeerWidget beers={beers} />,
   },
   memo: {
