@@ -5,6 +5,8 @@
  * Facts other families and tests rely on (`SeedDeliveries`; ids fixed, dates relative to today):
  * - Upcoming deliveries of the demo member (order id → schedule id, state):
  *   3101 → 11  ships in 2 days: every deadline passed (no skip, no set choice, no change)
+ *   3106 → 16  ships in 5 days: past the address deadline, before the same-cost one (only an address
+ *              of the same shipping cost may still be chosen: not Okinawa's)
  *   3102 → 12  ships in 16 days: skippable, set choosable among 4 (one sold out), to the member
  *   3103 → 13  ships in 30 days: skipped (the skip may be undone)
  *   3104 → 14  ships in 44 days: gift to another address with wrapping and a message card
@@ -29,6 +31,7 @@ import { SeedMembers, SeedPlans } from './core.js';
 export const SeedDeliveries = {
   orders: {
     closed: 3101,
+    sameCostOnly: 3106,
     skippable: 3102,
     skipped: 3103,
     gift: 3104,
@@ -37,7 +40,16 @@ export const SeedDeliveries = {
     lastDelivered: 3002,
     otherMember: 3201,
   },
-  schedules: { closed: 11, skippable: 12, skipped: 13, gift: 14, anonymousGift: 15, delivered: 9, lastDelivered: 10 },
+  schedules: {
+    closed: 11,
+    sameCostOnly: 16,
+    skippable: 12,
+    skipped: 13,
+    gift: 14,
+    anonymousGift: 15,
+    delivered: 9,
+    lastDelivered: 10,
+  },
   skus: { standard: 1201, ipa: 1202, soldOut: 1203, withCider: 1204 },
   giftOptions: { wrapping: 501, messageCard: 502, noshiCelebration: 503, noshiReturn: 504, coolBag: 505 },
   genericOrders: {
@@ -206,6 +218,7 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     { id: 1213, name: '定番4本セット（新春の便）' },
     { id: 1214, name: '定番4本セット（早春の便）' },
     { id: 1215, name: '定番4本セット（春の便）' },
+    { id: 1216, name: '定番4本セット（冬の便その2）' },
   ];
   for (const m of monthly) {
     makeSku(
@@ -279,6 +292,8 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   addSchedule(13, addDays(T, 30), '新春の便その2。ヘイジーIPAが主役です。', [1213, 1201]);
   addSchedule(14, addDays(T, 44), '早春の便。フルーティなヴァイツェンをお届けします。', [1214, 1201]);
   addSchedule(15, addDays(T, 58), '春の便。桜の季節に合うセゾンをお届けします。', [1215]);
+  // Ships after schedule 11, so a plan's next schedule (its default) stays 11's first set.
+  addSchedule(16, addDays(T, 5), '冬の便その2。ベルジャンスタイルをお届けします。', [1216]);
 
   // The demo member's orders.
   const { own, other } = demoAddresses(db, SeedMembers.demo.id);
@@ -358,6 +373,14 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     arrival: arrivalAfter(addDays(T, 2), 2),
     slot: 'none',
     payment: 'paid',
+  });
+  put({
+    id: 3106,
+    schedule: 16,
+    status: 'scheduled',
+    address: own,
+    arrival: arrivalAfter(addDays(T, 5), 2),
+    slot: 'none',
   });
   put({
     id: 3102,

@@ -65,6 +65,14 @@ describe('member-resource operations, one row each', () => {
     ]);
     const open = await client().shippingAddress(SeedDeliveries.orders.skippable);
     expect(open?.data?.every((a) => a.isSelectable)).toBe(true);
+    // Past the address deadline but before the same-cost one: Okinawa's surcharge rules it out.
+    const sameCost = await client().shippingAddress(SeedDeliveries.orders.sameCostOnly);
+    expect(sameCost?.data?.map((a) => [a.id, a.isSelectable])).toEqual([
+      [A.home, true],
+      [A.parents, true],
+      [A.office, true],
+      [A.sister, false],
+    ]);
   });
 
   it('registerShippingAddress: the address form with the prefecture code; answers the stored address', async () => {
