@@ -98,6 +98,7 @@ test('a member without a card adds one from the confirmation, and it becomes the
   await settled(page);
   const add = page.getByRole('button', { name: '追加' });
   await expect(add).toBeDisabled();
+  await expect(page.getByText('住所を追加しました')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('sheet-empty.png') });
 
   const expiry = page.getByRole('textbox', { name: '有効期限日付' });
