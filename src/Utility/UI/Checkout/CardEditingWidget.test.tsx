@@ -134,6 +134,18 @@ describe('"追加"', () => {
   });
 });
 
+describe('the sheet', () => {
+  it('a tap outside a field takes the focus away; a tap on a field keeps it', async () => {
+    openSheet(() => ({ status: 201, body: stored }));
+    await userEvent.click(field('CVC'));
+    expect(field('CVC')).toHaveFocus();
+    await userEvent.click(field('カード番号'));
+    expect(field('カード番号')).toHaveFocus();
+    await userEvent.click(screen.getByText('有効期限日付', { selector: 'span' }));
+    expect(document.body).toHaveFocus();
+  });
+});
+
 describe('saving a card', () => {
   it('a stored card reloads the list and waits, then closes the sheet and toasts', async () => {
     const { requests, toasts, listed } = openSheet(() => ({ status: 201, body: stored }));
