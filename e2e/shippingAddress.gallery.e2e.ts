@@ -270,4 +270,10 @@ test('editing 103 through the settings: its toggles, "更新", the toast, and 10
   await expect(card(page, 103)).toHaveAttribute('aria-pressed', 'true');
   await expect(card(page, 103).getByText(/ケルブリン館2F/)).toBeVisible();
   await expect(busyLayer(page)).toHaveCount(0);
+
+  // The list's own form starts from a new address, not from the one the settings edited.
+  await settled(page);
+  await openNewAddressForm(page);
+  await expect(page.getByRole('textbox', { name: '郵便番号(半角)' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: '建物名' })).toHaveValue('');
 });
