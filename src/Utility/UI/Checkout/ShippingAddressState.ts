@@ -3,9 +3,8 @@
  * ships to. Found by callers at `Utility/UI/SelectShippingAddressWidget`, which re-exports it.
  *
  * Guarantees:
- * - `ShippingAddressesStateNotifier` starts loading and queues its first fetch for a later turn. A reload
- *   keeps the old list on view until its answer lands; of two reloads in flight the later-started one
- *   wins. The order id is the current delivery's `id`, read when the reload starts, never watched.
+ * - `ShippingAddressesStateNotifier` loads as every `LoadedStateNotifier`: the first fetch on a later turn,
+ *   the old list on view during a reload, the later-started of two reloads wins. The order id is the current delivery's `id`, read when the reload starts, never watched.
  * - Load outcomes: a list → data with that list; a refusal with a server message → data with no list
  *   (shown as an empty list); no answer (no token), a transport failure, an unreadable answer or a
  *   failure without a message → error (`ShippingAddressLoadError`).
@@ -33,7 +32,6 @@ import { ShippingType } from '../../../Model/Entity/Type/ShippingType';
 import { afterCurrentFrameCallback } from '../../../Platform/frame';
 import {
   AsyncValue,
-  StateNotifier,
   StateNotifierProvider,
   StateProvider,
   type AsyncError,
@@ -42,6 +40,7 @@ import {
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
 import { currentDeliveryStateProvider } from './CurrentItem';
+import { LoadedStateNotifier } from './LoadedStateNotifier';
 import { shippingTypeStateProvider } from './ShippingTypeState';
 
 /** A load of the address list that gave no list to show; carries the answer (absent: nothing was sent). */
@@ -65,15 +64,16 @@ export function sortByShippingTarget(list: readonly ShippingAddress[]): readonly
 }
 
 /**
- * The state a load's answer gives. The client answers a transport failure with status 0 and an unreadable
+ * The list a load's answer gives. The client answers a transport failure with status 0 and an unreadable
  * 2xx body with a 2xx status and an error; both carry the client's own message, yet they are failures of
- * the load, not the server's refusal, so they are errors here.
+ * the load, not the server's refusal, so they throw here.
  */
-function stateOf(result: Result<ShippingAddress[]> | undefined): ShippingAddressesState {
+function listOf(result: Result<ShippingAddress[]> | undefined): readonly ShippingAddress[] | undefined {
   const answer = result;
-  if (Result.isSuccess(result)) return AsyncValue.data(sortByShippingTarget(result.data ?? []));
+  if (Result.isSuccess(result)) return sortByShippingTarget(result.data ?? []);
   const refused = answer !== undefined && answer.statusCode >= 300 && Result.errorMessage(answer) !== undefined;
-  return refused ? AsyncValue.data(undefined) : AsyncValue.error(new ShippingAddressLoadError(answer));
+  if (refused) return undefined;
+  throw new ShippingAddressLoadError(answer);
 }
 
 /** The texts the address operations send: absent ones as "". */
@@ -89,23 +89,19 @@ function textsOf(address: ShippingAddress) {
   ] as const;
 }
 
-export class ShippingAddressesStateNotifier extends StateNotifier<ShippingAddressesState> {
-  #latestRun = 0;
-
+export class ShippingAddressesStateNotifier extends LoadedStateNotifier<readonly ShippingAddress[] | undefined> {
   constructor(private readonly read: ProviderReader['read']) {
-    super(AsyncValue.loading());
-    setTimeout(() => void this.fetchShippingAddress(), 0);
+    super();
+  }
+
+  protected async load(): Promise<readonly ShippingAddress[] | undefined> {
+    const orderId = this.read(currentDeliveryStateProvider)?.id;
+    return listOf(await this.read(apiClientProvider).shippingAddress(orderId));
   }
 
   /** Reloads the list; answers once this reload's state is set (or a later reload superseded it). */
-  async fetchShippingAddress(): Promise<void> {
-    const run = ++this.#latestRun;
-    const next = await AsyncValue.guard(async () => {
-      const orderId = this.read(currentDeliveryStateProvider)?.id;
-      return stateOf(await this.read(apiClientProvider).shippingAddress(orderId));
-    });
-    if (run !== this.#latestRun) return;
-    this.state = next.status === 'data' ? next.value : next;
+  fetchShippingAddress(): Promise<void> {
+    return this.reload();
   }
 
   /** Registers `address` as a new one; both target marks are sent true only for a loaded, empty list. */
