@@ -32,7 +32,7 @@ import { Screen } from '../../Utility/Screen';
 import { StickyTabBarDelegate, StickyTabBarHeader } from '../../Utility/StickyTabBarDelegate';
 import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
 import { CachedNetworkImage, FillAsset } from '../../Utility/UI/CachedNetworkImage';
-import { Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
+import { amber, cupertinoBlue, destructiveRed, Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
 import { LinkText } from '../../Utility/UI/LinkText';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
@@ -42,10 +42,6 @@ import { BeerMemoWidget } from './BeerMemoWidget';
 import styles from './BeerDetailWidget.module.css';
 
 export const screenName = 'ビール詳細';
-export const slate = '#566774';
-export const amber = '#E8A519';
-export const destructiveRed = '#FF3B30';
-export const cupertinoBlue = '#007AFF';
 /** How long the share waits for its event before it closes the sheet and opens the file picker. */
 export const shareEventWaitMs = 300;
 
@@ -472,12 +468,12 @@ export function BeerContentsWidget({ beer }: { beer: Beer }) {
 /** `_similarBeer` once per page; nothing until the list is there, an empty list for any failure. */
 function SimilarBeers({ beer }: { beer: Beer }) {
   const [beers, setBeers] = useState<readonly Beer[] | undefined>(undefined);
-  const load = useOperation(() => APIClient.shared.similarBeers(beer.id), { failureToast: 'none' });
+  const { run: load } = useOperation(() => APIClient.shared.similarBeers(beer.id), { failureToast: 'none' });
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load.run().then((result) => setBeers(result?.error === undefined ? (result?.data ?? []) : []));
+    void load().then((result) => setBeers(result?.error === undefined ? (result?.data ?? []) : []));
   }, [load]);
   if (beers === undefined) return null;
   return <SimilarBeerWidget beers={beers} />;

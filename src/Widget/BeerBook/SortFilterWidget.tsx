@@ -31,7 +31,7 @@ import { useBloc, useStream } from '../../Platform/bloc';
 import { useNavigator, useRoute } from '../../Platform/navigator';
 import { Const } from '../../Utility/Const';
 import { Screen } from '../../Utility/Screen';
-import { Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
+import { amber, cupertinoBlue, Dialoger, DialogerTextButton, slate } from '../../Utility/UI/Dialoger';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { KelbrinModalAppBar } from '../../Utility/UI/KelbrinModalAppBar';
 import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
@@ -39,12 +39,6 @@ import { MyModifiedRatingBar } from '../../Utility/UI/MyModifiedRatingWidget';
 import { BeerBookBloc } from './BeerBookBloc';
 import { isStylesError, SearchAndFilterBloc } from './SearchAndFilterBloc';
 import styles from './SortFilterWidget.module.css';
-
-export const slate = '#566774';
-export const amber = '#E8A519';
-/** The iOS alert's action colour and its destructive red. */
-export const cupertinoBlue = '#007AFF';
-export const destructiveRed = '#FF3B30';
 
 export function SortFilterWidget() {
   const beerBookBloc = useBloc(BeerBookBloc);
