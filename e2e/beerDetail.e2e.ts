@@ -103,7 +103,13 @@ test('the tabs: contents with a link, similar beers loaded once, the memo; "キ�
   await expect(detail(page).getByRole('tab')).toHaveText(['詳細', '類似ビール', 'メモ']);
   await expect(detail(page).getByTestId('content-section')).toHaveCount(3);
   await expect(detail(page).getByRole('link', { name: /^https:\/\// })).toBeVisible();
-  await detail(page).getByRole('tab', { name: '類似ビール' }).click();
+  // A sideways swipe over the contents moves to the next tab.
+  await page.mouse.move(300, 650);
+  await page.mouse.down();
+  await page.mouse.move(200, 652, { steps: 4 });
+  await page.mouse.move(100, 654, { steps: 4 });
+  await page.mouse.up();
+  await expect(detail(page).getByRole('tab', { selected: true })).toHaveText('類似ビール');
   await expect(detail(page).getByTestId('similar-beer').first()).toBeVisible();
   await shot(page, 'detail-similar-390.png');
   await detail(page).getByRole('tab', { name: '詳細' }).click();
