@@ -1,24 +1,14 @@
 // Under the debug flag (a staging build) the hashtag share's cancelled photo chooser writes "file is null" to
 // the developer log, opens nothing, and the share's sheet opens again on the next tap.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { DEMO_LOGIN, expect, test, TOKEN_STORE_KEY } from './fixtures';
-import { runDir, startStandIn, type StandInProcess } from './standInProcess';
+import type { StandInProcess } from './standInProcess';
+import { startStagingStandIn } from './stagingBuild';
 
-const stagingId = 'jp.kelbrin.member.staging';
 let server: StandInProcess | undefined;
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  const outDir = mkdtempSync(join(runDir(), 'staging-share-dist-'));
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_APP_ID: stagingId, VITE_GALLERY: '' },
-    encoding: 'utf8',
-    timeout: 200_000,
-  });
-  expect(build.status, build.stderr).toBe(0);
-  server = await startStandIn({ name: 'staging-share', appDir: outDir });
+  server = await startStagingStandIn('staging-share');
 });
 
 test.afterAll(async () => {
