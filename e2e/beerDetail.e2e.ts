@@ -2,16 +2,8 @@
 // past it, a release and a dislike with their toasts, the tabs, and the hashtag share's photo source sheet.
 import type { Page } from '@playwright/test';
 import { SeedBeerBook } from '../backend/src/seed/beerbook';
-import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
-
-interface BookBeer {
-  id: number;
-  name: string;
-  is_kept: boolean;
-  is_keepable: boolean;
-  is_dislike: boolean;
-  content: { content: string | null }[];
-}
+import { demoBookBeers, type BookBeer } from './demoBook';
+import { DEMO_LOGIN, expect, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const detail = (page: Page) => page.getByRole('region', { name: 'BeerDetailWidget' });
@@ -19,22 +11,6 @@ const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-/** The demo member's delivered beers as the stand-in holds them now. */
-async function demoBook(page: Page, standIn: StandIn): Promise<BookBeer[]> {
-  const token = await standIn.signIn();
-  const res = await page.request.get(
-    '/api/v2/users/beers?page=1&limit=100&sort=released_at&direction=DESC&display_status=unlocked',
-    { headers: { authorization: `Bearer ${token}` } },
-  );
-  expect(res.status()).toBe(200);
-  const first = (await res.json()) as BookBeer[];
-  const more = await page.request.get(
-    '/api/v2/users/beers?page=2&limit=100&sort=released_at&direction=DESC&display_status=unlocked',
-    { headers: { authorization: `Bearer ${token}` } },
-  );
-  return [...first, ...((await more.json()) as BookBeer[])];
 }
 
 /** Finds the beer by its name with the search row and opens its detail. */
@@ -65,7 +41,7 @@ test('KEEP a third beer, refused for a fourth; a release and a dislike, each wit
   apiRequests,
 }) => {
   await standIn.reset();
-  const book = await demoBook(page, standIn);
+  const book = await demoBookBeers(page, standIn, 200);
   const free = book.filter((b) => b.is_keepable && !b.is_kept && !b.is_dislike);
   const [third, fourth] = [free[0]!, free[1]!];
   expect(book.filter((b) => b.is_kept).map((b) => b.id)).toEqual(
@@ -116,7 +92,7 @@ test('the tabs: contents with a link, similar beers loaded once, the memo; "キ�
   openAppAs,
   apiRequests,
 }) => {
-  const book = await demoBook(page, standIn);
+  const book = await demoBookBeers(page, standIn, 200);
   const linked = book.find((b) =>
     b.content.some((c) => (c.content ?? '').includes('https://kelbrin.test/pages/magazine')),
   )!;
@@ -127,7 +103,13 @@ test('the tabs: contents with a link, similar beers loaded once, the memo; "キ�
   await expect(detail(page).getByRole('tab')).toHaveText(['詳細', '類似ビール', 'メモ']);
   await expect(detail(page).getByTestId('content-section')).toHaveCount(3);
   await expect(detail(page).getByRole('link', { name: /^https:\/\// })).toBeVisible();
-  await detail(page).getByRole('tab', { name: '類似ビール' }).click();
+  // A sideways swipe over the contents moves to the next tab.
+  await page.mouse.move(300, 650);
+  await page.mouse.down();
+  await page.mouse.move(200, 652, { steps: 4 });
+  await page.mouse.move(100, 654, { steps: 4 });
+  await page.mouse.up();
+  await expect(detail(page).getByRole('tab', { selected: true })).toHaveText('類似ビール');
   await expect(detail(page).getByTestId('similar-beer').first()).toBeVisible();
   await shot(page, 'detail-similar-390.png');
   await detail(page).getByRole('tab', { name: '詳細' }).click();
@@ -152,7 +134,7 @@ test('"フォトライブラリ" with a chosen photo opens the photo share page;
   standIn,
   openAppAs,
 }) => {
-  const book = await demoBook(page, standIn);
+  const book = await demoBookBeers(page, standIn, 200);
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60', { timeout: 15_000 });
   await openDetail(page, book[0]!);

@@ -1,14 +1,8 @@
 // The memo tab of the beer detail against the stand-in: hearts and a memo saved and shown on the grid without a
 // reload, the stand-in's bound, an aborted request, a failure without a message and a slow save tapped twice.
 import type { Page } from '@playwright/test';
+import { demoBookBeers, type BookBeer } from './demoBook';
 import { DEMO_LOGIN, expect, test, type OpenAppAs, type StandIn } from './fixtures';
-
-interface BookBeer {
-  id: number;
-  name: string;
-  rate: number | null;
-  reviews: { user_id: number; impression: string | null }[];
-}
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const detail = (page: Page) => page.getByRole('region', { name: 'BeerDetailWidget' });
@@ -24,12 +18,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** A beer among the first of the demo grid (newest first) without a memo of the member's own. */
 async function beerWithoutMemo(page: Page, standIn: StandIn): Promise<BookBeer> {
-  const token = await standIn.signIn();
-  const res = await page.request.get(
-    '/api/v2/users/beers?page=1&limit=6&sort=released_at&direction=DESC&display_status=unlocked',
-    { headers: { authorization: `Bearer ${token}` } },
-  );
-  const beers = (await res.json()) as BookBeer[];
+  const beers = await demoBookBeers(page, standIn, 6);
   const free = beers.find((b) => b.reviews.every((r) => !r.impression));
   expect(free, 'a beer without a memo among the first six').toBeDefined();
   return free!;

@@ -138,3 +138,29 @@ test('a keyword submitted from the field restarts the list; the clear mark empti
   await expect(filterIcon(page)).toHaveAttribute('src', /\/coolIconOutlined\.png$/);
   expect(apiRequests.matching('GET', 'users/beers')).toHaveLength(1);
 });
+
+test('"リセット" asks first; "実行" restores the outlined icon, keeps the sheet and the field, and searches nothing', async ({
+  page,
+  openAppAs,
+  apiRequests,
+}) => {
+  await openBook(page, openAppAs);
+  const field = page.getByPlaceholder('ビール名・ブルワリー名で検索');
+  await field.fill('IPA');
+  await openSheet(page);
+  await sheet(page).getByRole('radio', { name: '評価順' }).click();
+  apiRequests.clear();
+  await sheet(page).getByRole('button', { name: 'リセット' }).click();
+  const alert = page.getByTestId('alert-dialog');
+  await expect(alert).toContainText('全ての条件をリセットして、デフォルトの設定に戻します。');
+  await shot(page, 'sort-filter-reset-dialog-390.png');
+  await alert.getByRole('button', { name: '実行' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(sheet(page).getByRole('radio', { name: '開放日順' })).toHaveAttribute('aria-checked', 'true');
+  await sheet(page).getByRole('button', { name: '閉じる' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(field).toHaveValue('IPA');
+  await expect(filterIcon(page)).toHaveAttribute('src', /\/coolIconOutlined\.png$/);
+  await expect(page.getByRole('button', { name: 'キーワードを消す' })).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'users/beers')).toHaveLength(0);
+});

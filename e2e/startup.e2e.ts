@@ -1,10 +1,8 @@
 // Start-up in a real browser: a production start (the default build: an application id that is none
 // of the flavour ids) and a staging start (a build with a staging id), against the stand-in.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, isHarnessNotice, test } from './fixtures';
-import { runDir, startStandIn, type StandInProcess } from './standInProcess';
+import type { StandInProcess } from './standInProcess';
+import { stagingAppId, startStagingStandIn } from './stagingBuild';
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 // A trace's DOM snapshots read the scroll offsets of every element, the hidden tabs' too, which makes chromium
@@ -49,19 +47,12 @@ test('a start from a deep link shows the root app too', async ({ page }) => {
 });
 
 test.describe('a staging build', () => {
-  const stagingId = 'jp.kelbrin.member.staging';
+  const stagingId = stagingAppId;
   let server: StandInProcess | undefined;
 
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    const outDir = mkdtempSync(join(runDir(), 'staging-dist-'));
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, VITE_APP_ID: stagingId, VITE_GALLERY: '' },
-      encoding: 'utf8',
-      timeout: 200_000,
-    });
-    expect(build.status, build.stderr).toBe(0);
-    server = await startStandIn({ name: 'staging', appDir: outDir });
+    server = await startStagingStandIn('staging');
   });
 
   test.afterAll(async () => {

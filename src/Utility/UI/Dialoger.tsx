@@ -33,6 +33,9 @@ export interface DialogerShowSimpleOptions {
 
 export const amber = '#E8A519';
 export const slate = '#566774';
+/** The iOS-style alert's action colour and its destructive red. */
+export const cupertinoBlue = '#007AFF';
+export const destructiveRed = '#FF3B30';
 
 export interface DialogerTextButtonProps {
   label: string;

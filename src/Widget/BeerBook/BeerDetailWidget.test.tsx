@@ -344,6 +344,34 @@ describe('the header, tabs and share', () => {
     expect(requests.filter((r) => r.path === 'users/beers/similar')).toHaveLength(1);
   });
 
+  it('a sideways swipe over the pages moves one tab and logs it; a swipe on the hearts or a short one does not', async () => {
+    const { vendor } = renderDetail(beerOf());
+    const swipe = (target: Element, dx: number) => {
+      fireEvent.pointerDown(target, { pointerId: 5, isPrimary: true, clientX: 200, clientY: 300 });
+      fireEvent.pointerUp(target, { pointerId: 5, isPrimary: true, clientX: 200 + dx, clientY: 310 });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe(await screen.findByRole('tabpanel', { name: '詳細' }), -120);
+    expect(selected()).toBe('類似ビール');
+    swipe(screen.getByRole('tabpanel', { name: '類似ビール' }), -120);
+    expect(selected()).toBe('メモ');
+    swipe(screen.getByRole('tabpanel', { name: 'メモ' }), -120);
+    expect(selected()).toBe('メモ');
+    swipe(screen.getByTestId('memo-hearts').querySelector('img')!, 120);
+    swipe(screen.getByRole('tabpanel', { name: 'メモ' }), 30);
+    expect(selected()).toBe('メモ');
+    swipe(screen.getByRole('tabpanel', { name: 'メモ' }), 120);
+    expect(selected()).toBe('類似ビール');
+    await vi.waitFor(() =>
+      expect(vendor.analytics.events.map((e) => e.name)).toEqual([
+        'watch_beer',
+        'tap_similar_beer',
+        'tap_memo',
+        'tap_similar_beer',
+      ]),
+    );
+  });
+
   it('a failed similar-beer load shows an empty tab and no toast', async () => {
     const { toasts } = renderDetail(beerOf(), {
       answer: (r) => (r.path === 'users/beers/similar' ? { status: 500, body: { error_message: '失敗' } } : undefined),

@@ -13,9 +13,10 @@
  *   from the tap), closes, and asks for one image; a picked image opens the photo share page as a plain page, no
  *   image writes "file is null" to the developer log and opens nothing.
  * - Tab pages stay mounted while the page is open (the memo keeps its unsaved text); the similar beers load once
- *   per page. "watch_beer" is logged once, then every tab change logs the selected tab's event.
+ *   per page. A tap on a tab or a sideways swipe over the pages changes the tab. "watch_beer" is logged once, then
+ *   every tab change logs the selected tab's event.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { MdArrowBackIos, MdStar, MdStarBorder } from 'react-icons/md';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { FirebaseManager, GestureType } from '../../Model/FirebaseManager';
@@ -32,7 +33,7 @@ import { Screen } from '../../Utility/Screen';
 import { StickyTabBarDelegate, StickyTabBarHeader } from '../../Utility/StickyTabBarDelegate';
 import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
 import { CachedNetworkImage, FillAsset } from '../../Utility/UI/CachedNetworkImage';
-import { Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
+import { amber, cupertinoBlue, destructiveRed, Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
 import { LinkText } from '../../Utility/UI/LinkText';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
@@ -42,10 +43,6 @@ import { BeerMemoWidget } from './BeerMemoWidget';
 import styles from './BeerDetailWidget.module.css';
 
 export const screenName = 'ビール詳細';
-export const slate = '#566774';
-export const amber = '#E8A519';
-export const destructiveRed = '#FF3B30';
-export const cupertinoBlue = '#007AFF';
 /** How long the share waits for its event before it closes the sheet and opens the file picker. */
 export const shareEventWaitMs = 300;
 
@@ -182,6 +179,8 @@ export function BeerDetailWidget(props: BeerDetailWidgetProps) {
     });
   };
 
+  const swipe = useTabSwipe((step) => selectTab(Math.min(Math.max(tab + step, 0), titles.length - 1)));
+
   const delegate = useMemo(
     () =>
       new StickyTabBarDelegate({
@@ -214,20 +213,52 @@ export function BeerDetailWidget(props: BeerDetailWidgetProps) {
       <div className={styles.scroll} data-testid="beer-detail-scroll">
         <DetailHeader {...props} />
         <StickyTabBarHeader delegate={delegate} />
-        <div role="tabpanel" hidden={tab !== 0} aria-label="詳細">
-          <BeerContentsWidget beer={beer} />
-        </div>
-        <div role="tabpanel" hidden={tab !== 1} aria-label="類似ビール">
-          <SimilarBeers beer={beer} />
-        </div>
-        {showsMemoTab && (
-          <div role="tabpanel" hidden={tab !== 2} aria-label="メモ">
-            <BeerMemoWidget beer={beer} />
+        <div className={styles.pages} {...swipe}>
+          <div role="tabpanel" hidden={tab !== 0} aria-label="詳細">
+            <BeerContentsWidget beer={beer} />
           </div>
-        )}
+          <div role="tabpanel" hidden={tab !== 1} aria-label="類似ビール">
+            <SimilarBeers beer={beer} />
+          </div>
+          {showsMemoTab && (
+            <div role="tabpanel" hidden={tab !== 2} aria-label="メモ">
+              <BeerMemoWidget beer={beer} />
+            </div>
+          )}
+        </div>
       </div>
     </section>
   );
+}
+
+/** How far a mostly sideways swipe over the tab pages must travel to move to the next or previous tab. */
+export const tabSwipeDistance = 60;
+
+/**
+ * A sideways swipe over the tab pages moves one tab (left: next, right: previous). A swipe that starts on the hearts
+ * or in a field is theirs, not the pages'.
+ */
+function useTabSwipe(move: (step: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number; id: number } | undefined>(undefined);
+  return {
+    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const target = event.target as Element;
+      if (!event.isPrimary || target.closest('[data-rating-item], textarea, input') !== null) return;
+      start.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    },
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const from = start.current;
+      start.current = undefined;
+      if (from === undefined || from.id !== event.pointerId) return;
+      const dx = event.clientX - from.x;
+      const dy = event.clientY - from.y;
+      if (Math.abs(dx) < tabSwipeDistance || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      move(dx < 0 ? 1 : -1);
+    },
+    onPointerCancel: () => {
+      start.current = undefined;
+    },
+  };
 }
 
 /** Pushes a page as a plain page (no name, state kept). */
@@ -472,12 +503,12 @@ export function BeerContentsWidget({ beer }: { beer: Beer }) {
 /** `_similarBeer` once per page; nothing until the list is there, an empty list for any failure. */
 function SimilarBeers({ beer }: { beer: Beer }) {
   const [beers, setBeers] = useState<readonly Beer[] | undefined>(undefined);
-  const load = useOperation(() => APIClient.shared.similarBeers(beer.id), { failureToast: 'none' });
+  const { run: load } = useOperation(() => APIClient.shared.similarBeers(beer.id), { failureToast: 'none' });
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load.run().then((result) => setBeers(result?.error === undefined ? (result?.data ?? []) : []));
+    void load().then((result) => setBeers(result?.error === undefined ? (result?.data ?? []) : []));
   }, [load]);
   if (beers === undefined) return null;
   return <SimilarBeerWidget beers={beers} />;

@@ -23,6 +23,7 @@ import { APIClient } from '../../Utility/APIClient';
 import { Const } from '../../Utility/Const';
 import { DateFormatType, DateTimeExtension } from '../../Utility/Extension/DateTimeExtension';
 import { Screen } from '../../Utility/Screen';
+import { amber, slate } from '../../Utility/UI/Dialoger';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
 import { Modal } from '../../Utility/UI/Modal';
@@ -34,8 +35,6 @@ import { SharePreviewWidget, ShareType } from './SharePreviewWidget';
 import styles from './BeerMemoWidget.module.css';
 
 const screenName = 'ビール詳細';
-const slate = '#566774';
-const amber = '#E8A519';
 
 export const memoHint =
   'ビールのメモをしましょう\n(頂いた内容は、個人が特定できない形で\nSNSやサイトなどで紹介させて頂く場合があります)';

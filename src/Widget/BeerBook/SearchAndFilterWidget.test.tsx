@@ -158,8 +158,8 @@ describe('the sort and filter sheet', () => {
     expect(sheet.queryAllByRole('checkbox')).toHaveLength(0);
   });
 
-  it('outside "評価済み" the range is five grey hearts each and sends nothing; "評価済み" brings the held range back', async () => {
-    const { filter } = renderRow();
+  it('outside "評価済み" the range is five grey hearts each and is not sent; "評価済み" brings the held range back', async () => {
+    const { filter, searches } = renderRow();
     const sheet = await openSheet();
     const range = await sheet.findByTestId('rate-range');
     expect(range.querySelectorAll(`img[src="${Const.image.heartGray}"]`)).toHaveLength(10);
@@ -179,6 +179,14 @@ describe('the sort and filter sheet', () => {
       ),
     );
     expect(within(range).getByTestId('評価の下限').querySelector('[data-rating]')).toHaveAttribute('data-rating', '1');
+    fireEvent.click(sheet.getByRole('radio', { name: '未評価のみ' }));
+    await vi.waitFor(() =>
+      expect(sheet.getByRole('radio', { name: '未評価のみ' })).toHaveAttribute('aria-checked', 'true'),
+    );
+    fireEvent.click(sheet.getByRole('button', { name: '決定' }));
+    await vi.waitFor(() => expect(searches()).toHaveLength(1));
+    expect(searches()[0]!.query.get('is_rated')).toBe('false');
+    expect(searches()[0]!.query.has('min_rate') || searches()[0]!.query.has('max_rate')).toBe(false);
   });
 
   it('picking 4 on the lower bound while the upper is 3 keeps the lower at 3; hearts are 20 on a small screen', async () => {

@@ -31,7 +31,7 @@ import { useBloc, useStream } from '../../Platform/bloc';
 import { useNavigator, useRoute } from '../../Platform/navigator';
 import { Const } from '../../Utility/Const';
 import { Screen } from '../../Utility/Screen';
-import { Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
+import { amber, cupertinoBlue, Dialoger, DialogerTextButton, slate } from '../../Utility/UI/Dialoger';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { KelbrinModalAppBar } from '../../Utility/UI/KelbrinModalAppBar';
 import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
@@ -39,12 +39,6 @@ import { MyModifiedRatingBar } from '../../Utility/UI/MyModifiedRatingWidget';
 import { BeerBookBloc } from './BeerBookBloc';
 import { isStylesError, SearchAndFilterBloc } from './SearchAndFilterBloc';
 import styles from './SortFilterWidget.module.css';
-
-export const slate = '#566774';
-export const amber = '#E8A519';
-/** The iOS alert's action colour and its destructive red. */
-export const cupertinoBlue = '#007AFF';
-export const destructiveRed = '#FF3B30';
 
 export function SortFilterWidget() {
   const beerBookBloc = useBloc(BeerBookBloc);
@@ -147,24 +141,31 @@ function options<K extends string>(
   return keys.map((key) => ({ label: labels[key], on: key === current, choose: () => choose(key) }));
 }
 
+/** A radio section: its header, then its options with the section's inner space. */
+function RadioSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section>
+      <ItemTitleWidget title={title} />
+      <div className={styles.radioSection}>{children}</div>
+    </section>
+  );
+}
+
 export function DisplayStatusOfBeersWidget() {
   const [record, bloc] = useRecord();
   if (record === undefined) return null;
   return (
-    <section>
-      <ItemTitleWidget title="表示するビール" />
-      <div className={styles.radioSection}>
-        <RadioGroup
-          name="表示するビール"
-          options={options(
-            [DisplayStatus.unlocked, DisplayStatus.all],
-            DisplayStatusLabel,
-            record.displayStatus,
-            (status) => bloc.changeDisplayStatus(status),
-          )}
-        />
-      </div>
-    </section>
+    <RadioSection title="表示するビール">
+      <RadioGroup
+        name="表示するビール"
+        options={options(
+          [DisplayStatus.unlocked, DisplayStatus.all],
+          DisplayStatusLabel,
+          record.displayStatus,
+          (status) => bloc.changeDisplayStatus(status),
+        )}
+      />
+    </RadioSection>
   );
 }
 
@@ -172,24 +173,21 @@ export function SortTypeAndOrderWidget() {
   const [record, bloc] = useRecord();
   if (record === undefined) return null;
   return (
-    <section>
-      <ItemTitleWidget title="並び順" />
-      <div className={styles.radioSection}>
-        <RadioGroup
-          name="並び順"
-          options={options([Sort.released_at, Sort.id, Sort.rate], SortLabel, record.sort, (sort) =>
-            bloc.changeSort(sort),
-          )}
-        />
-        <div style={{ height: 24 }} />
-        <RadioGroup
-          name="並びの向き"
-          options={options([Direction.DESC, Direction.ASC], DirectionLabel, record.direction, (direction) =>
-            bloc.changeDirection(direction),
-          )}
-        />
-      </div>
-    </section>
+    <RadioSection title="並び順">
+      <RadioGroup
+        name="並び順"
+        options={options([Sort.released_at, Sort.id, Sort.rate], SortLabel, record.sort, (sort) =>
+          bloc.changeSort(sort),
+        )}
+      />
+      <div style={{ height: 24 }} />
+      <RadioGroup
+        name="並びの向き"
+        options={options([Direction.DESC, Direction.ASC], DirectionLabel, record.direction, (direction) =>
+          bloc.changeDirection(direction),
+        )}
+      />
+    </RadioSection>
   );
 }
 
@@ -268,46 +266,43 @@ export function NarrowDownByRateWidget() {
   const small = Screen.isSmallScreen;
   const heart = small ? { size: 20, space: 2 } : { size: 26, space: 2.6 };
   return (
-    <section>
-      <ItemTitleWidget title="評価で絞る" />
-      <div className={styles.radioSection}>
-        <RadioGroup
-          name="評価で絞る"
-          options={options(
-            [RatedOption.is_rated, RatedOption.is_unrated, RatedOption.all],
-            RatedOptionLabel,
-            record.ratedOption,
-            (option) => bloc.changeRatedOption(option),
-          )}
+    <RadioSection title="評価で絞る">
+      <RadioGroup
+        name="評価で絞る"
+        options={options(
+          [RatedOption.is_rated, RatedOption.is_unrated, RatedOption.all],
+          RatedOptionLabel,
+          record.ratedOption,
+          (option) => bloc.changeRatedOption(option),
+        )}
+      />
+      <div style={{ height: Screen.size.width >= 390 ? 26 : 20 }} />
+      <div className={styles.range} data-testid="rate-range" data-enabled={enabled || undefined}>
+        <MinMaxRatingWidget
+          label="評価の下限"
+          value={record.minRate}
+          lower={0}
+          upper={record.maxRate}
+          enabled={enabled}
+          onChanged={(value) => bloc.changeMinRate(value)}
+          heartSize={heart.size}
+          space={heart.space}
         />
-        <div style={{ height: Screen.size.width >= 390 ? 26 : 20 }} />
-        <div className={styles.range} data-testid="rate-range" data-enabled={enabled || undefined}>
-          <MinMaxRatingWidget
-            label="評価の下限"
-            value={record.minRate}
-            lower={0}
-            upper={record.maxRate}
-            enabled={enabled}
-            onChanged={(value) => bloc.changeMinRate(value)}
-            heartSize={heart.size}
-            space={heart.space}
-          />
-          <span className={styles.tilde} style={{ color: enabled ? '#333333' : '#f2f2f2' }}>
-            〜
-          </span>
-          <MinMaxRatingWidget
-            label="評価の上限"
-            value={record.maxRate}
-            lower={record.minRate}
-            upper={5}
-            enabled={enabled}
-            onChanged={(value) => bloc.changeMaxRate(value)}
-            heartSize={heart.size}
-            space={heart.space}
-          />
-        </div>
+        <span className={styles.tilde} style={{ color: enabled ? '#333333' : '#f2f2f2' }}>
+          〜
+        </span>
+        <MinMaxRatingWidget
+          label="評価の上限"
+          value={record.maxRate}
+          lower={record.minRate}
+          upper={5}
+          enabled={enabled}
+          onChanged={(value) => bloc.changeMaxRate(value)}
+          heartSize={heart.size}
+          space={heart.space}
+        />
       </div>
-    </section>
+    </RadioSection>
   );
 }
 
