@@ -35,7 +35,7 @@ test('a cancelled photo chooser writes "file is null" to the developer log and o
   await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
   await page.locator('input[type="file"]').evaluate((input) => input.dispatchEvent(new Event('cancel')));
   await expect.poll(() => lines.some((line) => line.endsWith('file is null'))).toBe(true);
-  await expect(page.getByTestId('share-photo-name')).toHaveCount(0);
+  await expect(page.getByTestId('share-photo-preview')).toHaveCount(0);
   await share.click();
   await expect(page.getByTestId('image-source-sheet')).toBeVisible();
 });

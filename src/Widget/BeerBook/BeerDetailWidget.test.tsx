@@ -413,7 +413,7 @@ describe('the header, tabs and share', () => {
       fireEvent.click(await screen.findByRole('button', { name: '自動ハッシュタグでシェア' }));
       expect(await screen.findByText('共有する画像のリソースを選択してください')).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: action }));
-      expect(await screen.findByTestId('share-photo-name')).toHaveTextContent('glass.png');
+      expect(await screen.findByTestId('share-photo-preview')).toBeInTheDocument();
       expect(getImage).toHaveBeenCalledWith(source);
       await vi.waitFor(() => expect(screen.queryByTestId('image-source-sheet')).toBeNull());
       expect(vendor.analytics.events.find((e) => e.name === 'tap_share_with_automatic_hashtag')).toMatchObject({
@@ -431,7 +431,7 @@ describe('the header, tabs and share', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'フォトライブラリ' }));
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('file is null'));
     await vi.waitFor(() => expect(screen.queryByTestId('image-source-sheet')).toBeNull());
-    expect(screen.queryByTestId('share-photo-name')).toBeNull();
+    expect(screen.queryByTestId('share-photo-preview')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '自動ハッシュタグでシェア' }));
     expect(await screen.findByTestId('image-source-sheet')).toBeInTheDocument();
   });
