@@ -17,7 +17,10 @@ import { PromotionCordApplyWidget } from './PromotionCordApplyWidget';
 import { PromotionCodeAddingWidget } from './PromotionCodeAddingWidget';
 import { PromotionCodeSelectWidget } from './PromotionCodeSelectWidget';
 
-type CodeJson = Partial<typeof codeJson.full>;
+type CodeJson = Partial<Omit<typeof codeJson.full, 'used_at' | 'expired_at'>> & {
+  used_at?: string | null;
+  expired_at?: string | null;
+};
 const json = (code: string, fields: CodeJson = {}) => ({ ...codeJson.full, code, name: `${code}の名前`, ...fields });
 const record = (code: string, fields: CodeJson = {}) => PromotionCode.fromJson(json(code, fields));
 const usable = { is_usable: true, is_expired: false };
