@@ -5,11 +5,17 @@
  * through the gift page (gift buttons), an address page and a confirmation. Nothing sends an order.
  * Every page shows the state strip, which watches the current-item cells and prints them.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Result } from '../../Utility/Result';
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { SelectedGiftOption } from '../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
-import { CupertinoPageRoute, Navigator, useNavigator, type Route } from '../../Platform/navigator';
+import {
+  CupertinoModalBottomSheetRoute,
+  CupertinoPageRoute,
+  Navigator,
+  useNavigator,
+  type Route,
+} from '../../Platform/navigator';
 import { useRead, useWatch } from '../../Platform/state';
 import { APIClient } from '../../Utility/APIClient';
 import {
@@ -34,6 +40,18 @@ import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { KelbrinToaster, ToastType, toasterShow } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
 import { useUserNameCheck } from '../../Utility/UI/UserNameGenderSettingWidget';
+import { ConfirmShippingAddressWidget } from '../../Utility/UI/ConfirmShippingAddressWidget';
+import {
+  SelectShippingAddressWidget,
+  currentShippingAddressStateProvider,
+  shippingAddressesStateNotifierProvider,
+} from '../../Utility/UI/SelectShippingAddressWidget';
+import {
+  AddressEditingWidget,
+  addressEditingOpeners,
+  type AddressEditingOpener,
+} from '../../Widget/Setting/AddressSetting/AddressEditingWidget';
+import { settingSelectedShippingAddressStateProvider } from '../../Widget/Setting/AddressSetting/AddressSettingWidget';
 import { startVendor } from '../VendorDemo';
 
 type ItemKind = 'product' | 'delivery' | 'plan' | 'code';
@@ -74,6 +92,7 @@ function FlowState({ items, shippingType }: { items: (string | undefined)[]; shi
 /** One line per confirmation block: which items show it. */
 const confirmationBlocks: readonly { kinds: readonly ItemKind[]; view: () => ReactNode }[] = [
   { kinds: ['product', 'delivery'], view: () => <GiftSummaryBlock /> },
+  { kinds: ['product', 'delivery', 'plan', 'code'], view: () => <ConfirmShippingAddressWidget /> },
 ];
 
 function GiftSummaryBlock() {
@@ -81,21 +100,41 @@ function GiftSummaryBlock() {
   return selected.wrapping === undefined ? null : <GiftOptionCheckWidget />;
 }
 
+/** The chosen address under the strip, on the pages that use it: its id, "匿名", or none. */
+function AddressStrip() {
+  const address = useWatch(currentShippingAddressStateProvider);
+  const shippingType = useWatch(shippingTypeStateProvider);
+  const text = ShippingType.equals(shippingType, ShippingType.anonymousGift)
+    ? '匿名'
+    : address === undefined
+      ? 'なし'
+      : String(address.id);
+  return (
+    <p
+      data-testid="address-strip"
+      style={{ margin: 0, padding: '0 16px 6px', background: '#333', color: '#fff', fontSize: 12 }}
+    >{`お届け先 ${text}`}</p>
+  );
+}
+
 function Page({
   title,
   children,
   bottom,
   isHome = false,
+  showsAddress = false,
 }: {
   title: string;
   children?: ReactNode;
   bottom?: ReactNode;
   isHome?: boolean;
+  showsAddress?: boolean;
 }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       <KelbrinAppBar title={title} />
       <StateStrip isHome={isHome} />
+      {showsAddress && <AddressStrip />}
       <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>{children}</div>
       {bottom}
     </div>
@@ -104,7 +143,7 @@ function Page({
 
 function ConfirmationPage({ kind }: { kind: ItemKind }) {
   return (
-    <Page title="確認">
+    <Page title="確認" showsAddress>
       {confirmationBlocks
         .filter((b) => b.kinds.includes(kind))
         .map((b, i) => (
@@ -117,10 +156,46 @@ function ConfirmationPage({ kind }: { kind: ItemKind }) {
   );
 }
 
+/** Stands in for the address settings until they exist: sets their cell and opens the form as they will. */
+function SettingsStandIn() {
+  useWatch(settingSelectedShippingAddressStateProvider);
+  const state = useWatch(shippingAddressesStateNotifierProvider);
+  const read = useRead();
+  const navigator = useNavigator();
+  const open = ({ selected, ...props }: AddressEditingOpener) => {
+    if (selected !== 'untouched') read(settingSelectedShippingAddressStateProvider.notifier).state = selected;
+    void navigator.push(CupertinoModalBottomSheetRoute({ builder: () => <AddressEditingWidget {...props} /> }));
+  };
+  if (state.status !== 'data') return null;
+  return (
+    <div style={{ marginTop: 8, borderTop: '1px dashed #999', paddingTop: 8 }} data-testid="settings-stand-in">
+      {(state.value ?? []).map((address) => (
+        <p key={address.id} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 0', fontSize: 12 }}>
+          {`住所 ${address.id}`}
+          <button
+            type="button"
+            aria-label={`住所 ${address.id} 編集（設定）`}
+            onClick={() => open(addressEditingOpeners.settingsEdit(address))}
+          >
+            編集（設定）
+          </button>
+        </p>
+      ))}
+      <button type="button" onClick={() => open(addressEditingOpeners.settingsAdd())}>
+        追加（設定）
+      </button>
+    </div>
+  );
+}
+
 function AddressPage({ kind }: { kind: ItemKind }) {
   const navigator = useNavigator();
+  const shippingType = useWatch(shippingTypeStateProvider);
+  // The store purchase and the gift-code exchange offer the anonymous delivery for a gift.
+  const showsAnonymous = (kind === 'product' || kind === 'code') && shippingType.isGift === true;
   return (
     <Page
+      showsAddress
       title="お届け先住所"
       bottom={
         <BottomButtonWidget
@@ -128,7 +203,8 @@ function AddressPage({ kind }: { kind: ItemKind }) {
         />
       }
     >
-      <p>お届け先の選択はこのページに入ります。</p>
+      <SelectShippingAddressWidget showsAnonymousGiftOption={showsAnonymous} />
+      <SettingsStandIn />
     </Page>
   );
 }
@@ -237,7 +313,10 @@ function Home() {
 
 function SignedIn() {
   const user = useWatch(userFutureProvider);
-  if (user.status === 'loading') return <p style={{ padding: 16 }}>読み込み中</p>;
+  // Only the first load holds the page: a save reloads the member, and the open pages must stay.
+  const loaded = useRef(false);
+  if (user.status !== 'loading') loaded.current = true;
+  if (!loaded.current) return <p style={{ padding: 16 }}>読み込み中</p>;
   return <Navigator home={<Home />} />;
 }
 
