@@ -36,6 +36,7 @@ import {
 import { GiftOptionCheckWidget, GiftSettingScreen } from '../../Utility/UI/Checkout/GiftOptionWidgets';
 import { userFutureProvider } from '../../Utility/UI/Checkout/UserInformationState';
 import { BottomButtonWidget } from '../../Utility/UI/BottomButtonWidget';
+import { CreditCardPickerWidget, defaultCreditCardStateProvider } from '../../Utility/UI/CreditCardPickerWidget';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { KelbrinToaster, ToastType, toasterShow } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
@@ -93,7 +94,24 @@ function FlowState({ items, shippingType }: { items: (string | undefined)[]; shi
 const confirmationBlocks: readonly { kinds: readonly ItemKind[]; view: () => ReactNode }[] = [
   { kinds: ['product', 'delivery'], view: () => <GiftSummaryBlock /> },
   { kinds: ['product', 'delivery', 'plan', 'code'], view: () => <ConfirmShippingAddressWidget /> },
+  { kinds: ['product', 'plan'], view: () => <CardBlock /> },
 ];
+
+/** The card picker, with the chosen card's id printed beside the state strip's look. */
+function CardBlock() {
+  const card = useWatch(defaultCreditCardStateProvider);
+  return (
+    <>
+      <p
+        data-testid="card-strip"
+        style={{ margin: '0 0 12px', padding: '6px 16px', background: '#333', color: '#fff', fontSize: 12 }}
+      >
+        {`カード ${card?.id ?? 'なし'}`}
+      </p>
+      <CreditCardPickerWidget />
+    </>
+  );
+}
 
 function GiftSummaryBlock() {
   const selected = useWatch(selectedGiftOptionStateNotifierProvider);

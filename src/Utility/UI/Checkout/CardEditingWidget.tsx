@@ -1,0 +1,176 @@
+/**
+ * `CardEditingWidget`: the sheet "カード情報を追加する" that registers a new payment card, and the holder of
+ * the texts being typed (`CreditCardInputFormStateNotifier`). Found by screens at
+ * `Widget/Setting/CardSetting/CardEditingWidget`, which re-exports it.
+ *
+ * Guarantees:
+ * - The form holder is auto-released: it lives while the sheet is open, so every opening starts with four
+ *   empty texts and the number and code are dropped when the sheet closes.
+ * - "追加" is enabled only when number, expiry month, expiry year and code are all non-empty; the backend
+ *   judges everything else. A save raises the busy layer, registers through the card holder and, only on a
+ *   successful answer, reloads the card list and waits, closes the sheet and toasts "カード情報を追加しました".
+ *   Any other answer toasts the server's message, else "送信に失敗しました", and leaves the sheet as typed.
+ * - The number and code go only into the registration's form body: they are never logged, reported,
+ *   stored on the device or put in an address, and the fields carry the card autofill hints.
+ *
+ *   navigator.push(CupertinoModalBottomSheetRoute({ builder: () => <CardEditingWidget /> }));
+ */
+import { useLayoutEffect, useRef, useState } from 'react';
+import { CreditCardInputForm } from '../../../Model/Entity/CreditCardInputForm/CreditCardInputForm';
+import { useRoute } from '../../../Platform/navigator';
+import { StateNotifier, StateNotifierProvider, useWatch } from '../../../Platform/state';
+import { Const } from '../../Const';
+import { KelbrinModalAppBar } from '../KelbrinModalAppBar';
+import { KeyboardType, KelbrinTextFormFieldSingleLine } from '../KelbrinTextFormFieldSingleLine';
+import { LoadingOverlay } from '../LoadingOverlay';
+import { ToastType, toasterShow } from '../Toaster';
+import { useOperation } from '../useOperation';
+import { creditCardsStateNotifierProvider } from './CreditCardsState';
+import styles from './CardEditingWidget.module.css';
+
+export class CreditCardInputFormStateNotifier extends StateNotifier<CreditCardInputForm> {
+  constructor() {
+    super(CreditCardInputForm.initial);
+  }
+
+  readonly changeNumber = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { number: text });
+  };
+  readonly changeExpMonth = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { expMonth: text });
+  };
+  readonly changeExpYear = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { expYear: text });
+  };
+  readonly changeCvc = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { cvc: text });
+  };
+}
+
+export const creditCardInputFormStateNotifierProvider = StateNotifierProvider.autoDispose(
+  () => new CreditCardInputFormStateNotifier(),
+  { name: 'creditCardInputFormStateNotifierProvider' },
+);
+
+/**
+ * One edit of the expiry field: the text it shows next and the month and year it gives. A first digit
+ * pair gets its "/"; deleting the "/" takes the month's second digit with it; only "MM/YY" gives a month
+ * and a year, anything else (a paste without the "/" included) gives neither.
+ */
+export function expiryEdit(previous: string, typed: string): { text: string; month: string; year: string } {
+  let text = typed;
+  if (previous.length === 1 && text.length === 2) text = `${text}/`;
+  else if (previous.length === 3 && text.length === 2) text = text.slice(0, -1);
+  return text.length === 5 ? { text, month: text.slice(0, 2), year: text.slice(3, 5) } : { text, month: '', year: '' };
+}
+
+/** Whether "追加" may be tapped: all four texts hold something. */
+export function canAddCard(form: CreditCardInputForm): boolean {
+  return form.number !== '' && form.expMonth !== '' && form.expYear !== '' && form.cvc !== '';
+}
+
+function ExpiryField({ onChanged }: { onChanged: (month: string, year: string) => void }) {
+  const [text, setText] = useState('');
+  const previous = useRef('');
+  const input = useRef<HTMLInputElement>(null);
+
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field !== null && document.activeElement === field) field.setSelectionRange(text.length, text.length);
+  }, [text]);
+
+  return (
+    <KelbrinTextFormFieldSingleLine
+      ref={input}
+      value={text}
+      onChanged={(typed) => {
+        const edit = expiryEdit(previous.current, typed);
+        onChanged(edit.month, edit.year);
+        previous.current = edit.text;
+        setText(edit.text);
+      }}
+      hintText="MM/YY"
+      label="有効期限日付"
+      maxLength={5}
+      keyboardType={KeyboardType.number}
+      autoComplete="cc-exp"
+    />
+  );
+}
+
+export function CardEditingWidget() {
+  const form = useWatch(creditCardInputFormStateNotifierProvider);
+  const formHolder = useWatch(creditCardInputFormStateNotifierProvider.notifier);
+  // Watched, not read: the list the picker shows is the one this save reloads.
+  const cards = useWatch(creditCardsStateNotifierProvider.notifier);
+  const route = useRoute();
+  const { run, busy } = useOperation(() => cards.registerCreditCard(form), {
+    onSuccess: async () => {
+      await cards.fetchCreditCards();
+      route.pop();
+      toasterShow(Const.toast.cardAdded, ToastType.success);
+    },
+  });
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  return (
+    <div
+      className={styles.page}
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('input,button')) blur();
+      }}
+    >
+      <LoadingOverlay isLoading={busy} opacity={0.5} color="#FFFFFF" className={styles.overlay}>
+        <KelbrinModalAppBar title="カード情報を追加する" />
+        <div className={styles.body}>
+          <div>
+            <span className={styles.label}>カード番号</span>
+            <KelbrinTextFormFieldSingleLine
+              value={form.number}
+              onChanged={formHolder.changeNumber}
+              hintText="カード番号"
+              label="カード番号"
+              maxLength={16}
+              keyboardType={KeyboardType.number}
+              autoComplete="cc-number"
+            />
+          </div>
+          <div>
+            <span className={styles.label}>有効期限日付</span>
+            <ExpiryField
+              onChanged={(month, year) => {
+                formHolder.changeExpMonth(month);
+                formHolder.changeExpYear(year);
+              }}
+            />
+          </div>
+          <div>
+            <span className={styles.label}>CVC</span>
+            <KelbrinTextFormFieldSingleLine
+              value={form.cvc}
+              onChanged={formHolder.changeCvc}
+              hintText="123"
+              label="CVC"
+              maxLength={4}
+              keyboardType={KeyboardType.number}
+              autoComplete="cc-csc"
+            />
+          </div>
+        </div>
+        <div className={styles.bottomBar}>
+          <button
+            type="button"
+            className="kelbrin-text-button"
+            disabled={!canAddCard(form)}
+            onClick={() => {
+              blur();
+              void run();
+            }}
+          >
+            追加
+          </button>
+        </div>
+      </LoadingOverlay>
+    </div>
+  );
+}

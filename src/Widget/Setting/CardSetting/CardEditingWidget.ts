@@ -1,0 +1,5 @@
+export {
+  CardEditingWidget,
+  CreditCardInputFormStateNotifier,
+  creditCardInputFormStateNotifierProvider,
+} from '../../../Utility/UI/Checkout/CardEditingWidget';
