@@ -269,3 +269,65 @@ test('failures: the amounts refused, the arrival dates failing, and an add that 
   await expect(page.getByRole('textbox', { name: 'プロモーションコード' })).toHaveValue('KELBRIN-CODE');
   await page.screenshot({ path: test.info().outputPath('add-aborted.png') });
 });
+
+/** In the page: the time from the tap on "決定" to the first moment every block of the confirmation shows data. */
+function watchOpening(): void {
+  const w = window as unknown as { openingStart?: number; openingMs?: number };
+  w.openingStart = undefined;
+  w.openingMs = undefined;
+  const text = (selector: string) => document.querySelector(selector)?.textContent ?? '';
+  const ready = () =>
+    [...document.querySelectorAll('h1')].some((h) => h.textContent === '確認') &&
+    document.querySelector('[data-testid="skeleton"], [data-testid="skeleton-loading-box"]') === null &&
+    document.body.textContent!.includes('宛名 :') &&
+    document.querySelector('button[aria-label="お支払いカード"], [aria-label="お支払いカード"]') !== null &&
+    text('[data-testid="arrival-pickers"]') !== '' &&
+    text('[data-testid="applied-promotion-code"]') !== '' &&
+    text('[data-testid="payment-amounts"]').includes('合計');
+  // Checked on every frame from the tap on: a block counts once it is drawn.
+  const check = () => {
+    if (ready()) w.openingMs = performance.now() - w.openingStart!;
+    else requestAnimationFrame(check);
+  };
+  document.addEventListener(
+    'click',
+    (e) => {
+      if ((e.target as HTMLElement).closest('button')?.textContent !== '決定') return;
+      w.openingStart = performance.now();
+      requestAnimationFrame(check);
+    },
+    { capture: true, once: true },
+  );
+}
+
+test('ten openings of a product confirmation: each shows every block with data; the median is noted', async ({
+  page,
+  openAppAs,
+}) => {
+  test.setTimeout(120_000);
+  await openAppAs(DEMO_LOGIN.email, '/#checkout');
+  const times: number[] = [];
+  // A new address page each time: "決定" ignores a tap within a second of its previous one.
+  for (let i = 0; i < 10; i++) {
+    await page.getByRole('button', { name: '自分用で進む' }).click();
+    await expect(page.locator('[data-address-id]').first()).toBeVisible(timeout);
+    await settled(page);
+    await page.evaluate(watchOpening);
+    await page.getByRole('button', { name: '決定' }).last().click();
+    await confirmationLoaded(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { openingMs?: number }).openingMs), timeout)
+      .toBeGreaterThan(0);
+    times.push(await page.evaluate(() => (window as unknown as { openingMs: number }).openingMs));
+    await page.getByRole('button', { name: '戻る' }).last().click();
+    await settled(page);
+    await page.getByRole('button', { name: '戻る' }).last().click();
+    await expect(page.getByRole('heading', { name: 'チェックアウト試験' })).toBeVisible(timeout);
+    await settled(page);
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = (sorted[4]! + sorted[5]!) / 2;
+  test.info().annotations.push({ type: 'opening median ms', description: median.toFixed(1) });
+  console.log(`openings (ms): ${times.map((t) => t.toFixed(1)).join(', ')}; median ${median.toFixed(1)}`);
+  expect(times).toHaveLength(10);
+});
