@@ -259,6 +259,7 @@ test('editing 103 through the settings: its toggles, "更新", the toast, and 10
   await expect(page.getByRole('checkbox', { name: '請求先住所にする' })).toHaveAttribute('aria-checked', 'false');
   await page.getByRole('textbox', { name: '建物名' }).fill('ケルブリン館2F');
   await settled(page);
+  await page.screenshot({ path: test.info().outputPath('edit-sheet.png') });
   await page.getByRole('button', { name: '更新' }).click();
   await expect(page.getByText('住所を更新しました')).toBeVisible(timeout);
   await expect(page.getByRole('heading', { name: '住所を編集する' })).toHaveCount(0, timeout);
@@ -269,4 +270,10 @@ test('editing 103 through the settings: its toggles, "更新", the toast, and 10
   await expect(card(page, 103)).toHaveAttribute('aria-pressed', 'true');
   await expect(card(page, 103).getByText(/ケルブリン館2F/)).toBeVisible();
   await expect(busyLayer(page)).toHaveCount(0);
+
+  // The list's own form starts from a new address, not from the one the settings edited.
+  await settled(page);
+  await openNewAddressForm(page);
+  await expect(page.getByRole('textbox', { name: '郵便番号(半角)' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: '建物名' })).toHaveValue('');
 });

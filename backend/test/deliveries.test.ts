@@ -335,6 +335,15 @@ describe('seeded states', () => {
     expect(list.every((d) => Date.parse(d.delivery_date) >= jstMidnight(today).getTime())).toBe(true);
   });
 
+  it('the delivery inside the same-cost window ships after schedule 11, so the standard plan keeps 1101', () => {
+    const schedule = (id: number) =>
+      server.db.prepare('SELECT shipping_date FROM delivery_schedules WHERE id = ?').pluck().get(id) as string;
+    const S = SeedDeliveries.schedules;
+    expect(schedule(S.sameCostOnly) > schedule(S.closed)).toBe(true);
+    const plan = server.db.prepare('SELECT default_sku_schedule_id FROM plans WHERE id = 1').pluck().get();
+    expect(plan).toBe(1101);
+  });
+
   it("the deep-link schedule 12 is the demo member's upcoming delivery with a set to choose", async () => {
     const r = await call('GET', 'skus?delivery_schedule_id=12');
     expect(r.status).toBe(200);

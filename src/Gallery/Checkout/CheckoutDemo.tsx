@@ -221,7 +221,12 @@ function SettingsStandIn() {
   const navigator = useNavigator();
   const open = ({ selected, ...props }: AddressEditingOpener) => {
     if (selected !== 'untouched') read(settingSelectedShippingAddressStateProvider.notifier).state = selected;
-    void navigator.push(CupertinoModalBottomSheetRoute({ builder: () => <AddressEditingWidget {...props} /> }));
+    // The settings are gone once their form closes, and so is their cell; the list's own form must not start from it.
+    void navigator
+      .push(CupertinoModalBottomSheetRoute({ builder: () => <AddressEditingWidget {...props} /> }))
+      .then(() => {
+        read(settingSelectedShippingAddressStateProvider.notifier).state = undefined;
+      });
   };
   if (state.status !== 'data') return null;
   return (

@@ -56,7 +56,6 @@ function AddressCell({ address }: { address: ShippingAddress }) {
         className={[styles.card, chosen ? styles.chosen : ''].join(' ')}
         aria-pressed={chosen}
         aria-disabled={!address.isSelectable || undefined}
-        aria-label={`${address.name ?? ''} ${ShippingAddress.fullAddress(address)}`}
         data-address-id={address.id}
         onClick={() => {
           if (!address.isSelectable) return;
