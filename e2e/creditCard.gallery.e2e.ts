@@ -26,11 +26,33 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** From the test page's home, plan 1's flow to its confirmation: the address page is passed with "決定". */
-async function openPlanConfirmation(page: Page) {
+/** Registers a member's first address from the address page's "新しい住所を登録". */
+async function registerFirstAddress(page: Page) {
+  await page.getByRole('button', { name: '新しい住所を登録' }).click();
+  await expect(page.getByRole('heading', { name: '住所を追加する' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '氏名' })).toHaveValue('伊藤 陽菜');
+  await settled(page);
+  await page.getByRole('textbox', { name: '郵便番号(半角)' }).fill('1500041');
+  await page.getByRole('button', { name: '都道府県' }).click();
+  await page.getByRole('option', { name: '東京都' }).click();
+  await page.getByRole('button', { name: '決定' }).last().click();
+  await settled(page);
+  await page.getByRole('textbox', { name: '市区町村' }).fill('渋谷区');
+  await page.getByRole('textbox', { name: '番地' }).fill('神宮前1-2-3');
+  await page.getByRole('textbox', { name: '電話番号(ハイフンなし)' }).fill('09012345678');
+  await page.getByRole('button', { name: '追加' }).click();
+  await expect(page.getByText('住所を追加しました')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '住所を追加する' })).toHaveCount(0);
+  await expect(page.locator('[data-address-id]')).toHaveCount(1);
+  await settled(page);
+}
+
+/** From the test page's home, plan 1's flow to its confirmation, registering a first address on the way when asked. */
+async function openPlanConfirmation(page: Page, firstAddress = false) {
   await page.getByRole('button', { name: 'プランを選ぶ' }).click();
   await expect(page.getByRole('heading', { name: 'お届け先住所' })).toBeVisible();
   await settled(page);
+  if (firstAddress) await registerFirstAddress(page);
   await page.getByRole('button', { name: '決定' }).click();
   await expect(page.getByRole('heading', { name: '確認' })).toBeVisible();
   await settled(page);
@@ -61,8 +83,11 @@ test('a member without a card adds one from the confirmation, and it becomes the
   const lines = consoleLines(page);
   const member = await standIn.createMember({ familyName: '伊藤', givenName: '陽菜' });
   await openAppAs(member, '/#checkout');
-  await openPlanConfirmation(page);
+  await openPlanConfirmation(page, true);
+  // Both names are held: the name page is skipped, the flow went straight to its address page.
   await expect(page.getByRole('heading', { name: 'お客様情報入力' })).toHaveCount(0);
+  await expect(page.getByText('配送のためお客様情報の入力をお願い致します')).toHaveCount(0);
+  await expect(page.getByTestId('address-strip').last()).toHaveText(/^お届け先 \d+$/);
   await expect(page.getByText('お支払いカードを選択')).toBeVisible();
   await expect(page.getByRole('button', { name: 'カード情報を入力する' })).toBeVisible();
   await expect(strip(page)).toHaveText('カード なし');
@@ -73,6 +98,7 @@ test('a member without a card adds one from the confirmation, and it becomes the
   await settled(page);
   const add = page.getByRole('button', { name: '追加' });
   await expect(add).toBeDisabled();
+  await expect(page.getByText('住所を追加しました')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('sheet-empty.png') });
 
   const expiry = page.getByRole('textbox', { name: '有効期限日付' });
@@ -128,6 +154,7 @@ test("the demo member's default card is chosen, and a pick on the wheel chooses 
   await openAppAs('demo@kelbrin.example', '/#checkout');
   await page.getByRole('button', { name: '自分用で進む' }).click();
   await expect(page.getByRole('heading', { name: 'お届け先住所' })).toBeVisible();
+  await expect(page.locator('[data-address-id]').first()).toBeVisible();
   await settled(page);
   await page.getByRole('button', { name: '決定' }).click();
   await expect(page.getByRole('heading', { name: '確認' })).toBeVisible();

@@ -44,8 +44,7 @@ export function creditCardEntryText(card: CreditCard): string {
   return `${card.brand} ${CreditCard.cardNumber(card)} 有効期限 ${number(card.expYear)}年${number(card.expMonth)}月`;
 }
 
-function CardList({ cards }: { cards: readonly CreditCard[] }) {
-  const chosen = useWatch(defaultCreditCardStateProvider);
+function CardList({ cards, chosen }: { cards: readonly CreditCard[]; chosen: CreditCard | undefined }) {
   const read = useRead();
   const navigator = useNavigator();
   if (cards.length === 0) {
@@ -75,11 +74,13 @@ function CardList({ cards }: { cards: readonly CreditCard[] }) {
 
 export function CreditCardPickerWidget() {
   const state = useWatch(creditCardsStateNotifierProvider);
+  // Watched in every state, not only with cards: a failed load reaches crash reporting through this cell.
+  const chosen = useWatch(defaultCreditCardStateProvider);
   let part;
   if (state.status === 'loading') part = <SkeletonLoadingBox />;
   else if (state.status === 'error')
     part = <p className={styles.message}>クレジットカード情報が見つかりませんでした</p>;
-  else part = <CardList cards={state.value} />;
+  else part = <CardList cards={state.value} chosen={chosen} />;
   return (
     <section className={styles.picker} data-testid="credit-card-picker">
       <h2 className={styles.title}>お支払いカードを選択</h2>

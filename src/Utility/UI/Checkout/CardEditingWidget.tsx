@@ -69,18 +69,27 @@ export function canAddCard(form: CreditCardInputForm): boolean {
   return form.number !== '' && form.expMonth !== '' && form.expYear !== '' && form.cvc !== '';
 }
 
-function ExpiryField({ onChanged }: { onChanged: (month: string, year: string) => void }) {
+/** The three rows: the form's text, then the field's label (also its name), hint, most characters, autofill hint. */
+const cardRows = [
+  { text: 'number', field: { label: 'カード番号', hintText: 'カード番号', maxLength: 16, autoComplete: 'cc-number' } },
+  { text: 'expiry', field: { label: '有効期限日付', hintText: 'MM/YY', maxLength: 5, autoComplete: 'cc-exp' } },
+  { text: 'cvc', field: { label: 'CVC', hintText: '123', maxLength: 4, autoComplete: 'cc-csc' } },
+] as const;
+type CardField = (typeof cardRows)[number]['field'];
+
+function ExpiryField({ field, onChanged }: { field: CardField; onChanged: (month: string, year: string) => void }) {
   const [text, setText] = useState('');
   const previous = useRef('');
   const input = useRef<HTMLInputElement>(null);
 
   useLayoutEffect(() => {
-    const field = input.current;
-    if (field !== null && document.activeElement === field) field.setSelectionRange(text.length, text.length);
+    const element = input.current;
+    if (element !== null && document.activeElement === element) element.setSelectionRange(text.length, text.length);
   }, [text]);
 
   return (
     <KelbrinTextFormFieldSingleLine
+      {...field}
       ref={input}
       value={text}
       onChanged={(typed) => {
@@ -89,11 +98,7 @@ function ExpiryField({ onChanged }: { onChanged: (month: string, year: string) =
         previous.current = edit.text;
         setText(edit.text);
       }}
-      hintText="MM/YY"
-      label="有効期限日付"
-      maxLength={5}
       keyboardType={KeyboardType.number}
-      autoComplete="cc-exp"
     />
   );
 }
@@ -123,39 +128,27 @@ export function CardEditingWidget() {
       <LoadingOverlay isLoading={busy} opacity={0.5} color="#FFFFFF" className={styles.overlay}>
         <KelbrinModalAppBar title="カード情報を追加する" />
         <div className={styles.body}>
-          <div>
-            <span className={styles.label}>カード番号</span>
-            <KelbrinTextFormFieldSingleLine
-              value={form.number}
-              onChanged={formHolder.changeNumber}
-              hintText="カード番号"
-              label="カード番号"
-              maxLength={16}
-              keyboardType={KeyboardType.number}
-              autoComplete="cc-number"
-            />
-          </div>
-          <div>
-            <span className={styles.label}>有効期限日付</span>
-            <ExpiryField
-              onChanged={(month, year) => {
-                formHolder.changeExpMonth(month);
-                formHolder.changeExpYear(year);
-              }}
-            />
-          </div>
-          <div>
-            <span className={styles.label}>CVC</span>
-            <KelbrinTextFormFieldSingleLine
-              value={form.cvc}
-              onChanged={formHolder.changeCvc}
-              hintText="123"
-              label="CVC"
-              maxLength={4}
-              keyboardType={KeyboardType.number}
-              autoComplete="cc-csc"
-            />
-          </div>
+          {cardRows.map(({ text, field }) => (
+            <div key={text}>
+              <span className={styles.label}>{field.label}</span>
+              {text === 'expiry' ? (
+                <ExpiryField
+                  field={field}
+                  onChanged={(month, year) => {
+                    formHolder.changeExpMonth(month);
+                    formHolder.changeExpYear(year);
+                  }}
+                />
+              ) : (
+                <KelbrinTextFormFieldSingleLine
+                  {...field}
+                  value={form[text]}
+                  onChanged={text === 'number' ? formHolder.changeNumber : formHolder.changeCvc}
+                  keyboardType={KeyboardType.number}
+                />
+              )}
+            </div>
+          ))}
         </div>
         <div className={styles.bottomBar}>
           <button
