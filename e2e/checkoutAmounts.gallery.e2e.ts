@@ -110,10 +110,15 @@ test('product 5 as a gift to Naha: the wrapping and Okinawa rows, its two slots,
   await page.screenshot({ path: test.info().outputPath('gift-to-naha.png'), fullPage: true });
   await shotOfLowerPart(page, 'gift-to-naha-lower.png');
 
-  expect(paymentRequests(apiRequests)).toHaveLength(1);
+  // The opening asks once for each of the card list, the arrival dates and the amounts, and for nothing else.
+  expect(
+    apiRequests
+      .all()
+      .map((r) => `${r.method} ${r.path.replace(/\d+/g, 'N')}`)
+      .sort(),
+  ).toEqual(['GET arrival_datetimes', 'GET payment_amounts', 'GET users/N/billing_cards']);
   expect(new URLSearchParams(paymentRequests(apiRequests)[0]!.query).get('selected_address_id')).toBe('104');
-  expect(arrivalRequests(apiRequests)).toHaveLength(1);
-  expect(apiRequests.all().filter((r) => /billing_cards$/.test(r.path))).toHaveLength(1);
+  expect(new URLSearchParams(arrivalRequests(apiRequests)[0]!.query).get('shipping_zipcode')).toBe('9000006');
   const before = apiRequests.all().length;
   await page.getByRole('button', { name: /お支払いカード/ }).click();
   await page.getByRole('button', { name: '決定' }).last().click();

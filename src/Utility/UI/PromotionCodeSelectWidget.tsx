@@ -28,12 +28,10 @@ import { loadingPlaceholder } from './LoadingOverlay';
 import { PromotionCodeAddingWidget } from './PromotionCodeAddingWidget';
 import styles from './PromotionCode.module.css';
 
+// The holders, where the checkout pages look for them.
 export {
   PromotionCodesLoadError,
   PromotionCodesStateNotifier,
-  canUsePendingCode,
-  promotionCodeCoverText,
-  promotionCodeEntries,
   promotionCodesStateNotifierProvider,
   selectedPromotionCodeStateProvider,
 } from './Checkout/PromotionCodeState';
