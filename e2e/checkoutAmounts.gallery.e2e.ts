@@ -185,9 +185,12 @@ test('the code list of a store product: covers, applying and clearing a code, ad
 test('a plan: subscription wording, the premium code on plan 3, and its cover on plan 1', async ({
   page,
   openAppAs,
+  apiRequests,
 }) => {
   await openAppAs(DEMO_LOGIN.email, '/#checkout');
   await openPlan(page, '3');
+  // A subscription has no arrival chooser and asks for no dates.
+  expect(arrivalRequests(apiRequests)).toEqual([]);
   await expect(payment(page)).toContainText('配送一回あたり : 9,878円');
   await expect(payment(page)).toContainText('2回目以降 : 9,878円');
   await applyCode(page, 'プレミアムプラン20%OFF');
@@ -273,6 +276,18 @@ test('failures: the amounts refused, the arrival dates failing, and an add that 
   await expect(busyLayer(page)).toHaveCount(0, timeout);
   await expect(page.getByRole('textbox', { name: 'プロモーションコード' })).toHaveValue('KELBRIN-CODE');
   await page.screenshot({ path: test.info().outputPath('add-aborted.png') });
+});
+
+test('on a screen 359 wide the date and slot pickers stand one below the other', async ({ page, openAppAs }) => {
+  await page.setViewportSize({ width: 359, height: 800 });
+  await openAppAs(DEMO_LOGIN.email, '/#checkout');
+  await openProduct(page);
+  await expect(page.getByTestId('arrival-pickers')).toHaveAttribute('data-layout', 'stacked');
+  const date = await page.getByRole('button', { name: /お届け希望日/ }).boundingBox();
+  const slot = await page.getByRole('button', { name: /お届け希望時間帯/ }).boundingBox();
+  expect(slot!.y).toBeGreaterThanOrEqual(date!.y + date!.height + 12);
+  await page.getByTestId('arrival-pickers').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('stacked-359.png') });
 });
 
 /** In the page: the time from the tap on "決定" to the first moment every block of the confirmation shows data. */

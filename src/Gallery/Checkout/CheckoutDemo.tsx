@@ -105,25 +105,36 @@ const confirmationBlocks: readonly { kinds: readonly ItemKind[]; view: () => Rea
   { kinds: ['product', 'delivery'], view: () => <GiftSummaryBlock /> },
   { kinds: ['product', 'delivery', 'plan', 'code'], view: () => <ConfirmShippingAddressWidget /> },
   { kinds: ['product', 'plan'], view: () => <CardBlock /> },
-  { kinds: ['product', 'delivery', 'plan', 'code'], view: () => <ChoiceStrip /> },
+  { kinds: ['product', 'delivery', 'code'], view: () => <ChoiceStrip withArrival /> },
+  { kinds: ['plan'], view: () => <ChoiceStrip withArrival={false} /> },
   { kinds: ['product', 'delivery', 'code'], view: () => <ArrivalDateTimesWidget /> },
   { kinds: ['product', 'plan'], view: () => <PromotionCodeBlock /> },
   { kinds: ['product', 'delivery'], view: () => <PaymentAmountsWidget isSubscription={false} /> },
   { kinds: ['plan'], view: () => <PaymentAmountsWidget isSubscription /> },
 ];
 
-/** The applied code, the chosen date ("yyyy-MM-dd") and the chosen slot's name, as a flow would send them. */
-function ChoiceStrip() {
+/**
+ * The applied code and, where the confirmation shows the arrival chooser, the chosen date ("yyyy-MM-dd") and
+ * slot name, as a flow would send them. A plan's strip leaves the dates alone: watching them would load them.
+ */
+function ChoiceStrip({ withArrival }: { withArrival: boolean }) {
   const code = useWatch(selectedPromotionCodeStateProvider);
-  const date = useWatch(selectedArrivalDateStateProvider);
-  const slot = useWatch(selectedArrivalTimeStateProvider);
-  const day = date === undefined ? 'なし' : DateTimeExtension.date(date, DateFormatType.hyphen);
   return (
     <p
       data-testid="choice-strip"
       style={{ margin: 0, padding: '6px 16px', background: '#333', color: '#fff', fontSize: 12 }}
-    >{`コード ${code?.code ?? 'なし'} | 日付 ${day} | 時間帯 ${slot?.name ?? 'なし'}`}</p>
+    >
+      {`コード ${code?.code ?? 'なし'}`}
+      {withArrival && <ArrivalChoice />}
+    </p>
   );
+}
+
+function ArrivalChoice() {
+  const date = useWatch(selectedArrivalDateStateProvider);
+  const slot = useWatch(selectedArrivalTimeStateProvider);
+  const day = date === undefined ? 'なし' : DateTimeExtension.date(date, DateFormatType.hyphen);
+  return ` | 日付 ${day} | 時間帯 ${slot?.name ?? 'なし'}`;
 }
 
 /** The code box for the store product or the plan, its parameter built once per item. */
