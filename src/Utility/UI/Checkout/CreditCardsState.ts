@@ -29,7 +29,6 @@ import { FirebaseManager } from '../../../Model/FirebaseManager';
 import { afterCurrentFrameCallback } from '../../../Platform/frame';
 import {
   AsyncValue,
-  StateNotifier,
   StateNotifierProvider,
   StateProvider,
   type AsyncError,
@@ -37,6 +36,7 @@ import {
 } from '../../../Platform/state';
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
+import { LoadedStateNotifier } from './LoadedStateNotifier';
 
 /** A load of the card list that gave no list; carries the answer (absent: no token, nothing was sent). */
 export class CreditCardLoadError extends Error {
@@ -53,23 +53,20 @@ export class CreditCardLoadError extends Error {
 /** The texts of a card as the entry form holds them. */
 export type CreditCardTexts = Pick<CreditCardInputForm, 'cvc' | 'expMonth' | 'expYear' | 'number'>;
 
-export class CreditCardsStateNotifier extends StateNotifier<AsyncValue<CreditCard[]>> {
-  #latestRun = 0;
-
+export class CreditCardsStateNotifier extends LoadedStateNotifier<CreditCard[]> {
   constructor(private readonly read: ProviderReader['read']) {
-    super(AsyncValue.loading());
-    setTimeout(() => void this.fetchCreditCards(), 0);
+    super();
+  }
+
+  protected async load(): Promise<CreditCard[]> {
+    const result = await this.read(apiClientProvider).getCreditCards();
+    if (!Result.isSuccess(result) || result.data === undefined) throw new CreditCardLoadError(result);
+    return result.data;
   }
 
   /** Reloads the list; answers once this reload's state is set (or a later reload superseded it). */
-  async fetchCreditCards(): Promise<void> {
-    const run = ++this.#latestRun;
-    const next = await AsyncValue.guard(async () => {
-      const result = await this.read(apiClientProvider).getCreditCards();
-      if (!Result.isSuccess(result) || result.data === undefined) throw new CreditCardLoadError(result);
-      return result.data;
-    });
-    if (run === this.#latestRun) this.state = next;
+  fetchCreditCards(): Promise<void> {
+    return this.reload();
   }
 
   registerCreditCard({ cvc, expMonth, expYear, number }: CreditCardTexts): Promise<Result<CreditCard> | undefined> {
