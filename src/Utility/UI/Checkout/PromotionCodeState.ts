@@ -6,9 +6,9 @@
  * - `promotionCodesStateNotifierProvider` is a family keyed by the `BuyableParameter` object itself: two
  *   equal parameters are two holders (two loads). A caller builds its parameter once per item; the box
  *   hands it to the list page and the list page to the adding page, so those two share one holder.
- * - A holder starts loading and queues its first fetch for a later turn. A reload keeps the old state
- *   until its answer lands, and of two loads in flight the later-started one wins. No answer (no token),
- *   a failure answer and a thrown error all make the state an error.
+ * - A holder is a `LoadedStateNotifier`: first load on a later turn, the old state kept during a reload,
+ *   the later-started of two loads wins. No answer (no token), a failure answer and a thrown error all
+ *   make the state an error.
  * - `addPromotionCode` answers the operation's `Result` and changes nothing; the caller reloads.
  * - `selectedPromotionCodeStateProvider` (auto-released) is the applied code, absent at first.
  * - `promotionCodeEntries` is the list the page shows; `promotionCodeCoverText` the text over an
@@ -16,15 +16,10 @@
  */
 import { BuyableType, type BuyableParameter } from '../../../Model/Entity/BuyableParameter/BuyableParameter';
 import { PromotionCode } from '../../../Model/Entity/PromotionCode/PromotionCode';
-import {
-  AsyncValue,
-  StateNotifier,
-  StateNotifierProvider,
-  StateProvider,
-  type ProviderReader,
-} from '../../../Platform/state';
+import { StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
+import { LoadedStateNotifier } from './LoadedStateNotifier';
 
 /** A code-list load that gave no list; carries the answer (absent: nothing was sent). */
 export class PromotionCodesLoadError extends Error {
@@ -38,26 +33,23 @@ export class PromotionCodesLoadError extends Error {
   }
 }
 
-export class PromotionCodesStateNotifier extends StateNotifier<AsyncValue<readonly PromotionCode[]>> {
-  #latestRun = 0;
-
+export class PromotionCodesStateNotifier extends LoadedStateNotifier<readonly PromotionCode[]> {
   constructor(
     private readonly read: ProviderReader['read'],
     readonly buyableParameter: BuyableParameter,
   ) {
-    super(AsyncValue.loading());
-    setTimeout(() => void this.fetchPromotionCodes(), 0);
+    super();
   }
 
-  /** Reloads the codes; answers once this load's state is set (or a later load superseded it). */
-  async fetchPromotionCodes(): Promise<void> {
-    const run = ++this.#latestRun;
-    const next = await AsyncValue.guard(async () => {
-      const result = await this.read(apiClientProvider).getPromotionCodes(this.buyableParameter);
-      if (!Result.isSuccess(result) || result.data === undefined) throw new PromotionCodesLoadError(result);
-      return Object.freeze([...result.data]);
-    });
-    if (run === this.#latestRun) this.state = next;
+  protected async load(): Promise<readonly PromotionCode[]> {
+    const result = await this.read(apiClientProvider).getPromotionCodes(this.buyableParameter);
+    if (!Result.isSuccess(result) || result.data === undefined) throw new PromotionCodesLoadError(result);
+    return Object.freeze([...result.data]);
+  }
+
+  /** Reloads the codes; answers once this load's state is set (or a later-started load superseded it). */
+  fetchPromotionCodes(): Promise<void> {
+    return this.reload();
   }
 
   addPromotionCode(code: string): Promise<Result<PromotionCode> | undefined> {
