@@ -14,6 +14,9 @@
  * - Delivered: 3001 → 9 (feedback sent), 3002 → 10 (the last delivery, no feedback yet); their
  *   beers are the beer book's two latest deliveries.
  * - Another member (admin, id 5) has order 3201 on schedule 12: the demo member may not touch it.
+ * - The other plans' next schedules, without orders: 21 (light plan, ships in 20 days, sku_schedule 2101 of
+ *   set 1221) and 22 (premium plan, ships in 23 days, sku_schedule 2201 of set 1222); the store seed makes
+ *   them the plans' default schedules, so those plans can be priced.
  * - Sets: 1201 standard (counted stock none), 1202 IPA (+500 yen, stock 12), 1203 premium (+1,200 yen,
  *   sold out), 1204 beer and cider with a soft drink; gift options 501–505.
  * - One-off orders of the demo member: dispatched 7001 (store), 7002 (gift exchange); undispatched
@@ -49,8 +52,12 @@ export const SeedDeliveries = {
     anonymousGift: 15,
     delivered: 9,
     lastDelivered: 10,
+    lightPlan: 21,
+    premiumPlan: 22,
   },
-  skus: { standard: 1201, ipa: 1202, soldOut: 1203, withCider: 1204 },
+  /** The first (only) set of each other plan's schedule: its default schedule. */
+  planSkuSchedules: { lightPlan: 2101, premiumPlan: 2201 },
+  skus: { standard: 1201, ipa: 1202, soldOut: 1203, withCider: 1204, lightPlan: 1221, premiumPlan: 1222 },
   giftOptions: { wrapping: 501, messageCard: 502, noshiCelebration: 503, noshiReturn: 504, coolBag: 505 },
   genericOrders: {
     dispatchedStore: 7001,
@@ -234,6 +241,24 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
       standardGoods,
     );
   }
+  const planSets = [
+    { id: 1221, name: 'ライトプラン 2本セット', price: 3278, beers: 2 },
+    { id: 1222, name: 'プレミアムプラン 8本セット', price: 9878, beers: 8 },
+  ];
+  for (const p of planSets) {
+    makeSku(
+      {
+        id: p.id,
+        name: p.name,
+        description: 'プランの便でお届けするセットです。',
+        price: p.price,
+        stock: null,
+        difference: 0,
+      },
+      { beer: takeBeers(p.beers) },
+      standardGoods,
+    );
+  }
   const deliveries = [...SeedBeerBook.demoDeliveries].sort((a, b) => a.daysAgo - b.daysAgo);
   const [last, previous] = [deliveries[0]!, deliveries[1]!];
   makeSku(
@@ -269,10 +294,16 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   const skuSchedule = db.prepare(
     'INSERT INTO sku_schedules (id, delivery_schedule_id, sku_id, sort_order) VALUES (?, ?, ?, ?)',
   );
-  const addSchedule = (id: number, shipping: string, description: string, skuIds: readonly number[]) => {
+  const addSchedule = (
+    id: number,
+    shipping: string,
+    description: string,
+    skuIds: readonly number[],
+    plan: number = SeedPlans.standard,
+  ) => {
     schedule.run({
       id,
-      plan: SeedPlans.standard,
+      plan,
       S: shipping,
       skip: endOf(addDays(shipping, -6)),
       late: endOf(addDays(shipping, -3)),
@@ -294,6 +325,9 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   addSchedule(15, addDays(T, 58), '春の便。桜の季節に合うセゾンをお届けします。', [1215]);
   // Ships after schedule 11, so a plan's next schedule (its default) stays 11's first set.
   addSchedule(16, addDays(T, 5), '冬の便その2。ベルジャンスタイルをお届けします。', [1216]);
+  // The other plans' next schedules: without them those plans have no default schedule to be priced by.
+  addSchedule(21, addDays(T, 20), 'ライトプランの便。飲み比べの2本をお届けします。', [1221], SeedPlans.light);
+  addSchedule(22, addDays(T, 23), 'プレミアムプランの便。限定醸造の8本をお届けします。', [1222], SeedPlans.premium);
 
   // The demo member's orders.
   const { own, other } = demoAddresses(db, SeedMembers.demo.id);

@@ -210,6 +210,29 @@ describe('store, plan, gift-code and arrival operations, one row each', () => {
     expect(empty?.data).toEqual([]);
   });
 
+  it('every plan has a default schedule it is priced by; the premium plan takes its own code', async () => {
+    const plans = await client().getPlans();
+    expect(plans?.data?.map((p) => [p.id, p.defaultSkuScheduleId])).toEqual([
+      [1, 1101],
+      [2, SeedDeliveries.planSkuSchedules.lightPlan],
+      [3, SeedDeliveries.planSkuSchedules.premiumPlan],
+    ]);
+    const light = await client().getPaymentAmounts(SeedDeliveries.planSkuSchedules.lightPlan, []);
+    expect(light?.data).toMatchObject({ skuPrice: 3278, totalPrice: 3278, totalPriceFromSecondTime: 3278 });
+    const premium = await client().getPaymentAmounts(
+      SeedDeliveries.planSkuSchedules.premiumPlan,
+      [],
+      undefined,
+      'PREMIUM20',
+    );
+    expect(premium?.data).toMatchObject({
+      skuPrice: 9878,
+      discountAmount: 1975,
+      totalPrice: 7903,
+      totalPriceFromSecondTime: 9878,
+    });
+  });
+
   it('subscribe sends card and plan only without a code; an already subscribed member is refused', async () => {
     APIClient.shared.token = await s.signIn(SeedMembers.noPlan.email);
     const r = await client().subscribe(fx.card.noPlan, 1);

@@ -5,7 +5,7 @@
  * through the gift page (gift buttons), an address page and a confirmation. Nothing sends an order.
  * Every page shows the state strip, which watches the current-item cells and prints them.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Result } from '../../Utility/Result';
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { SelectedGiftOption } from '../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
@@ -53,6 +53,16 @@ import {
   type AddressEditingOpener,
 } from '../../Widget/Setting/AddressSetting/AddressEditingWidget';
 import { settingSelectedShippingAddressStateProvider } from '../../Widget/Setting/AddressSetting/AddressSettingWidget';
+import { BuyableParameter, BuyableType } from '../../Model/Entity/BuyableParameter/BuyableParameter';
+import { DateFormatType, DateTimeExtension } from '../../Utility/Extension/DateTimeExtension';
+import {
+  ArrivalDateTimesWidget,
+  selectedArrivalDateStateProvider,
+  selectedArrivalTimeStateProvider,
+} from '../../Utility/UI/ArrivalDateTimesWidget';
+import { PaymentAmountsWidget } from '../../Utility/UI/PaymentAmountsWidget';
+import { selectedPromotionCodeStateProvider } from '../../Utility/UI/PromotionCodeSelectWidget';
+import { PromotionCordApplyWidget } from '../../Utility/UI/PromotionCordApplyWidget';
 import { startVendor } from '../VendorDemo';
 
 type ItemKind = 'product' | 'delivery' | 'plan' | 'code';
@@ -95,7 +105,47 @@ const confirmationBlocks: readonly { kinds: readonly ItemKind[]; view: () => Rea
   { kinds: ['product', 'delivery'], view: () => <GiftSummaryBlock /> },
   { kinds: ['product', 'delivery', 'plan', 'code'], view: () => <ConfirmShippingAddressWidget /> },
   { kinds: ['product', 'plan'], view: () => <CardBlock /> },
+  { kinds: ['product', 'delivery', 'code'], view: () => <ChoiceStrip withArrival /> },
+  { kinds: ['plan'], view: () => <ChoiceStrip withArrival={false} /> },
+  { kinds: ['product', 'delivery', 'code'], view: () => <ArrivalDateTimesWidget /> },
+  { kinds: ['product', 'plan'], view: () => <PromotionCodeBlock /> },
+  { kinds: ['product', 'delivery'], view: () => <PaymentAmountsWidget isSubscription={false} /> },
+  { kinds: ['plan'], view: () => <PaymentAmountsWidget isSubscription /> },
 ];
+
+/**
+ * The applied code and, where the confirmation shows the arrival chooser, the chosen date ("yyyy-MM-dd") and
+ * slot name, as a flow would send them. A plan's strip leaves the dates alone: watching them would load them.
+ */
+function ChoiceStrip({ withArrival }: { withArrival: boolean }) {
+  const code = useWatch(selectedPromotionCodeStateProvider);
+  return (
+    <p
+      data-testid="choice-strip"
+      style={{ margin: 0, padding: '6px 16px', background: '#333', color: '#fff', fontSize: 12 }}
+    >
+      {`コード ${code?.code ?? 'なし'}`}
+      {withArrival && <ArrivalChoice />}
+    </p>
+  );
+}
+
+function ArrivalChoice() {
+  const date = useWatch(selectedArrivalDateStateProvider);
+  const slot = useWatch(selectedArrivalTimeStateProvider);
+  const day = date === undefined ? 'なし' : DateTimeExtension.date(date, DateFormatType.hyphen);
+  return ` | 日付 ${day} | 時間帯 ${slot?.name ?? 'なし'}`;
+}
+
+/** The code box for the store product or the plan, its parameter built once per item. */
+function PromotionCodeBlock() {
+  const product = useWatch(currentStoreProductStateProvider);
+  const plan = useWatch(selectedPlanStateProvider);
+  const id = product?.id ?? plan?.id;
+  const type = product !== undefined ? BuyableType.storeProduct : BuyableType.plan;
+  const parameter = useMemo(() => (id === undefined ? undefined : new BuyableParameter(id, type)), [id, type]);
+  return parameter === undefined ? null : <PromotionCordApplyWidget buyableParameter={parameter} />;
+}
 
 /** The card picker, with the chosen card's id printed beside the state strip's look. */
 function CardBlock() {
