@@ -11,6 +11,8 @@ const CVC = '123';
 const YY = String((new Date().getFullYear() + 2) % 100).padStart(2, '0');
 
 const strip = (page: Page) => page.getByTestId('card-strip');
+// The confirmation holds the arrival pickers' dropdowns too: the card's is the one named for it.
+const cardDropdown = (page: Page) => page.getByRole('button', { name: 'お支払いカード' });
 const sheetHeading = (page: Page) => page.getByRole('heading', { name: 'カード情報を追加する' });
 
 /** The page stack at rest: no page or sheet sliding in or out. */
@@ -134,7 +136,7 @@ test('a member without a card adds one from the confirmation, and it becomes the
   expect(posts[0]!.query).toBe('');
 
   const entry = `Visa **** **** **** 4242 有効期限 20${YY}年12月`;
-  await expect(page.getByTestId('dropdown')).toHaveText(entry);
+  await expect(cardDropdown(page)).toHaveText(entry);
   await expect(strip(page)).toHaveText(/^カード \d+$/);
   expect(listAnswer).not.toContain(NUMBER);
   const cards = JSON.parse(listAnswer) as Record<string, unknown>[];
@@ -159,16 +161,16 @@ test("the demo member's default card is chosen, and a pick on the wheel chooses 
   await page.getByRole('button', { name: '決定' }).click();
   await expect(page.getByRole('heading', { name: '確認' })).toBeVisible();
   await expect(strip(page)).toHaveText('カード 301');
-  await expect(page.getByTestId('dropdown')).toHaveText(/^Visa \*\*\*\* \*\*\*\* \*\*\*\* 4242 有効期限 \d{4}年12月$/);
+  await expect(cardDropdown(page)).toHaveText(/^Visa \*\*\*\* \*\*\*\* \*\*\*\* 4242 有効期限 \d{4}年12月$/);
   await settled(page);
   await page.screenshot({ path: test.info().outputPath('picker-demo.png') });
 
-  await page.getByTestId('dropdown').click();
+  await cardDropdown(page).click();
   await page.getByRole('option', { name: /^MasterCard \*\*\*\* \*\*\*\* \*\*\*\* 4444 有効期限 \d{4}年8月$/ }).click();
   await page.getByRole('button', { name: '決定' }).last().click();
   await settled(page);
   await expect(strip(page)).toHaveText('カード 302');
-  await expect(page.getByTestId('dropdown')).toHaveText(/^MasterCard .* 4444 /);
+  await expect(cardDropdown(page)).toHaveText(/^MasterCard .* 4444 /);
 });
 
 for (const refusal of [
