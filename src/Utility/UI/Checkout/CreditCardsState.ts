@@ -25,18 +25,11 @@
  */
 import type { CreditCard } from '../../../Model/Entity/CreditCard/CreditCard';
 import type { CreditCardInputForm } from '../../../Model/Entity/CreditCardInputForm/CreditCardInputForm';
-import { FirebaseManager } from '../../../Model/FirebaseManager';
-import { afterCurrentFrameCallback } from '../../../Platform/frame';
-import {
-  AsyncValue,
-  StateNotifierProvider,
-  StateProvider,
-  type AsyncError,
-  type ProviderReader,
-} from '../../../Platform/state';
+import { AsyncValue, StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
 import { LoadedStateNotifier } from './LoadedStateNotifier';
+import { reportLoadFailureAfterFrame } from './loadFailureReport';
 
 /** A load of the card list that gave no list; carries the answer (absent: no token, nothing was sent). */
 export class CreditCardLoadError extends Error {
@@ -84,16 +77,10 @@ export const creditCardsStateNotifierProvider = StateNotifierProvider.autoDispos
   { name: 'creditCardsStateNotifierProvider' },
 );
 
-// Each failed load is one error value; the cell may be derived from it again (StrictMode, a new watcher).
-const reportedLoadFailures = new WeakSet<AsyncError>();
-
 export const defaultCreditCardStateProvider = StateProvider.autoDispose<CreditCard | undefined>(
   (ref) => {
     const state = ref.watch(creditCardsStateNotifierProvider);
-    if (state.status === 'error' && !reportedLoadFailures.has(state)) {
-      reportedLoadFailures.add(state);
-      afterCurrentFrameCallback(() => void FirebaseManager.shared.submitCrashReport(state.error, state.stack));
-    }
+    reportLoadFailureAfterFrame(state);
     return AsyncValue.valueOf(state)?.find((card) => card.isDefault);
   },
   { name: 'defaultCreditCardStateProvider' },

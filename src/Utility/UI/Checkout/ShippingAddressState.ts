@@ -26,21 +26,15 @@
  *   const chosen = useWatch(currentShippingAddressStateProvider);
  *   read(currentShippingAddressStateProvider.notifier).state = address;  // a hand choice
  */
-import { FirebaseManager } from '../../../Model/FirebaseManager';
 import { ShippingAddress } from '../../../Model/Entity/ShippingAddress/ShippingAddress';
 import { ShippingType } from '../../../Model/Entity/Type/ShippingType';
 import { afterCurrentFrameCallback } from '../../../Platform/frame';
-import {
-  AsyncValue,
-  StateNotifierProvider,
-  StateProvider,
-  type AsyncError,
-  type ProviderReader,
-} from '../../../Platform/state';
+import { AsyncValue, StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
 import { currentDeliveryStateProvider } from './CurrentItem';
 import { LoadedStateNotifier } from './LoadedStateNotifier';
+import { reportLoadFailureAfterFrame } from './loadFailureReport';
 import { shippingTypeStateProvider } from './ShippingTypeState';
 
 /** A load of the address list that gave no list to show; carries the answer (absent: nothing was sent). */
@@ -146,18 +140,12 @@ export function takeOutAnonymousGift(read: ProviderReader['read']): void {
   if (ShippingType.equals(type.state, ShippingType.anonymousGift)) type.state = ShippingType.gift;
 }
 
-// Each failed load is one error value; the cell may be derived from it again (a new cell after a release).
-const reportedLoadFailures = new WeakSet<AsyncError>();
-
 export const currentShippingAddressStateProvider = StateProvider.autoDispose<ShippingAddress | undefined>(
   (ref) => {
     const state = ref.watch(shippingAddressesStateNotifierProvider);
     const holder = ref.watch(shippingAddressesStateNotifierProvider.notifier);
     ref.onDispose(afterCurrentFrameCallback(() => takeOutAnonymousGift(ref.read)));
-    if (state.status === 'error' && !reportedLoadFailures.has(state)) {
-      reportedLoadFailures.add(state);
-      afterCurrentFrameCallback(() => void FirebaseManager.shared.submitCrashReport(state.error, state.stack));
-    }
+    reportLoadFailureAfterFrame(state);
     return holder.sortedStateByShippingTarget?.find((address) => address.isSelectable);
   },
   { name: 'currentShippingAddressStateProvider' },
