@@ -49,7 +49,7 @@ const START_FONT_NAME = 'noto-sans-jp-start.woff2';
 const START_BOLD_TEXT_SOURCES = [
   'src/Widget/LoginWidget/LoginWidget.tsx',
   'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',
-  'src/Widget/BeerBook/BiasBeerWidget.tsx',
+  'src/Widget/BeerBook/BiasBeerCards.tsx',
 ];
 const START_BOLD_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf';
 const START_BOLD_FONT_NAME = 'noto-sans-jp-start-bold.woff2';
