@@ -3,14 +3,11 @@
 // the member data's load failure.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './checkoutPages';
 
 const strip = (page: Page) => page.getByTestId('state-strip').last();
 
 /** The page stack at rest: no page or sheet sliding in or out. */
-async function settled(page: Page) {
-  await expect(page.locator('[data-nav-phase="entering"], [data-nav-phase="exiting"]')).toHaveCount(0);
-}
-
 async function chooseInDropdown(page: Page, name: RegExp, entry: string) {
   await page.getByRole('button', { name }).click();
   await page.getByRole('option', { name: entry }).click();

@@ -4,6 +4,7 @@
 // changed starting at its present date and slot, the failure texts, and how many requests an opening sends.
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test, type ApiRequests } from './fixtures';
+import { settled } from './checkoutPages';
 
 const timeout = { timeout: 15_000 };
 const payment = (page: Page) => page.getByTestId('payment-amounts');
@@ -14,10 +15,6 @@ const busyLayer = (page: Page) => page.locator('[data-overlay-layer]');
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 
 /** The page stack at rest: no page or sheet sliding in or out. */
-async function settled(page: Page) {
-  await expect(page.locator('[data-nav-phase="entering"], [data-nav-phase="exiting"]')).toHaveCount(0, timeout);
-}
-
 /** Every block of the confirmation shows data: no skeleton left, the address box and the total shown. */
 async function confirmationLoaded(page: Page) {
   await expect(page.getByRole('heading', { name: '確認' })).toBeVisible(timeout);

@@ -4,6 +4,7 @@
 // line, and the card list answer carries neither.
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { expect, test, type OpenAppAs, type StandIn } from './fixtures';
+import { fillAddress, settled } from './checkoutPages';
 
 const NUMBER = '4242424242424242';
 const CVC = '123';
@@ -16,10 +17,6 @@ const cardDropdown = (page: Page) => page.getByRole('button', { name: 'お支払
 const sheetHeading = (page: Page) => page.getByRole('heading', { name: 'カード情報を追加する' });
 
 /** The page stack at rest: no page or sheet sliding in or out. */
-async function settled(page: Page) {
-  await expect(page.locator('[data-nav-phase="entering"], [data-nav-phase="exiting"]')).toHaveCount(0);
-}
-
 /** Every console line of the page, to check that no card number or code was written. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -34,14 +31,7 @@ async function registerFirstAddress(page: Page) {
   await expect(page.getByRole('heading', { name: '住所を追加する' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '氏名' })).toHaveValue('伊藤 陽菜');
   await settled(page);
-  await page.getByRole('textbox', { name: '郵便番号(半角)' }).fill('1500041');
-  await page.getByRole('button', { name: '都道府県' }).click();
-  await page.getByRole('option', { name: '東京都' }).click();
-  await page.getByRole('button', { name: '決定' }).last().click();
-  await settled(page);
-  await page.getByRole('textbox', { name: '市区町村' }).fill('渋谷区');
-  await page.getByRole('textbox', { name: '番地' }).fill('神宮前1-2-3');
-  await page.getByRole('textbox', { name: '電話番号(ハイフンなし)' }).fill('09012345678');
+  await fillAddress(page, { zipcode: '1500041', phone: '09012345678' });
   await page.getByRole('button', { name: '追加' }).click();
   await expect(page.getByText('住所を追加しました')).toBeVisible();
   await expect(page.getByRole('heading', { name: '住所を追加する' })).toHaveCount(0);

@@ -4,6 +4,7 @@
 // without addresses, and editing through the settings' stand-in.
 import type { Page } from '@playwright/test';
 import { expect, test, type ApiRequests } from './fixtures';
+import { fillAddress, settled } from './checkoutPages';
 
 const strip = (page: Page) => page.getByTestId('state-strip').last();
 const addressStrip = (page: Page) => page.getByTestId('address-strip').last();
@@ -15,10 +16,6 @@ const busyLayer = (page: Page) => page.locator('[data-overlay-layer]');
 const timeout = { timeout: 15_000 };
 
 /** The page stack at rest: no page or sheet sliding in or out. */
-async function settled(page: Page) {
-  await expect(page.locator('[data-nav-phase="entering"], [data-nav-phase="exiting"]')).toHaveCount(0, timeout);
-}
-
 async function openOrder(page: Page, orderId: string) {
   await page.getByRole('textbox', { name: 'お届け予定ID' }).fill(orderId);
   await page.getByRole('button', { name: 'お届け先・お届け希望日時変更' }).click();
@@ -39,18 +36,6 @@ async function openNewAddressForm(page: Page) {
   await expect(page.getByRole('heading', { name: '住所を追加する' })).toBeVisible(timeout);
   await expect(page.getByRole('textbox', { name: '氏名' })).toBeVisible(timeout);
   await settled(page);
-}
-
-async function fillAddress(page: Page, fields: { name?: string; zipcode: string; phone: string }) {
-  if (fields.name !== undefined) await page.getByRole('textbox', { name: '氏名' }).fill(fields.name);
-  await page.getByRole('textbox', { name: '郵便番号(半角)' }).fill(fields.zipcode);
-  await page.getByRole('button', { name: '都道府県' }).click();
-  await page.getByRole('option', { name: '東京都' }).click();
-  await page.getByRole('button', { name: '決定' }).last().click();
-  await settled(page);
-  await page.getByRole('textbox', { name: '市区町村' }).fill('渋谷区');
-  await page.getByRole('textbox', { name: '番地' }).fill('神宮前1-2-3');
-  await page.getByRole('textbox', { name: '電話番号(ハイフンなし)' }).fill(fields.phone);
 }
 
 function lastRegister(apiRequests: ApiRequests) {
