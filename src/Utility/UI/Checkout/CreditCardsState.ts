@@ -28,17 +28,13 @@ import type { CreditCardInputForm } from '../../../Model/Entity/CreditCardInputF
 import { AsyncValue, StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
-import { LoadedStateNotifier } from './LoadedStateNotifier';
+import { LoadAnswerError, LoadedStateNotifier } from './LoadedStateNotifier';
 import { reportLoadFailureAfterFrame } from './loadFailureReport';
 
 /** A load of the card list that gave no list; carries the answer (absent: no token, nothing was sent). */
-export class CreditCardLoadError extends Error {
-  constructor(readonly result: Result<CreditCard[]> | undefined) {
-    super(
-      result === undefined
-        ? 'card list load sent nothing (no token)'
-        : `card list load failed (${result.statusCode}${result.error?.errorMessage ? `: ${result.error.errorMessage}` : ''})`,
-    );
+export class CreditCardLoadError extends LoadAnswerError<CreditCard[]> {
+  constructor(result: Result<CreditCard[]> | undefined) {
+    super('card list', result);
     this.name = 'CreditCardLoadError';
   }
 }

@@ -14,6 +14,25 @@
  *   }
  */
 import { AsyncValue, StateNotifier } from '../../../Platform/state';
+import type { Result } from '../../Result';
+
+/**
+ * A load whose answer gave nothing to show, for the crash report: names what was loaded and carries the answer
+ * (absent: nothing was sent, there was no token). Each holder names its own subclass.
+ */
+export class LoadAnswerError<T> extends Error {
+  constructor(
+    what: string,
+    readonly result: Result<T> | undefined,
+  ) {
+    const message = result?.error?.errorMessage;
+    super(
+      result === undefined
+        ? `${what} load sent nothing (no token)`
+        : `${what} load failed (${result.statusCode}${message ? `: ${message}` : ''})`,
+    );
+  }
+}
 
 export abstract class LoadedStateNotifier<T> extends StateNotifier<AsyncValue<T>> {
   #latestRun = 0;

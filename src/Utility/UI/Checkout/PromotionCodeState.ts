@@ -19,16 +19,12 @@ import { PromotionCode } from '../../../Model/Entity/PromotionCode/PromotionCode
 import { StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
-import { LoadedStateNotifier } from './LoadedStateNotifier';
+import { LoadAnswerError, LoadedStateNotifier } from './LoadedStateNotifier';
 
 /** A code-list load that gave no list; carries the answer (absent: nothing was sent). */
-export class PromotionCodesLoadError extends Error {
-  constructor(readonly result: Result<PromotionCode[]> | undefined) {
-    super(
-      result === undefined
-        ? 'promotion code load sent nothing (no token)'
-        : `promotion code load failed (${result.statusCode})`,
-    );
+export class PromotionCodesLoadError extends LoadAnswerError<PromotionCode[]> {
+  constructor(result: Result<PromotionCode[]> | undefined) {
+    super('promotion code', result);
     this.name = 'PromotionCodesLoadError';
   }
 }

@@ -33,18 +33,14 @@ import { AsyncValue, StateNotifierProvider, StateProvider, type ProviderReader }
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
 import { currentDeliveryStateProvider } from './CurrentItem';
-import { LoadedStateNotifier } from './LoadedStateNotifier';
+import { LoadAnswerError, LoadedStateNotifier } from './LoadedStateNotifier';
 import { reportLoadFailureAfterFrame } from './loadFailureReport';
 import { shippingTypeStateProvider } from './ShippingTypeState';
 
 /** A load of the address list that gave no list to show; carries the answer (absent: nothing was sent). */
-export class ShippingAddressLoadError extends Error {
-  constructor(readonly result: Result<ShippingAddress[]> | undefined) {
-    super(
-      result === undefined
-        ? 'address list load sent nothing (no token)'
-        : `address list load failed (${result.statusCode}${result.error?.errorMessage ? `: ${result.error.errorMessage}` : ''})`,
-    );
+export class ShippingAddressLoadError extends LoadAnswerError<ShippingAddress[]> {
+  constructor(result: Result<ShippingAddress[]> | undefined) {
+    super('address list', result);
     this.name = 'ShippingAddressLoadError';
   }
 }

@@ -27,11 +27,12 @@ import {
 import { apiClientProvider } from '../../APIClient';
 import { Result } from '../../Result';
 import { ToastType, toasterShow } from '../Toaster';
+import { LoadAnswerError } from './LoadedStateNotifier';
 
 /** A profile load that answered a failure; carries the answer. */
-export class UserInformationLoadError extends Error {
-  constructor(readonly result: Result<UserInformation>) {
-    super(`member data load failed (${result.statusCode})`);
+export class UserInformationLoadError extends LoadAnswerError<UserInformation> {
+  constructor(result: Result<UserInformation>) {
+    super('member data', result);
     this.name = 'UserInformationLoadError';
   }
 }
