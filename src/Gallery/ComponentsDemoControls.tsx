@@ -4,6 +4,7 @@
  * stepper, the empty view, the skeleton and the rounded box.
  */
 import { useState, type CSSProperties } from 'react';
+import { ShippingAddress } from '../Model/Entity/ShippingAddress/ShippingAddress';
 import { CupertinoPageRoute, FullscreenDialogRoute, Navigator, useNavigator } from '../Platform/navigator';
 import { WidgetExtension } from '../Utility/Extension/WidgetExtension';
 import { Screen } from '../Utility/Screen';
@@ -22,18 +23,8 @@ const slate = '#566774';
 const grey = '#9E9E9E';
 const section: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' };
 const heading: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '8px 0 0', color: '#333333' };
-const prefectures = [
-  '北海道',
-  '青森県',
-  '岩手県',
-  '宮城県',
-  '秋田県',
-  '山形県',
-  '福島県',
-  '茨城県',
-  '栃木県',
-  '群馬県',
-];
+// The dropdown demos show the first ten of the address form's prefectures.
+const prefectures = ShippingAddress.prefectureList.slice(0, 10).map((prefecture) => prefecture.name);
 
 function ShareIcon() {
   return <span style={{ color: amber, fontSize: 14, fontWeight: 700 }}>共有</span>;
