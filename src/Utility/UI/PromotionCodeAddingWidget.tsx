@@ -21,8 +21,7 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { ToastType, toasterShow } from './Toaster';
 import { useOperation } from './useOperation';
 import styles from './PromotionCode.module.css';
-
-const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+import { closeKeyboard, closeKeyboardOutside } from './closeKeyboard';
 
 export function PromotionCodeAddingWidget({ buyableParameter }: { buyableParameter: BuyableParameter }) {
   const [text, setText] = useState('');
@@ -38,12 +37,7 @@ export function PromotionCodeAddingWidget({ buyableParameter }: { buyableParamet
   });
 
   return (
-    <div
-      className={styles.page}
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input,button')) blur();
-      }}
-    >
+    <div className={styles.page} onClick={(e) => closeKeyboardOutside(e)}>
       <KelbrinAppBar title="プロモーションコードの入力" />
       <LoadingOverlay isLoading={busy} opacity={0.5} color="#FFFFFF" className={styles.body}>
         <div className={styles.form}>
@@ -59,7 +53,7 @@ export function PromotionCodeAddingWidget({ buyableParameter }: { buyableParamet
             type="button"
             className="kelbrin-text-button"
             onClick={() => {
-              blur();
+              closeKeyboard();
               void run(text);
             }}
           >

@@ -24,6 +24,7 @@ import { LoadingOverlay, loadingPlaceholder } from './LoadingOverlay';
 import { ToastType, toasterShow } from './Toaster';
 import { useOperation } from './useOperation';
 import styles from './UserNameGenderSettingWidget.module.css';
+import { closeKeyboard, closeKeyboardOutside } from './closeKeyboard';
 
 const genderChoices: readonly { gender: Gender; label: string }[] = [
   { gender: Gender.man, label: '男性' },
@@ -45,7 +46,6 @@ export function UserNameGenderSettingWidget({ nextRoute }: UserNameGenderSetting
 
   const record = AsyncValue.valueOf(state);
   const canSave = !isSaving && record !== undefined && record.lastName !== '' && record.firstName !== '';
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   let body;
   if (state.status === 'loading') body = loadingPlaceholder;
@@ -96,12 +96,7 @@ export function UserNameGenderSettingWidget({ nextRoute }: UserNameGenderSetting
   }
 
   return (
-    <div
-      className={styles.page}
-      onClick={(e) => {
-        if (e.target === e.currentTarget || !(e.target as HTMLElement).closest('input,button')) blur();
-      }}
-    >
+    <div className={styles.page} onClick={(e) => closeKeyboardOutside(e)}>
       <KelbrinAppBar title="お客様情報入力" />
       <div className={styles.body}>{body}</div>
       <div className={styles.bottomBar}>
@@ -110,7 +105,7 @@ export function UserNameGenderSettingWidget({ nextRoute }: UserNameGenderSetting
           className="kelbrin-text-button"
           disabled={!canSave}
           onClick={() => {
-            blur();
+            closeKeyboard();
             void run();
           }}
         >

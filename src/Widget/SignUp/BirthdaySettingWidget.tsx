@@ -18,7 +18,7 @@ import { Const } from '../../Utility/Const';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../../Utility/UI/KelbrinTextFormFieldSingleLine';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
-import { closeKeyboard, closeKeyboardOutsideFields } from './closeKeyboard';
+import { closeKeyboard, closeKeyboardOutside } from '../../Utility/UI/closeKeyboard';
 import { SignUpSettingWidget } from './SignUpSettingViewController';
 import { adultAge, ageOn, signUpInformationStateNotifierProvider } from './SignUpInformationStateNotifier';
 import styles from './SignUp.module.css';
@@ -61,7 +61,7 @@ export function BirthdaySettingWidget() {
   };
 
   return (
-    <div className={styles.page} onClick={closeKeyboardOutsideFields}>
+    <div className={styles.page} onClick={(e) => closeKeyboardOutside(e, 'input')}>
       <KelbrinAppBar title="お客様情報入力" />
       <div className={styles.body}>
         <p className={styles.notice}>

@@ -29,7 +29,7 @@ import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
 import { WebViewWidget } from '../../Utility/UI/WebViewWidget';
-import { closeKeyboard, closeKeyboardOutsideFields } from './closeKeyboard';
+import { closeKeyboard, closeKeyboardOutside } from '../../Utility/UI/closeKeyboard';
 import { signUpInformationStateNotifierProvider } from './SignUpInformationStateNotifier';
 import styles from './SignUp.module.css';
 
@@ -76,7 +76,7 @@ export function SignUpSettingWidget() {
 
   return (
     <LoadingOverlay isLoading={busy} opacity={0.5} color="#FFFFFF" className={styles.overlay}>
-      <div className={styles.page} onClick={closeKeyboardOutsideFields}>
+      <div className={styles.page} onClick={(e) => closeKeyboardOutside(e, 'input')}>
         <KelbrinAppBar title="会員情報入力" />
         <div className={styles.body}>
           <p className={styles.label}>メールアドレス</p>

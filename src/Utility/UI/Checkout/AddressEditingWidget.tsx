@@ -33,6 +33,7 @@ import {
 import { currentShippingAddressStateProvider, shippingAddressesStateNotifierProvider } from './ShippingAddressState';
 import { userFutureProvider, userInformationStateNotifierProvider } from './UserInformationState';
 import styles from './AddressEditingWidget.module.css';
+import { closeKeyboard, closeKeyboardOutside } from '../closeKeyboard';
 
 export interface AddressEditingWidgetProps {
   /** true: a new address ("住所を追加する", "追加"); false: the settings' chosen address ("住所を編集する", "更新"). */
@@ -220,7 +221,7 @@ function AddressPage({ isAdding, canChangeShippingTarget, canChangeBillingTarget
             className="kelbrin-text-button"
             disabled={!enabled}
             onClick={() => {
-              blur();
+              closeKeyboard();
               void save.run();
             }}
           >
@@ -232,10 +233,6 @@ function AddressPage({ isAdding, canChangeShippingTarget, canChangeBillingTarget
   );
 }
 
-function blur() {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
 export function AddressEditingWidget(props: AddressEditingWidgetProps) {
   const list = useWatch(shippingAddressesStateNotifierProvider);
   let content;
@@ -243,12 +240,7 @@ export function AddressEditingWidget(props: AddressEditingWidgetProps) {
   else if (list.status === 'error') content = <p className={styles.message}>通信に失敗しました</p>;
   else content = <AddressPage {...props} />;
   return (
-    <div
-      className={styles.page}
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input,button')) blur();
-      }}
-    >
+    <div className={styles.page} onClick={(e) => closeKeyboardOutside(e)}>
       {content}
     </div>
   );

@@ -27,6 +27,7 @@ import { ToastType, toasterShow } from '../Toaster';
 import { useOperation } from '../useOperation';
 import { creditCardsStateNotifierProvider } from './CreditCardsState';
 import styles from './CardEditingWidget.module.css';
+import { closeKeyboard, closeKeyboardOutside } from '../closeKeyboard';
 
 export class CreditCardInputFormStateNotifier extends StateNotifier<CreditCardInputForm> {
   constructor() {
@@ -116,15 +117,9 @@ export function CardEditingWidget() {
       toasterShow(Const.toast.cardAdded, ToastType.success);
     },
   });
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   return (
-    <div
-      className={styles.page}
-      onClick={(e) => {
-        if (!(e.target as HTMLElement).closest('input,button')) blur();
-      }}
-    >
+    <div className={styles.page} onClick={(e) => closeKeyboardOutside(e)}>
       <LoadingOverlay isLoading={busy} opacity={0.5} color="#FFFFFF" className={styles.overlay}>
         <KelbrinModalAppBar title="カード情報を追加する" />
         <div className={styles.body}>
@@ -156,7 +151,7 @@ export function CardEditingWidget() {
             className="kelbrin-text-button"
             disabled={!canAddCard(form)}
             onClick={() => {
-              blur();
+              closeKeyboard();
               void run();
             }}
           >
