@@ -85,6 +85,10 @@ export const Screen = {
   get padding(): EdgeInsets {
     return current().padding;
   },
+  /** The recorded size, else the window's: for views that may show before the shell records (tests, the gallery). */
+  get sizeOrWindow(): Size {
+    return recorded?.size ?? { width: window.innerWidth, height: window.innerHeight };
+  },
   /** True once the shell has recorded the metrics. */
   get isRecorded(): boolean {
     return recorded !== undefined;

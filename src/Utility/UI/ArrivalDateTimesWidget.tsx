@@ -24,6 +24,7 @@ import {
   arrivalDateTimesFutureProvider,
   selectedArrivalDateStateProvider,
   selectedArrivalTimeStateProvider,
+  isSameArrivalDate,
   slotsOf,
 } from './Checkout/ArrivalDateTimeState';
 import { currentDeliveryStateProvider } from './Checkout/CurrentItem';
@@ -54,9 +55,6 @@ function listOf(loaded: AsyncValue<readonly ArrivalDateTime[] | undefined>): rea
   return loaded.status === 'data' ? (loaded.value ?? []) : [];
 }
 
-const screenWidth = () => (Screen.isRecorded ? Screen.size.width : window.innerWidth);
-const sameDay = (a: Date, b: Date | undefined) => b !== undefined && a.getTime() === b.getTime();
-
 function ArrivalDateDropDown() {
   const loaded = useWatch(arrivalDateTimesFutureProvider);
   const chosen = useWatch(selectedArrivalDateStateProvider);
@@ -69,7 +67,7 @@ function ArrivalDateDropDown() {
       placeholder=""
       label="お届け希望日"
       items={list.map((e) => DateTimeExtension.date(e.date, DateFormatType.ja) + DateTimeExtension.week(e.date))}
-      selectedIndex={list.findIndex((e) => sameDay(e.date, chosen))}
+      selectedIndex={list.findIndex((e) => isSameArrivalDate(e.date, chosen))}
       onSelectedItemChanged={(i) => {
         const picked = list[i];
         if (picked !== undefined) read(selectedArrivalDateStateProvider.notifier).state = picked.date;
@@ -125,7 +123,7 @@ function ArrivalDateTimesPickerWidget() {
   if (loaded.status === 'data' && list.length === 0) return <p className={styles.message}>{arrivalNotFoundText}</p>;
   const slots = slotsOf(list, chosenDate);
   const noSlots = loaded.status === 'data' && slots.length === 0;
-  const inRow = screenWidth() >= arrivalRowMinWidth;
+  const inRow = Screen.sizeOrWindow.width >= arrivalRowMinWidth;
   return (
     <div
       className={inRow ? styles.row : styles.stacked}

@@ -37,7 +37,7 @@ function isValidIndex(index: number, items: readonly string[]): boolean {
 
 /** The wheel sheet's height for the current screen. */
 export function wheelSheetHeight(): number {
-  const height = Screen.isRecorded ? Screen.size.height : window.innerHeight;
+  const height = Screen.sizeOrWindow.height;
   return height / 3 - 32;
 }
 

@@ -39,14 +39,10 @@ const SharePreviewWidget = lazyView<SharePreviewWidgetProps>(
   'SharePreviewWidget',
 );
 
-function screenHeight(): number {
-  return Screen.isRecorded ? Screen.size.height : window.innerHeight;
-}
-
 /** `_biasBeerOnCardPressed`. */
 export function biasBeerOnCardPressed(beers: readonly Beer[], navigator: NavigatorState): void {
   if (beers.length > 0) {
-    new Modal().show(<SharePreviewWidget beers={beers} type="bias" />, navigator, screenHeight() / 2);
+    new Modal().show(<SharePreviewWidget beers={beers} type="bias" />, navigator, Screen.sizeOrWindow.height / 2);
   }
   void FirebaseManager.shared.event(
     'tap_my_favorite_3_craft_beers_card',

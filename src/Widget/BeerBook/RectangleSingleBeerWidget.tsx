@@ -13,17 +13,16 @@ import styles from './RectangleSingleBeerWidget.module.css';
 
 export const rectangleCardHeight = 250;
 
-/** The screen's width as recorded by the shell, else the window's. */
-function screenWidth(): number {
-  return Screen.isRecorded ? Screen.size.width : window.innerWidth;
-}
-
 export function RectangleSingleBeerWidget({ beer }: { beer: Beer }) {
   return (
     <div
       className={styles.card}
       data-testid="rectangle-single-beer"
-      style={{ width: screenWidth(), height: rectangleCardHeight, backgroundImage: `url("${Const.image.bgB}")` }}
+      style={{
+        width: Screen.sizeOrWindow.width,
+        height: rectangleCardHeight,
+        backgroundImage: `url("${Const.image.bgB}")`,
+      }}
     >
       <div className={styles.left}>
         <p className={styles.name}>{beer.name}</p>

@@ -56,7 +56,9 @@ export const arrivalDateTimesFutureProvider = FutureProvider.autoDispose<readonl
   { name: 'arrivalDateTimesFutureProvider' },
 );
 
-const sameMoment = (a: Date, b: Date) => a.getTime() === b.getTime();
+/** Whether a listed date is `date` (dates are local midnights, compared by their moment). */
+export const isSameArrivalDate = (listed: Date, date: Date | undefined): boolean =>
+  date !== undefined && listed.getTime() === date.getTime();
 
 /** The date a list starts at, for a delivery being changed or none. */
 export function initialArrivalDate(
@@ -64,14 +66,14 @@ export function initialArrivalDate(
   delivery: Delivery | undefined,
 ): Date | undefined {
   const present = delivery?.arrivalDate;
-  const listed = present === undefined ? undefined : list?.find((e) => sameMoment(e.date, present));
+  const listed = present === undefined ? undefined : list?.find((e) => isSameArrivalDate(e.date, present));
   return (listed ?? list?.[0])?.date;
 }
 
 /** The slots of `date` in `list` (none when it is absent or not listed). */
 export function slotsOf(list: readonly ArrivalDateTime[] | undefined, date: Date | undefined): readonly TimeWidth[] {
   if (date === undefined) return [];
-  return list?.find((e) => sameMoment(e.date, date))?.timeWidths ?? [];
+  return list?.find((e) => isSameArrivalDate(e.date, date))?.timeWidths ?? [];
 }
 
 export const selectedArrivalDateStateProvider = StateProvider.autoDispose<Date | undefined>(
