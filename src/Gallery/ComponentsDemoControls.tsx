@@ -3,7 +3,7 @@
  * disabled, an index outside the items, no items), text fields (plain, password, with a maximum length), the
  * stepper, the empty view, the skeleton and the rounded box.
  */
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { ShippingAddress } from '../Model/Entity/ShippingAddress/ShippingAddress';
 import { CupertinoPageRoute, FullscreenDialogRoute, Navigator, useNavigator } from '../Platform/navigator';
 import { WidgetExtension } from '../Utility/Extension/WidgetExtension';
@@ -17,12 +17,11 @@ import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../Utility/UI/Kelb
 import { NoDataWidget } from '../Utility/UI/NoDataWidget';
 import { RadiusContainer } from '../Utility/UI/RadiusContainer';
 import { SkeletonWidget } from '../Utility/UI/SkeletonWidget';
+import { demoHeading, demoSection } from './demoStyles';
 
 const amber = '#E8A519';
 const slate = '#566774';
 const grey = '#9E9E9E';
-const section: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' };
-const heading: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '8px 0 0', color: '#333333' };
 // The dropdown demos show the first ten of the address form's prefectures.
 const prefectures = ShippingAddress.prefectureList.slice(0, 10).map((prefecture) => prefecture.name);
 
@@ -86,8 +85,8 @@ function Home() {
   return (
     <div style={{ background: '#F2F2F2', minHeight: '100%', paddingBottom: 40 }}>
       <KelbrinAppBar title="標準部品" />
-      <section style={section} data-testid="section-bars">
-        <h2 style={heading}>アプリバー</h2>
+      <section style={demoSection} data-testid="section-bars">
+        <h2 style={demoHeading}>アプリバー</h2>
         <KelbrinButton
           title="アプリバーのページ"
           bgColor={slate}
@@ -107,8 +106,8 @@ function Home() {
           onPressed={() => void navigator.push(FullscreenDialogRoute({ builder: () => <ModalPage /> }))}
         />
       </section>
-      <section style={section} data-testid="section-buttons">
-        <h2 style={heading}>
+      <section style={demoSection} data-testid="section-buttons">
+        <h2 style={demoHeading}>
           ボタン（タップ <output data-testid="taps">{taps}</output> 回）
         </h2>
         <KelbrinButton title="決定" bgColor={amber} borderColor={amber} onPressed={() => setTaps((n) => n + 1)} />
@@ -117,15 +116,15 @@ function Home() {
         <KelbrinButton title="変更する" bgColor="#FFFFFF" borderColor={amber} textColor={amber} onPressed={() => {}} />
         <div style={{ margin: '0 -16px' }}>{WidgetExtension.bottomButtonWidget(() => {})}</div>
       </section>
-      <section style={section} data-testid="section-dropdowns">
-        <h2 style={heading}>ドロップダウン</h2>
+      <section style={demoSection} data-testid="section-dropdowns">
+        <h2 style={demoHeading}>ドロップダウン</h2>
         <Dropdown label="都道府県" initial={2} items={prefectures} />
         <Dropdown label="無効" initial={0} items={prefectures} enabled={false} />
         <Dropdown label="範囲外" initial={-1} items={prefectures} />
         <Dropdown label="空" initial={0} items={[]} />
       </section>
-      <section style={section} data-testid="section-fields">
-        <h2 style={heading}>テキストフィールド</h2>
+      <section style={demoSection} data-testid="section-fields">
+        <h2 style={demoHeading}>テキストフィールド</h2>
         <KelbrinTextFormFieldSingleLine
           hintText="メールアドレス"
           value={email}
@@ -140,14 +139,14 @@ function Home() {
         />
         <KelbrinTextFormFieldSingleLine hintText="郵便番号（7桁）" maxLength={7} keyboardType={KeyboardType.number} />
       </section>
-      <section style={section} data-testid="section-stepper">
-        <h2 style={heading}>ステッパー</h2>
+      <section style={demoSection} data-testid="section-stepper">
+        <h2 style={demoHeading}>ステッパー</h2>
         <div style={{ width: 90 }}>
           <KelbrinStepper type={PurchaseStepType.completion} />
         </div>
       </section>
-      <section style={section} data-testid="section-nodata">
-        <h2 style={heading}>データなし</h2>
+      <section style={demoSection} data-testid="section-nodata">
+        <h2 style={demoHeading}>データなし</h2>
         <RadiusContainer height={300}>
           <NoDataWidget
             title="お届け予定はありません。長いタイトルは一行で切り詰められて表示されます"
@@ -155,8 +154,8 @@ function Home() {
           />
         </RadiusContainer>
       </section>
-      <section style={section} data-testid="section-skeleton">
-        <h2 style={heading}>スケルトン</h2>
+      <section style={demoSection} data-testid="section-skeleton">
+        <h2 style={demoHeading}>スケルトン</h2>
         <SkeletonWidget>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <div style={{ height: 120, borderRadius: 4 }} />
@@ -165,8 +164,8 @@ function Home() {
           </div>
         </SkeletonWidget>
       </section>
-      <section style={section} data-testid="section-radius">
-        <h2 style={heading}>角丸コンテナ</h2>
+      <section style={demoSection} data-testid="section-radius">
+        <h2 style={demoHeading}>角丸コンテナ</h2>
         <RadiusContainer innerSpacing={16}>白（色の指定なし）</RadiusContainer>
         <RadiusContainer innerSpacing={16} color="#24264A">
           <span style={{ color: '#FFFFFF' }}>紺（色の指定あり）</span>

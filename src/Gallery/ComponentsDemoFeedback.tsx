@@ -14,6 +14,7 @@ import { LoadingOverlay, loadingPlaceholder } from '../Utility/UI/LoadingOverlay
 import { Modal } from '../Utility/UI/Modal';
 import { ProgressWidget } from '../Utility/UI/PurchaseProgressWidget';
 import { KelbrinToaster, ToastType, toasterShow } from '../Utility/UI/Toaster';
+import { demoHeading } from './demoStyles';
 
 const amber = '#E8A519';
 const slate = '#566774';
@@ -26,7 +27,6 @@ const plain: CSSProperties = {
   color: amber,
   fontWeight: 700,
 };
-const heading: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '8px 0 0', color: '#333333' };
 
 function Demo({ label, onPressed, color = slate }: { label: string; onPressed: () => void; color?: string }) {
   return <KelbrinButton title={label} bgColor={color} borderColor={color} onPressed={onPressed} />;
@@ -125,12 +125,12 @@ function Home() {
         <h1 style={{ fontSize: 18, margin: 0 }}>フィードバック部品</h1>
       </header>
       <section style={section}>
-        <h2 style={heading}>トースト</h2>
+        <h2 style={demoHeading}>トースト</h2>
         <Demo label="成功トースト" onPressed={() => toasterShow('住所を追加しました', ToastType.success)} />
         <Demo label="失敗トースト" onPressed={() => toasterShow('送信に失敗しました', ToastType.failure)} />
       </section>
       <section style={section}>
-        <h2 style={heading}>ダイアログ</h2>
+        <h2 style={demoHeading}>ダイアログ</h2>
         <Demo
           label="確認ダイアログ"
           onPressed={() =>
@@ -184,7 +184,7 @@ function Home() {
         />
       </section>
       <section style={section}>
-        <h2 style={heading}>シート</h2>
+        <h2 style={demoHeading}>シート</h2>
         <Demo
           label="シェアシート"
           onPressed={() => new Modal().show(<SharePreview />, navigator, Screen.size.height * 0.9)}
@@ -195,7 +195,7 @@ function Home() {
         />
       </section>
       <section style={section}>
-        <h2 style={heading}>ビジー</h2>
+        <h2 style={demoHeading}>ビジー</h2>
         <Busy />
         <Demo
           label="読み込み中ページ"

@@ -17,19 +17,9 @@ import { LinkText } from '../Utility/UI/LinkText';
 import { MyModifiedRatingBar } from '../Utility/UI/MyModifiedRatingWidget';
 import { StoreProductShareButton } from '../Utility/UI/StoreProductShareButton';
 import { WebViewWidget } from '../Utility/UI/WebViewWidget';
+import { demoButton, demoHeading, demoSection } from './demoStyles';
 
-const section: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' };
-const heading: CSSProperties = { fontSize: 14, fontWeight: 700, margin: '8px 0 0', color: '#333333' };
 const caption: CSSProperties = { fontSize: 10, color: '#474D50', textAlign: 'center', marginTop: 12 };
-const button: CSSProperties = {
-  minHeight: 44,
-  border: '1px solid #E8A519',
-  borderRadius: 4,
-  background: '#FFFFFF',
-  color: '#E8A519',
-  fontSize: 14,
-  fontWeight: 700,
-};
 
 function beer(id: number, json: Record<string, unknown> = {}): Beer {
   return Beer.fromJson({
@@ -107,8 +97,8 @@ function DemoHome() {
         trailing={StoreProductShareButton.icon(() => setShared((n) => n + 1), product)}
       />
 
-      <section style={section} aria-label="ビール画像">
-        <h2 style={heading}>ビール画像</h2>
+      <section style={demoSection} aria-label="ビール画像">
+        <h2 style={demoHeading}>ビール画像</h2>
         <div
           data-testid="beer-grid"
           style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${cellSize}px)`, gap: '16px 12px' }}
@@ -132,18 +122,18 @@ function DemoHome() {
       </section>
 
       <section aria-label="カルーセル" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <h2 style={{ ...heading, padding: '0 16px' }}>カルーセル（サムネイルあり）</h2>
+        <h2 style={{ ...demoHeading, padding: '0 16px' }}>カルーセル（サムネイルあり）</h2>
         <div data-testid="carousel-thumbnails">
           <CarouselSliderWithThumbnails imageUrls={product.productImages} showsThumbnails />
         </div>
-        <h2 style={{ ...heading, padding: '0 16px' }}>カルーセル（1枚）</h2>
+        <h2 style={{ ...demoHeading, padding: '0 16px' }}>カルーセル（1枚）</h2>
         <div data-testid="carousel-single">
           <CarouselSliderWithThumbnails imageUrls={['/media/products/2-1.png']} showsThumbnails={false} />
         </div>
       </section>
 
-      <section style={section} aria-label="評価">
-        <h2 style={heading}>評価</h2>
+      <section style={demoSection} aria-label="評価">
+        <h2 style={demoHeading}>評価</h2>
         <div data-testid="rating-editable">
           <MyModifiedRatingBar
             onRatingUpdate={setRating}
@@ -164,26 +154,26 @@ function DemoHome() {
         </div>
       </section>
 
-      <section style={section} aria-label="リンク">
-        <h2 style={heading}>リンクテキスト</h2>
+      <section style={demoSection} aria-label="リンク">
+        <h2 style={demoHeading}>リンクテキスト</h2>
         <LinkText content={linkContent} />
       </section>
 
-      <section style={section} aria-label="シェア">
-        <h2 style={heading}>シェア</h2>
+      <section style={demoSection} aria-label="シェア">
+        <h2 style={demoHeading}>シェア</h2>
         {StoreProductShareButton.bar(() => setShared((n) => n + 1), product)}
         <div aria-label="シェア回数">{shared}</div>
       </section>
 
-      <section style={section} aria-label="ウェブページ">
-        <h2 style={heading}>ウェブページ</h2>
-        <button type="button" style={button} onClick={() => openWeb('/terms', '利用規約')}>
+      <section style={demoSection} aria-label="ウェブページ">
+        <h2 style={demoHeading}>ウェブページ</h2>
+        <button type="button" style={demoButton} onClick={() => openWeb('/terms', '利用規約')}>
           利用規約を開く
         </button>
-        <button type="button" style={button} onClick={() => openWeb('/faq#store', 'よくある質問')}>
+        <button type="button" style={demoButton} onClick={() => openWeb('/faq#store', 'よくある質問')}>
           よくある質問を開く
         </button>
-        <button type="button" style={button} onClick={() => openWeb('https://kelbrin.example/pages/magazine', '')}>
+        <button type="button" style={demoButton} onClick={() => openWeb('https://kelbrin.example/pages/magazine', '')}>
           外部のページを開く
         </button>
       </section>

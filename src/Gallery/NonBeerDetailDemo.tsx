@@ -2,21 +2,12 @@
  * Gallery demo of the dialog of an item that is not a beer: a snack with its picture, one without a picture
  * address and one whose picture fails. Browser tests open each and take its screenshot.
  */
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { Navigator, useNavigator } from '../Platform/navigator';
 import { Screen } from '../Utility/Screen';
 import { Dialoger } from '../Utility/UI/Dialoger';
 import { NonBeerDetailWidget } from '../Widget/BeerBook/NonBeerDetailWidget';
-
-const button: CSSProperties = {
-  minHeight: 44,
-  border: '1px solid #E8A519',
-  borderRadius: 4,
-  background: '#FFFFFF',
-  color: '#E8A519',
-  fontSize: 14,
-  fontWeight: 700,
-};
+import { demoButton } from './demoStyles';
 
 const items = [
   { label: 'おつまみ(写真あり)', imageUrl: '/media/beers/201.png', name: '燻製ナッツ' },
@@ -33,7 +24,7 @@ function Home() {
         <button
           key={item.label}
           type="button"
-          style={button}
+          style={demoButton}
           onClick={() => Dialoger.show(<NonBeerDetailWidget imageUrl={item.imageUrl} name={item.name} />, navigator)}
         >
           {item.label}

@@ -3,7 +3,7 @@
  * memo (rated with a memo, unrated without one), and the framed photo page over a generated photo. Beer pictures
  * are the stand-in's generated labels. Browser tests drive it and take its screenshots.
  */
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { Beer } from '../Model/Entity/Beer/Beer';
 import { Navigator, useNavigator } from '../Platform/navigator';
 import { WidgetExtension } from '../Utility/Extension/WidgetExtension';
@@ -12,17 +12,7 @@ import { KelbrinToaster } from '../Utility/UI/Toaster';
 import { Modal } from '../Utility/UI/Modal';
 import { BeerDetailSharePreviewWidget } from '../Widget/BeerBook/BeerDetailSharePreviewWidget';
 import { SharePreviewWidget, ShareType } from '../Widget/BeerBook/SharePreviewWidget';
-
-const section: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 12, padding: '12px 16px' };
-const button: CSSProperties = {
-  minHeight: 44,
-  border: '1px solid #E8A519',
-  borderRadius: 4,
-  background: '#FFFFFF',
-  color: '#E8A519',
-  fontSize: 14,
-  fontWeight: 700,
-};
+import { demoButton, demoSection } from './demoStyles';
 
 function beer(id: number, json: Record<string, unknown>): Beer {
   return Beer.fromJson({
@@ -76,23 +66,23 @@ function Home() {
   const sheet = (beers: readonly Beer[], type: ShareType, ratio: number) =>
     new Modal().show(<SharePreviewWidget beers={beers} type={type} />, navigator, Screen.size.height * ratio);
   return (
-    <div style={section}>
+    <div style={demoSection}>
       <h1 style={{ fontSize: 18, fontWeight: 700, margin: 0 }}>シェアカード</h1>
-      <button type="button" style={button} onClick={() => sheet(favourites, ShareType.bias, 0.5)}>
+      <button type="button" style={demoButton} onClick={() => sheet(favourites, ShareType.bias, 0.5)}>
         推し3本をシェア
       </button>
-      <button type="button" style={button} onClick={() => sheet(favourites.slice(0, 2), ShareType.bias, 0.5)}>
+      <button type="button" style={demoButton} onClick={() => sheet(favourites.slice(0, 2), ShareType.bias, 0.5)}>
         推し2本をシェア
       </button>
-      <button type="button" style={button} onClick={() => sheet([memoBeer], ShareType.memo, 0.9)}>
+      <button type="button" style={demoButton} onClick={() => sheet([memoBeer], ShareType.memo, 0.9)}>
         メモをシェア
       </button>
-      <button type="button" style={button} onClick={() => sheet([unratedBeer], ShareType.memo, 0.9)}>
+      <button type="button" style={demoButton} onClick={() => sheet([unratedBeer], ShareType.memo, 0.9)}>
         評価なしのメモをシェア
       </button>
       <button
         type="button"
-        style={button}
+        style={demoButton}
         onClick={() =>
           void generatedPhoto().then((photo) =>
             WidgetExtension.push(navigator, BeerDetailSharePreviewWidget.instance(memoBeer, photo)),
