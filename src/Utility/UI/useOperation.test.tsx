@@ -16,10 +16,29 @@ const send = () =>
     log: 'none',
   });
 
+/** The same operation reading a record from a 2xx body (absent when the body holds none). */
+const sendReading = () =>
+  APIClient.shared.request({
+    method: 'POST',
+    path: 'users/1/things',
+    tokenStep: true,
+    headers: 'standard',
+    decode: Decode.absent((json) => json as never),
+    log: 'none',
+  });
+
 type Options = OperationOptions<[], never>;
 
-function Sender({ options, answers }: { options: Options; answers: (Result<never> | undefined)[] }) {
-  const { run, busy } = useOperation(send, options);
+function Sender({
+  options,
+  answers,
+  call = send,
+}: {
+  options: Options;
+  answers: (Result<never> | undefined)[];
+  call?: () => Promise<Result<never> | undefined>;
+}) {
+  const { run, busy } = useOperation(call, options);
   return (
     <>
       <button
@@ -43,9 +62,13 @@ async function tapOnce(
   answer: TestAnswer | undefined,
   options: Options = {},
   world: RenderScreenOptions = { member: true },
+  call?: () => Promise<Result<never> | undefined>,
 ) {
   const answers: (Result<never> | undefined)[] = [];
-  const harness = renderScreen(<Sender options={options} answers={answers} />, { ...world, fetch: () => answer });
+  const harness = renderScreen(<Sender options={options} answers={answers} call={call} />, {
+    ...world,
+    fetch: () => answer,
+  });
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: '送信' }));
   });
@@ -106,6 +129,66 @@ describe('useOperation', () => {
     expect(answers).toEqual([undefined]);
     expect(toasts()).toEqual([{ text: '送信に失敗しました', type: 'failure' }]);
     expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the default: the fallback toast', {}, [{ text: '送信に失敗しました', type: 'failure' }]],
+    [
+      "the screen's fallback",
+      { failureToast: { fallback: '保存できませんでした' } },
+      [{ text: '保存できませんでした', type: 'failure' }],
+    ],
+    ['silent: no toast', { absentAnswer: 'silent' }, []],
+  ] as const)('an absent answer shows %s, and runs onFailure without a Result', async (_name, options, shown) => {
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    const { toasts, requests } = await tapOnce({ status: 200 }, { ...options, onSuccess, onFailure }, {});
+    expect(requests).toEqual([]);
+    expect(toasts()).toEqual(shown);
+    expect(onFailure).toHaveBeenCalledWith(undefined);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('absentAnswer silent keeps the failure toast of an answer that came back', async () => {
+    const { toasts } = await tapOnce(failure('だめ'), { absentAnswer: 'silent' });
+    expect(toasts()).toEqual([{ text: 'だめ', type: 'failure' }]);
+  });
+
+  it.each([
+    ['a 2xx answer without its record', { status: 200 }, {}, '送信に失敗しました'],
+    [
+      "a 2xx answer without its record, with the screen's fallback",
+      { status: 200 },
+      { failureToast: { fallback: 'クラフトビールが見つかりませんでした' } },
+      'クラフトビールが見つかりませんでした',
+    ],
+  ] as const)('with requireData, %s is a failure', async (_name, answer, options, text) => {
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    const { toasts, answers } = await tapOnce(
+      answer,
+      { ...options, requireData: true, successToast: '保存しました', onSuccess, onFailure },
+      { member: true },
+      sendReading,
+    );
+    expect(answers[0]?.statusCode).toBe(200);
+    expect(toasts()).toEqual([{ text, type: 'failure' }]);
+    expect(onFailure).toHaveBeenCalledWith(answers[0]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('with requireData, a 2xx answer with its record is a success; without the option the bare 2xx is too', async () => {
+    const record = { status: 200, body: { id: 7 } };
+    const withRecord = await tapOnce(
+      record,
+      { requireData: true, successToast: '保存しました' },
+      { member: true },
+      sendReading,
+    );
+    expect(withRecord.answers[0]?.data).toEqual({ id: 7 });
+    expect(withRecord.toasts()).toEqual([{ text: '保存しました', type: 'success' }]);
+    const bare = await tapOnce({ status: 200 }, { successToast: '保存しました' }, { member: true }, sendReading);
+    expect(bare.toasts()).toEqual([{ text: '保存しました', type: 'success' }]);
   });
 
   it('a success shows the success toast and runs onSuccess with the Result', async () => {

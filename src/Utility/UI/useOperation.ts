@@ -4,7 +4,10 @@
  * Guarantees:
  * - Success is `Result.isSuccess` alone: a failure status, a 2xx answer carrying an error, an absent
  *   answer (no token held, nothing sent) and a transport failure all take the failure road; no success
- *   toast, no `onSuccess`.
+ *   toast, no `onSuccess`. With `requireData` a 2xx answer without its record takes the failure road too
+ *   (the failure toast, `onFailure`), so a screen never writes that check by hand.
+ * - An absent answer shows the failure toast by default; a screen for which "nothing sent" needs no word
+ *   asks for `absentAnswer: 'silent'` (no toast; `onFailure` still runs, with undefined).
  * - `busy` is true from the start until the run ends, and is dropped in `finally`: however the call or
  *   a callback ends, thrown errors included (those reject `run`, after `busy` is dropped).
  * - The failure toast shows the server's message, else the screen's fallback ("送信に失敗しました"
@@ -32,6 +35,7 @@
  *   useOperation(() => client.getBeerList(filter), { failureToast: 'none', latestWins: true, onSuccess: show })
  *   useOperation(() => client.keep(beer), { failureToast: { fixed: Const.toast.keepReleaseFailure } })
  *   useOperation(() => client.login(email, password), { locked: 'serverMessage', onSuccess: close })
+ *   useOperation(() => client.reviewUpdate(id, rate, memo), { requireData: true, absentAnswer: 'silent', … })
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Session } from '../../Model/Session';
@@ -57,6 +61,10 @@ export interface OperationOptions<A extends readonly unknown[], T> {
   readonly locked?: 'serverMessage' | 'fixedMessage';
   /** A load: a new start supersedes the running one instead of being ignored. */
   readonly latestWins?: boolean;
+  /** A 2xx answer without its record (`data` absent) is a failure. */
+  readonly requireData?: boolean;
+  /** What an absent answer (no token held, nothing sent) shows: the failure toast (default) or nothing. */
+  readonly absentAnswer?: 'fallback' | 'silent';
 }
 
 export interface Operation<A extends readonly unknown[], T> {
@@ -123,11 +131,13 @@ export function useOperation<A extends readonly unknown[], T>(
       const result = await start(...args);
       const stale = generation !== state.generation || !state.mounted || Session.user?.id !== memberId;
       if (o.latestWins === true && stale) return undefined;
-      if (Result.isSuccess(result)) {
+      if (Result.isSuccess(result) && (o.requireData !== true || result.data !== undefined)) {
         if (nonEmpty(o.successToast)) toasterShow(o.successToast, ToastType.success);
         await o.onSuccess?.(result, ...args);
       } else {
-        showFailure(result, o as OperationOptions<never, unknown>);
+        if (result !== undefined || o.absentAnswer !== 'silent') {
+          showFailure(result, o as OperationOptions<never, unknown>);
+        }
         await o.onFailure?.(result, ...args);
       }
       return result;

@@ -1,0 +1,44 @@
+/**
+ * `shareWithToast(text, image?, toasts)`: every share of the app that the member should hear about goes
+ * through here, beside `copyWithToast`.
+ *
+ * Guarantees: shares through `ShareUtil.share`; where the browser has no share sheet the text is copied (and
+ * the image downloaded) instead, and the member is told: the copy's success text (default "コピーしました"),
+ * the download's text where the screen gives one, and "コピーできませんでした" when the copy is refused. A share
+ * through the sheet or one the member dismissed shows nothing. It never rejects; it answers what happened, or
+ * undefined when nothing could be shared or copied.
+ *
+ *   const outcome = await shareWithToast(text, png, { savedImage: Const.toast.… });
+ *   if (outcome !== undefined) logShared();
+ */
+import { Const } from '../Const';
+import { Logger } from '../Logger';
+import { ShareUtil, type ShareOutcome } from '../ShareUtil';
+import { ToastType, toasterShow } from './Toaster';
+
+export interface ShareToasts {
+  /** The text was copied instead of shared. Default "コピーしました". */
+  readonly copied?: string;
+  /** The image was downloaded instead of shared (the text copied with it where it could be). Default: none. */
+  readonly savedImage?: string;
+}
+
+export async function shareWithToast(
+  text: string,
+  image?: Uint8Array,
+  { copied = Const.toast.copied, savedImage }: ShareToasts = {},
+): Promise<ShareOutcome | undefined> {
+  let outcome: ShareOutcome;
+  try {
+    outcome = await ShareUtil.share(image === undefined ? { text } : { text, image });
+  } catch (error) {
+    new Logger().debug(`share failed: ${String(error)}`);
+    toasterShow(Const.toast.copyFailure, ToastType.failure);
+    return undefined;
+  }
+  if (outcome === 'copiedText') toasterShow(copied, ToastType.success);
+  if (outcome === 'savedImage' && savedImage !== undefined && savedImage !== '') {
+    toasterShow(savedImage, ToastType.success);
+  }
+  return outcome;
+}
