@@ -42,6 +42,12 @@ const LAYERS = [
     name: 'services over the backend client',
     files: /^src\/Model\/FirebaseManager\.ts$|^src\/Utility\/ShareUtil\.ts$/,
   },
+  {
+    // Shared state: holders, cells and loads that several screens or the UI kit read. It never imports a
+    // view; the toaster's queue (toasterShow without the view) sits here so a holder may tell the member.
+    name: 'app state',
+    files: /^src\/Utility\/State\/|^src\/Utility\/UI\/toasterQueue\.ts$/,
+  },
   { name: 'UI kit', files: /^src\/Utility\/UI\/|^src\/Utility\/Extension\/WidgetExtension/ },
   { name: 'screens', files: /^src\/Widget\// },
   { name: 'app', files: /^src\/KelbrinApp\.tsx$/ },

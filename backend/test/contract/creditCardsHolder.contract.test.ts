@@ -3,7 +3,7 @@
 // under, and that the stand-in keeps only brand, last four digits and expiry.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rootContainer } from '../../../src/Platform/state';
-import { CreditCardsStateNotifier } from '../../../src/Utility/UI/Checkout/CreditCardsState';
+import { CreditCardsStateNotifier } from '../../../src/Utility/State/CreditCardsState';
 import { Result } from '../../../src/Utility/Result';
 import { SeedMembers } from '../../src/seed/index.js';
 import { type RecordingServer, startRecordingServer } from '../helpers/recording.js';

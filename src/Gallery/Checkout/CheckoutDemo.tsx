@@ -28,13 +28,13 @@ import {
   startGiftExchange,
   startPlanSubscription,
   startStorePurchase,
-} from '../../Utility/UI/Checkout/CurrentItem';
+} from '../../Utility/State/CurrentItem';
 import {
   selectedGiftOptionStateNotifierProvider,
   shippingTypeStateProvider,
-} from '../../Utility/UI/Checkout/GiftOptionState';
+} from '../../Utility/State/GiftOptionState';
 import { GiftOptionCheckWidget, GiftSettingScreen } from '../../Utility/UI/Checkout/GiftOptionWidgets';
-import { userFutureProvider } from '../../Utility/UI/Checkout/UserInformationState';
+import { userFutureProvider } from '../../Utility/State/UserInformationState';
 import { BottomButtonWidget } from '../../Utility/UI/BottomButtonWidget';
 import { CreditCardPickerWidget, defaultCreditCardStateProvider } from '../../Utility/UI/CreditCardPickerWidget';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';

@@ -14,9 +14,9 @@
  * - `canSaveAddress` is the save button's rule: a name, a 7-character postal code, a city, a street and a
  *   phone number of at least 10 characters; the prefecture and the building play no part.
  */
-import { ShippingAddress } from '../../../Model/Entity/ShippingAddress/ShippingAddress';
-import type { UserInformation } from '../../../Model/Entity/UserInformation/UserInformation';
-import { AsyncValue, StateNotifier, StateNotifierProvider, StateProvider } from '../../../Platform/state';
+import { ShippingAddress } from '../../Model/Entity/ShippingAddress/ShippingAddress';
+import type { UserInformation } from '../../Model/Entity/UserInformation/UserInformation';
+import { AsyncValue, StateNotifier, StateNotifierProvider, StateProvider } from '../../Platform/state';
 import { userInformationStateNotifierProvider } from './UserInformationState';
 
 export const settingSelectedShippingAddressStateProvider = StateProvider.autoDispose<ShippingAddress | undefined>(

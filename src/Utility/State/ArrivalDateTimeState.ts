@@ -15,12 +15,12 @@
  *   derives both again. So an absent date or slot means there is nothing to send: a confirmation that sends
  *   them must not go on.
  */
-import type { ArrivalDateTime } from '../../../Model/Entity/ArrivalDateTime/ArrivalDateTime';
-import type { TimeWidth } from '../../../Model/Entity/ArrivalDateTime/TimeWidth/TimeWidth';
-import type { Delivery } from '../../../Model/Entity/Delivery/Delivery';
-import { FutureProvider, StateProvider } from '../../../Platform/state';
-import { apiClientProvider } from '../../APIClient';
-import { Result } from '../../Result';
+import type { ArrivalDateTime } from '../../Model/Entity/ArrivalDateTime/ArrivalDateTime';
+import type { TimeWidth } from '../../Model/Entity/ArrivalDateTime/TimeWidth/TimeWidth';
+import type { Delivery } from '../../Model/Entity/Delivery/Delivery';
+import { FutureProvider, StateProvider } from '../../Platform/state';
+import { apiClientProvider } from '../APIClient';
+import { Result } from '../Result';
 import { currentShippingAddressStateProvider } from './ShippingAddressState';
 import {
   currentDeliveryStateProvider,

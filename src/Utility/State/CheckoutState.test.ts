@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import deliveryJson from '../../../../test-fixtures/records2/Delivery.json';
-import giftOptionsJson from '../../../../test-fixtures/records2/GiftOptions.json';
-import planJson from '../../../../test-fixtures/records/Plan.json';
-import productJson from '../../../../test-fixtures/records2/StoreProduct.json';
-import wrapperJson from '../../../../test-fixtures/records2/GiftExchangeProductWrapper.json';
-import { Delivery } from '../../../Model/Entity/Delivery/Delivery';
-import { GiftExchangeProductWrapper } from '../../../Model/Entity/GiftExchange/GiftExchangeProductWrapper';
-import { GiftOptions } from '../../../Model/Entity/GiftOptions/GiftOptions';
-import { Option } from '../../../Model/Entity/Option/Option';
-import { Plan } from '../../../Model/Entity/Plan/Plan';
-import { StoreProduct } from '../../../Model/Entity/StoreProduct/StoreProduct';
-import { ShippingType } from '../../../Model/Entity/Type/ShippingType';
-import { afterCurrentFrame } from '../../../Platform/frame';
-import { createContainer, type ProviderContainer, type ProviderListenable } from '../../../Platform/state';
+import deliveryJson from '../../../test-fixtures/records2/Delivery.json';
+import giftOptionsJson from '../../../test-fixtures/records2/GiftOptions.json';
+import planJson from '../../../test-fixtures/records/Plan.json';
+import productJson from '../../../test-fixtures/records2/StoreProduct.json';
+import wrapperJson from '../../../test-fixtures/records2/GiftExchangeProductWrapper.json';
+import { Delivery } from '../../Model/Entity/Delivery/Delivery';
+import { GiftExchangeProductWrapper } from '../../Model/Entity/GiftExchange/GiftExchangeProductWrapper';
+import { GiftOptions } from '../../Model/Entity/GiftOptions/GiftOptions';
+import { Option } from '../../Model/Entity/Option/Option';
+import { Plan } from '../../Model/Entity/Plan/Plan';
+import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
+import { ShippingType } from '../../Model/Entity/Type/ShippingType';
+import { afterCurrentFrame } from '../../Platform/frame';
+import { createContainer, type ProviderContainer, type ProviderListenable } from '../../Platform/state';
 import {
   currentDeliveryStateProvider,
   currentGiftExchangeProductWrapperStateProvider,

@@ -1,10 +1,10 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import cardJson from '../../../../test-fixtures/records2/CreditCard.json';
-import type { CreditCard } from '../../../Model/Entity/CreditCard/CreditCard';
-import { afterCurrentFrame } from '../../../Platform/frame';
-import { AsyncValue } from '../../../Platform/state';
-import { renderScreen, type TestAnswer, type TestFetch } from '../../../testing/renderScreen';
+import cardJson from '../../../test-fixtures/records2/CreditCard.json';
+import type { CreditCard } from '../../Model/Entity/CreditCard/CreditCard';
+import { afterCurrentFrame } from '../../Platform/frame';
+import { AsyncValue } from '../../Platform/state';
+import { renderScreen, type TestAnswer, type TestFetch } from '../../testing/renderScreen';
 import {
   CreditCardLoadError,
   creditCardsStateNotifierProvider,

@@ -23,11 +23,17 @@
  *   const chosen = useWatch(defaultCreditCardStateProvider);
  *   read(defaultCreditCardStateProvider.notifier).state = card;        // a pick
  */
-import type { CreditCard } from '../../../Model/Entity/CreditCard/CreditCard';
-import type { CreditCardInputForm } from '../../../Model/Entity/CreditCardInputForm/CreditCardInputForm';
-import { AsyncValue, StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
-import { apiClientProvider } from '../../APIClient';
-import { Result } from '../../Result';
+import type { CreditCard } from '../../Model/Entity/CreditCard/CreditCard';
+import { CreditCardInputForm } from '../../Model/Entity/CreditCardInputForm/CreditCardInputForm';
+import {
+  AsyncValue,
+  StateNotifier,
+  StateNotifierProvider,
+  StateProvider,
+  type ProviderReader,
+} from '../../Platform/state';
+import { apiClientProvider } from '../APIClient';
+import { Result } from '../Result';
 import { LoadAnswerError, LoadedStateNotifier } from './LoadedStateNotifier';
 import { reportLoadFailureAfterFrame } from './loadFailureReport';
 
@@ -80,4 +86,32 @@ export const defaultCreditCardStateProvider = StateProvider.autoDispose<CreditCa
     return AsyncValue.valueOf(state)?.find((card) => card.isDefault);
   },
   { name: 'defaultCreditCardStateProvider' },
+);
+
+/**
+ * The texts the card entry form is typing. Auto-released: it lives while the sheet is open, so every opening
+ * starts with four empty texts and the number and code are dropped when the sheet closes.
+ */
+export class CreditCardInputFormStateNotifier extends StateNotifier<CreditCardInputForm> {
+  constructor() {
+    super(CreditCardInputForm.initial);
+  }
+
+  readonly changeNumber = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { number: text });
+  };
+  readonly changeExpMonth = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { expMonth: text });
+  };
+  readonly changeExpYear = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { expYear: text });
+  };
+  readonly changeCvc = (text: string): void => {
+    this.state = CreditCardInputForm.copyWith(this.state, { cvc: text });
+  };
+}
+
+export const creditCardInputFormStateNotifierProvider = StateNotifierProvider.autoDispose(
+  () => new CreditCardInputFormStateNotifier(),
+  { name: 'creditCardInputFormStateNotifierProvider' },
 );

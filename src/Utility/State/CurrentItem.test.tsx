@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import planJson from '../../../../test-fixtures/records/Plan.json';
-import { Plan } from '../../../Model/Entity/Plan/Plan';
-import { afterCurrentFrame } from '../../../Platform/frame';
-import { CupertinoPageRoute, useNavigator } from '../../../Platform/navigator';
-import { useRead, useWatch } from '../../../Platform/state';
-import { renderScreen } from '../../../testing/renderScreen';
+import planJson from '../../../test-fixtures/records/Plan.json';
+import { Plan } from '../../Model/Entity/Plan/Plan';
+import { afterCurrentFrame } from '../../Platform/frame';
+import { CupertinoPageRoute, useNavigator } from '../../Platform/navigator';
+import { useRead, useWatch } from '../../Platform/state';
+import { renderScreen } from '../../testing/renderScreen';
 import { selectedPlanStateProvider, startPlanSubscription } from './CurrentItem';
 
 const plan = Plan.fromJson(planJson.full);

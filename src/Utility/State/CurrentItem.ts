@@ -10,12 +10,12 @@
  * - `startStorePurchase`, `startDeliveryChange`, `startDeliveryGift`, `startPlanSubscription` and
  *   `startGiftExchange` are the one place where a flow's sets and resets are written.
  */
-import type { Delivery } from '../../../Model/Entity/Delivery/Delivery';
-import type { GiftExchangeProductWrapper } from '../../../Model/Entity/GiftExchange/GiftExchangeProductWrapper';
-import type { Plan } from '../../../Model/Entity/Plan/Plan';
-import type { StoreProduct } from '../../../Model/Entity/StoreProduct/StoreProduct';
-import { ShippingType } from '../../../Model/Entity/Type/ShippingType';
-import { StateProvider, type ProviderReader } from '../../../Platform/state';
+import type { Delivery } from '../../Model/Entity/Delivery/Delivery';
+import type { GiftExchangeProductWrapper } from '../../Model/Entity/GiftExchange/GiftExchangeProductWrapper';
+import type { Plan } from '../../Model/Entity/Plan/Plan';
+import type { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
+import { ShippingType } from '../../Model/Entity/Type/ShippingType';
+import { StateProvider, type ProviderReader } from '../../Platform/state';
 import { shippingTypeStateProvider } from './ShippingTypeState';
 
 export const currentStoreProductStateProvider = StateProvider.autoDispose<StoreProduct | undefined>(() => undefined, {

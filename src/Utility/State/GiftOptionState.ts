@@ -8,10 +8,10 @@
  * - `giftOptionsStateProvider` is derived: the current store product's `sku.giftOptions` when a store
  *   product is current and has them, else the current delivery's, else absent; it follows both cells.
  */
-import type { GiftOptions } from '../../../Model/Entity/GiftOptions/GiftOptions';
-import type { Option } from '../../../Model/Entity/Option/Option';
-import { SelectedGiftOption } from '../../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
-import { StateNotifier, StateNotifierProvider, StateProvider } from '../../../Platform/state';
+import type { GiftOptions } from '../../Model/Entity/GiftOptions/GiftOptions';
+import type { Option } from '../../Model/Entity/Option/Option';
+import { SelectedGiftOption } from '../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
+import { StateNotifier, StateNotifierProvider, StateProvider } from '../../Platform/state';
 import { currentDeliveryStateProvider, currentStoreProductStateProvider } from './CurrentItem';
 
 export { shippingTypeStateProvider } from './ShippingTypeState';

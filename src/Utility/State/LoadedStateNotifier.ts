@@ -1,6 +1,6 @@
 /**
- * `LoadedStateNotifier`: the base of a checkout holder whose state is one backend load (the card list, the
- * address list, the arrival dates).
+ * `LoadedStateNotifier`: the base of a shared holder whose state is one backend load (the member data, the
+ * address list, the card list, the promotion codes).
  *
  * Guarantees:
  * - The state starts loading and the first load is queued for a later turn, never run in the constructor.
@@ -13,8 +13,8 @@
  *     fetchCreditCards() { return this.reload(); }
  *   }
  */
-import { AsyncValue, StateNotifier } from '../../../Platform/state';
-import type { Result } from '../../Result';
+import { AsyncValue, StateNotifier } from '../../Platform/state';
+import type { Result } from '../Result';
 
 /**
  * A load whose answer gave nothing to show, for the crash report: names what was loaded and carries the answer

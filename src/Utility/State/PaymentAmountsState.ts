@@ -11,10 +11,10 @@
  * - No answer (no token) or an unreadable record gives absent; a failure status raises with the server's
  *   message (`PaymentAmountsError`), which fails the run, as any other error does.
  */
-import type { PaymentAmounts } from '../../../Model/Entity/PaymentAmounts/PaymentAmounts';
-import { SelectedGiftOption } from '../../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
-import { FutureProvider } from '../../../Platform/state';
-import { apiClientProvider } from '../../APIClient';
+import type { PaymentAmounts } from '../../Model/Entity/PaymentAmounts/PaymentAmounts';
+import { SelectedGiftOption } from '../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
+import { FutureProvider } from '../../Platform/state';
+import { apiClientProvider } from '../APIClient';
 import { selectedGiftOptionStateNotifierProvider } from './GiftOptionState';
 import {
   currentDeliveryStateProvider,

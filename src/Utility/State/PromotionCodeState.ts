@@ -14,11 +14,11 @@
  * - `promotionCodeEntries` is the list the page shows; `promotionCodeCoverText` the text over an
  *   unusable code; `canUsePendingCode` whether "選択したコードを使用する" is enabled.
  */
-import { BuyableType, type BuyableParameter } from '../../../Model/Entity/BuyableParameter/BuyableParameter';
-import { PromotionCode } from '../../../Model/Entity/PromotionCode/PromotionCode';
-import { StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
-import { apiClientProvider } from '../../APIClient';
-import { Result } from '../../Result';
+import { BuyableType, type BuyableParameter } from '../../Model/Entity/BuyableParameter/BuyableParameter';
+import { PromotionCode } from '../../Model/Entity/PromotionCode/PromotionCode';
+import { StateNotifierProvider, StateProvider, type ProviderReader } from '../../Platform/state';
+import { apiClientProvider } from '../APIClient';
+import { Result } from '../Result';
 import { LoadAnswerError, LoadedStateNotifier } from './LoadedStateNotifier';
 
 /** A code-list load that gave no list; carries the answer (absent: nothing was sent). */

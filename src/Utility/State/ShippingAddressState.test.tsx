@@ -1,14 +1,14 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import deliveryJson from '../../../../test-fixtures/records2/Delivery.json';
-import addressJson from '../../../../test-fixtures/records2/ShippingAddress.json';
-import { Delivery } from '../../../Model/Entity/Delivery/Delivery';
-import { ShippingAddress } from '../../../Model/Entity/ShippingAddress/ShippingAddress';
-import { ShippingType } from '../../../Model/Entity/Type/ShippingType';
-import { afterCurrentFrame } from '../../../Platform/frame';
-import { AsyncValue, useWatch } from '../../../Platform/state';
-import { renderScreen, type TestAnswer, type TestFetch } from '../../../testing/renderScreen';
-import { Result } from '../../Result';
+import deliveryJson from '../../../test-fixtures/records2/Delivery.json';
+import addressJson from '../../../test-fixtures/records2/ShippingAddress.json';
+import { Delivery } from '../../Model/Entity/Delivery/Delivery';
+import { ShippingAddress } from '../../Model/Entity/ShippingAddress/ShippingAddress';
+import { ShippingType } from '../../Model/Entity/Type/ShippingType';
+import { afterCurrentFrame } from '../../Platform/frame';
+import { AsyncValue, useWatch } from '../../Platform/state';
+import { renderScreen, type TestAnswer, type TestFetch } from '../../testing/renderScreen';
+import { Result } from '../Result';
 import { currentDeliveryStateProvider } from './CurrentItem';
 import {
   ShippingAddressLoadError,

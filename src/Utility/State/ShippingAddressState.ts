@@ -26,12 +26,12 @@
  *   const chosen = useWatch(currentShippingAddressStateProvider);
  *   read(currentShippingAddressStateProvider.notifier).state = address;  // a hand choice
  */
-import { ShippingAddress } from '../../../Model/Entity/ShippingAddress/ShippingAddress';
-import { ShippingType } from '../../../Model/Entity/Type/ShippingType';
-import { afterCurrentFrameCallback } from '../../../Platform/frame';
-import { AsyncValue, StateNotifierProvider, StateProvider, type ProviderReader } from '../../../Platform/state';
-import { apiClientProvider } from '../../APIClient';
-import { Result } from '../../Result';
+import { ShippingAddress } from '../../Model/Entity/ShippingAddress/ShippingAddress';
+import { ShippingType } from '../../Model/Entity/Type/ShippingType';
+import { afterCurrentFrameCallback } from '../../Platform/frame';
+import { AsyncValue, StateNotifierProvider, StateProvider, type ProviderReader } from '../../Platform/state';
+import { apiClientProvider } from '../APIClient';
+import { Result } from '../Result';
 import { currentDeliveryStateProvider } from './CurrentItem';
 import { LoadAnswerError, LoadedStateNotifier } from './LoadedStateNotifier';
 import { reportLoadFailureAfterFrame } from './loadFailureReport';

@@ -1,10 +1,10 @@
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import userInformationJson from '../../../../test-fixtures/records/UserInformation.json';
-import { Gender } from '../../../Model/Entity/UserInformation/UserInformation';
-import { afterCurrentFrame } from '../../../Platform/frame';
-import { AsyncValue } from '../../../Platform/state';
-import { renderScreen, type TestFetch } from '../../../testing/renderScreen';
+import userInformationJson from '../../../test-fixtures/records/UserInformation.json';
+import { Gender } from '../../Model/Entity/UserInformation/UserInformation';
+import { afterCurrentFrame } from '../../Platform/frame';
+import { AsyncValue } from '../../Platform/state';
+import { renderScreen, type TestAnswer, type TestFetch } from '../../testing/renderScreen';
 import {
   UserInformationLoadError,
   userFutureProvider,
@@ -45,6 +45,45 @@ describe('the member-data holder', () => {
     await waitFor(() => expect(state().status).toBe('data'));
     expect(AsyncValue.valueOf(state())).toBeUndefined();
     expect(requests).toEqual([]);
+  });
+
+  describe('reloads', () => {
+    async function loadedHolder() {
+      let release: ((answer: TestAnswer) => void)[] = [];
+      const harness = holderWith((r) =>
+        r.method === 'GET' ? new Promise<TestAnswer>((resolve) => release.push(resolve)) : undefined,
+      );
+      await waitFor(() => expect(release).toHaveLength(1));
+      release[0]!(profile);
+      await waitFor(() => expect(harness.state().status).toBe('data'));
+      release = [];
+      return { ...harness, release: () => release };
+    }
+    const renamed = { status: 200, body: { ...userInformationJson.full, last_name: '伊藤' } };
+
+    it('a reload keeps the held record on view until its answer lands', async () => {
+      const { state, holder, release } = await loadedHolder();
+      const shown = state();
+      const reload = holder.fetchUserInformation();
+      await waitFor(() => expect(release()).toHaveLength(1));
+      expect(state()).toBe(shown);
+      release()[0]!(renamed);
+      await act(() => reload);
+      expect(AsyncValue.valueOf(state())?.lastName).toBe('伊藤');
+    });
+
+    it('of two loads in flight the later-started one wins, whichever answers last', async () => {
+      const { state, holder, release } = await loadedHolder();
+      // A slow load started first, then the reload that follows a save.
+      const older = holder.fetchUserInformation();
+      const later = holder.fetchUserInformation();
+      await waitFor(() => expect(release()).toHaveLength(2));
+      release()[1]!(renamed);
+      await act(() => later);
+      release()[0]!(profile);
+      await act(() => older);
+      expect(AsyncValue.valueOf(state())?.lastName).toBe('伊藤');
+    });
   });
 
   it('updates change the held record locally and send nothing', async () => {
@@ -125,6 +164,18 @@ describe('the signed-in member loader', () => {
     await afterCurrentFrame();
     await afterCurrentFrame();
     expect(toasts()).toEqual([{ text: 'サーバーエラー', type: 'failure' }]);
+  });
+
+  it('a failure with an empty message shows no toast', async () => {
+    const { providers, toasts } = renderScreen(<></>, {
+      member: true,
+      fetch: () => ({ status: 500, body: { http_status: 500, error_message: ' ' } }),
+    });
+    providers.listen(userFutureProvider, () => {});
+    expect((await providers.read(userFutureProvider.future))?.statusCode).toBe(500);
+    await afterCurrentFrame();
+    await afterCurrentFrame();
+    expect(toasts()).toEqual([]);
   });
 
   it('a success shows nothing', async () => {

@@ -3,31 +3,27 @@
  * loader of the signed-in member.
  *
  * Guarantees:
- * - `UserInformationStateNotifier` starts loading and queues its first fetch for a later turn; a fetch
- *   ends in data (the record, or nothing when no token is held and nothing was sent) or in error: a
- *   failure `Result` (offline, a failure status, an unreadable body) is an error too, so a screen never
- *   shows an empty form it cannot save.
+ * - `UserInformationStateNotifier` is a `LoadedStateNotifier`: it starts loading and queues its first fetch
+ *   for a later turn; a reload keeps the held record on view until its answer lands, and of two fetches in
+ *   flight the later-started one wins. A fetch ends in data (the record, or nothing when no token is held
+ *   and nothing was sent) or in error: a failure `Result` (offline, a failure status, an unreadable body)
+ *   is an error too, so a screen never shows an empty form it cannot save.
  * - The `update…` operations change the held record only in the data state with a record, and send
  *   nothing; `patchUserInformation` sends the held record and answers its `Result` without changing
  *   the state (nothing, and nothing sent, in any other state).
  * - `userFutureProvider` restores the token; without one it answers nothing and sends nothing. With
  *   one it loads `getUser` and shows a failure's message as a toast once, after the frame in which
- *   the load finished, never during the build that started it.
+ *   the load finished, never during the build that started it; a failure without a message (or with an
+ *   empty one) shows none, never an empty toast. It toasts through the toaster's queue, not a view.
  */
-import { Gender, UserInformation } from '../../../Model/Entity/UserInformation/UserInformation';
-import type { User } from '../../../Model/Entity/User/User';
-import { afterCurrentFrameCallback } from '../../../Platform/frame';
-import {
-  AsyncValue,
-  FutureProvider,
-  StateNotifier,
-  StateNotifierProvider,
-  type ProviderReader,
-} from '../../../Platform/state';
-import { apiClientProvider } from '../../APIClient';
-import { Result } from '../../Result';
-import { ToastType, toasterShow } from '../Toaster';
-import { LoadAnswerError } from './LoadedStateNotifier';
+import { Gender, UserInformation } from '../../Model/Entity/UserInformation/UserInformation';
+import type { User } from '../../Model/Entity/User/User';
+import { afterCurrentFrameCallback } from '../../Platform/frame';
+import { AsyncValue, FutureProvider, StateNotifierProvider, type ProviderReader } from '../../Platform/state';
+import { apiClientProvider } from '../APIClient';
+import { Result } from '../Result';
+import { ToastType, toasterShow } from '../UI/toasterQueue';
+import { LoadAnswerError, LoadedStateNotifier } from './LoadedStateNotifier';
 
 /** A profile load that answered a failure; carries the answer. */
 export class UserInformationLoadError extends LoadAnswerError<UserInformation> {
@@ -39,22 +35,21 @@ export class UserInformationLoadError extends LoadAnswerError<UserInformation> {
 
 type TextField = 'lastName' | 'firstName' | 'lastNameKana' | 'firstNameKana' | 'email';
 
-export class UserInformationStateNotifier extends StateNotifier<AsyncValue<UserInformation | undefined>> {
+export class UserInformationStateNotifier extends LoadedStateNotifier<UserInformation | undefined> {
   constructor(private readonly ref: ProviderReader) {
-    super(AsyncValue.loading());
-    setTimeout(() => void this.fetchUserInformation(), 0);
+    super();
   }
 
-  async fetchUserInformation(): Promise<void> {
-    this.state = AsyncValue.loading();
-    try {
-      const result = await this.ref.read(apiClientProvider).getUserInformation();
-      if (result === undefined) this.state = AsyncValue.data(undefined);
-      else if (Result.isSuccess(result) && result.data !== undefined) this.state = AsyncValue.data(result.data);
-      else this.state = AsyncValue.error(new UserInformationLoadError(result));
-    } catch (error) {
-      this.state = AsyncValue.error(error);
-    }
+  protected async load(): Promise<UserInformation | undefined> {
+    const result = await this.ref.read(apiClientProvider).getUserInformation();
+    if (result === undefined) return undefined;
+    if (Result.isSuccess(result) && result.data !== undefined) return result.data;
+    throw new UserInformationLoadError(result);
+  }
+
+  /** Loads the record again; answers once this fetch's state is set (or a later fetch superseded it). */
+  fetchUserInformation(): Promise<void> {
+    return this.reload();
   }
 
   private update(changes: Partial<Record<TextField, string>> | { gender: Gender }): void {
@@ -89,7 +84,7 @@ export const userFutureProvider = FutureProvider.autoDispose<Result<User> | unde
     const result = await client.getUser();
     afterCurrentFrameCallback(() => {
       const message = Result.errorMessage(result);
-      if (message !== undefined) toasterShow(message, ToastType.failure);
+      if (message !== undefined && message.trim() !== '') toasterShow(message, ToastType.failure);
     });
     return result;
   },

@@ -8,9 +8,9 @@
  *   useLoadFailureReport(value);          // in a view
  */
 import { useEffect } from 'react';
-import { FirebaseManager } from '../../../Model/FirebaseManager';
-import { afterCurrentFrameCallback } from '../../../Platform/frame';
-import type { AsyncValue } from '../../../Platform/state';
+import { FirebaseManager } from '../../Model/FirebaseManager';
+import { afterCurrentFrameCallback } from '../../Platform/frame';
+import type { AsyncValue } from '../../Platform/state';
 
 const reported = new WeakSet<object>();
 

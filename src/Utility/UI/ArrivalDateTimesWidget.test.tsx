@@ -22,8 +22,8 @@ import {
   currentDeliveryStateProvider,
   currentGiftExchangeProductWrapperStateProvider,
   currentStoreProductStateProvider,
-} from './Checkout/CurrentItem';
-import { shippingTypeStateProvider } from './Checkout/ShippingTypeState';
+} from '../State/CurrentItem';
+import { shippingTypeStateProvider } from '../State/ShippingTypeState';
 import { currentShippingAddressStateProvider } from './SelectShippingAddressWidget';
 
 const slot = (name: string, ja: string) => ({ name, ja_name: ja });

@@ -10,7 +10,7 @@
  *   360 wide, one below the other when narrower.
  * - With a delivery being changed, after the first frame that shows loaded slots (again after each reload),
  *   the slot whose label equals the delivery's present slot is chosen; a date chosen by hand does not repeat it.
- * The loader and the cells are declared in `Checkout/ArrivalDateTimeState` and re-exported here.
+ * The loader and the cells are declared in `Utility/State/ArrivalDateTimeState` and re-exported here.
  */
 import { useEffect, useRef } from 'react';
 import type { ArrivalDateTime } from '../../Model/Entity/ArrivalDateTime/ArrivalDateTime';
@@ -26,10 +26,10 @@ import {
   selectedArrivalTimeStateProvider,
   isSameArrivalDate,
   slotsOf,
-} from './Checkout/ArrivalDateTimeState';
-import { currentDeliveryStateProvider } from './Checkout/CurrentItem';
-import { useLoadFailureReport } from './Checkout/loadFailureReport';
-import { shippingTypeStateProvider } from './Checkout/ShippingTypeState';
+} from '../State/ArrivalDateTimeState';
+import { currentDeliveryStateProvider } from '../State/CurrentItem';
+import { useLoadFailureReport } from '../State/loadFailureReport';
+import { shippingTypeStateProvider } from '../State/ShippingTypeState';
 import { SkeletonLoadingBox } from './CreditCardPickerWidget';
 import { KelbrinDropDownButton } from './KelbrinDropDownButton';
 import styles from './ArrivalDateTimesWidget.module.css';
@@ -41,7 +41,7 @@ export {
   selectedArrivalDateStateProvider,
   selectedArrivalTimeStateProvider,
   slotsOf,
-} from './Checkout/ArrivalDateTimeState';
+} from '../State/ArrivalDateTimeState';
 
 export const arrivalNotFoundText = '選択できるお届け希望日時が見つかりませんでした';
 const anonymousGiftNotice =

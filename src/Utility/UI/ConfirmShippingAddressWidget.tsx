@@ -9,8 +9,8 @@
  */
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { useWatch } from '../../Platform/state';
-import { currentShippingAddressStateProvider } from './Checkout/ShippingAddressState';
-import { shippingTypeStateProvider } from './Checkout/ShippingTypeState';
+import { currentShippingAddressStateProvider } from '../State/ShippingAddressState';
+import { shippingTypeStateProvider } from '../State/ShippingTypeState';
 import { ShippingAddressWidget } from './ShippingAddressWidget';
 import styles from './ConfirmShippingAddressWidget.module.css';
 

@@ -1,6 +1,6 @@
 /**
  * `CreditCardPickerWidget`: the payment-card picker of the checkout confirmations, with the card holder and
- * the chosen card it shows (declared in `Checkout/CreditCardsState`, re-exported here), and the loading box.
+ * the chosen card it shows (declared in `Utility/State/CreditCardsState`, re-exported here), and the loading box.
  *
  * Guarantees:
  * - The bold title "お支払いカードを選択", 6 above the part for the holder's state: while loading the loading
@@ -17,7 +17,7 @@ import { CreditCard } from '../../Model/Entity/CreditCard/CreditCard';
 import { CupertinoModalBottomSheetRoute, useNavigator } from '../../Platform/navigator';
 import { useRead, useWatch } from '../../Platform/state';
 import { CardEditingWidget } from './Checkout/CardEditingWidget';
-import { creditCardsStateNotifierProvider, defaultCreditCardStateProvider } from './Checkout/CreditCardsState';
+import { creditCardsStateNotifierProvider, defaultCreditCardStateProvider } from '../State/CreditCardsState';
 import { KelbrinDropDownButton } from './KelbrinDropDownButton';
 import { SkeletonWidget } from './SkeletonWidget';
 import styles from './CreditCardPickerWidget.module.css';
@@ -28,7 +28,7 @@ export {
   creditCardsStateNotifierProvider,
   defaultCreditCardStateProvider,
   type CreditCardTexts,
-} from './Checkout/CreditCardsState';
+} from '../State/CreditCardsState';
 
 export function SkeletonLoadingBox() {
   return (

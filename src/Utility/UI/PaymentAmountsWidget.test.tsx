@@ -21,9 +21,9 @@ import {
   currentDeliveryStateProvider,
   currentStoreProductStateProvider,
   selectedPlanStateProvider,
-} from './Checkout/CurrentItem';
-import { SelectedGiftOptionStateNotifier, selectedGiftOptionStateNotifierProvider } from './Checkout/GiftOptionState';
-import { selectedPromotionCodeStateProvider } from './Checkout/PromotionCodeState';
+} from '../State/CurrentItem';
+import { SelectedGiftOptionStateNotifier, selectedGiftOptionStateNotifierProvider } from '../State/GiftOptionState';
+import { selectedPromotionCodeStateProvider } from '../State/PromotionCodeState';
 import { PaymentAmountsWidget, paymentAmountRows, paymentAmountsFailureText } from './PaymentAmountsWidget';
 import { currentShippingAddressStateProvider } from './SelectShippingAddressWidget';
 

@@ -7,17 +7,17 @@
  *   price or the total (for a subscription also the later total): the same text, no report, never "undefined円".
  * - Rows by `paymentAmountRows`: the item price always, wrapping, discount and regional shipping only when
  *   above 0; every amount text is grouped by three digits whole.
- * The loader is declared in `Checkout/PaymentAmountsState` and re-exported here.
+ * The loader is declared in `Utility/State/PaymentAmountsState` and re-exported here.
  */
 import type { PaymentAmounts } from '../../Model/Entity/PaymentAmounts/PaymentAmounts';
 import { useWatch } from '../../Platform/state';
 import { StringExtension } from '../Extension/StringExtension';
-import { useLoadFailureReport } from './Checkout/loadFailureReport';
-import { paymentAmountsFutureProvider } from './Checkout/PaymentAmountsState';
+import { useLoadFailureReport } from '../State/loadFailureReport';
+import { paymentAmountsFutureProvider } from '../State/PaymentAmountsState';
 import { SkeletonWidget } from './SkeletonWidget';
 import styles from './PaymentAmountsWidget.module.css';
 
-export { MissingScheduleError, paymentAmountsFutureProvider } from './Checkout/PaymentAmountsState';
+export { MissingScheduleError, paymentAmountsFutureProvider } from '../State/PaymentAmountsState';
 
 export const paymentAmountsFailureText = 'ご請求金額が取得できませんでした';
 

@@ -14,7 +14,7 @@ import type { BuyableParameter } from '../../Model/Entity/BuyableParameter/Buyab
 import { useRoute } from '../../Platform/navigator';
 import { useRead } from '../../Platform/state';
 import { Const } from '../Const';
-import { promotionCodesStateNotifierProvider } from './Checkout/PromotionCodeState';
+import { promotionCodesStateNotifierProvider } from '../State/PromotionCodeState';
 import { KelbrinAppBar } from './KelbrinAppBar';
 import { KelbrinTextFormFieldSingleLine } from './KelbrinTextFormFieldSingleLine';
 import { LoadingOverlay } from './LoadingOverlay';

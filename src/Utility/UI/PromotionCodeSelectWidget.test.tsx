@@ -12,7 +12,7 @@ import {
   promotionCodeEntries,
   promotionCodesStateNotifierProvider,
   selectedPromotionCodeStateProvider,
-} from './Checkout/PromotionCodeState';
+} from '../State/PromotionCodeState';
 import { PromotionCordApplyWidget } from './PromotionCordApplyWidget';
 import { PromotionCodeAddingWidget } from './PromotionCodeAddingWidget';
 import { PromotionCodeSelectWidget } from './PromotionCodeSelectWidget';

@@ -8,7 +8,7 @@
  *   covered with the expiry or item-type text and take no taps.
  * - "選択したコードを使用する" is disabled while loading, with nothing pending, or with the applied code
  *   pending; a tap applies the pending code and closes the page.
- * The code state is declared in `Checkout/PromotionCodeState` and re-exported here.
+ * The code state is declared in `Utility/State/PromotionCodeState` and re-exported here.
  */
 import { useState } from 'react';
 import type { BuyableParameter } from '../../Model/Entity/BuyableParameter/BuyableParameter';
@@ -22,7 +22,7 @@ import {
   promotionCodeEntries,
   promotionCodesStateNotifierProvider,
   selectedPromotionCodeStateProvider,
-} from './Checkout/PromotionCodeState';
+} from '../State/PromotionCodeState';
 import { KelbrinAppBar } from './KelbrinAppBar';
 import { loadingPlaceholder } from './LoadingOverlay';
 import { PromotionCodeAddingWidget } from './PromotionCodeAddingWidget';
@@ -34,7 +34,7 @@ export {
   PromotionCodesStateNotifier,
   promotionCodesStateNotifierProvider,
   selectedPromotionCodeStateProvider,
-} from './Checkout/PromotionCodeState';
+} from '../State/PromotionCodeState';
 
 const same = (a: PromotionCode | undefined, b: PromotionCode | undefined) =>
   a !== undefined && b !== undefined && PromotionCode.equals(a, b);

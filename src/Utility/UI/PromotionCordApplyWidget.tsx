@@ -6,7 +6,7 @@
 import type { BuyableParameter } from '../../Model/Entity/BuyableParameter/BuyableParameter';
 import { CupertinoPageRoute, useNavigator } from '../../Platform/navigator';
 import { useRead, useWatch } from '../../Platform/state';
-import { selectedPromotionCodeStateProvider } from './Checkout/PromotionCodeState';
+import { selectedPromotionCodeStateProvider } from '../State/PromotionCodeState';
 import { PromotionCodeSelectWidget } from './PromotionCodeSelectWidget';
 import styles from './PromotionCode.module.css';
 

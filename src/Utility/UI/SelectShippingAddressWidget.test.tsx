@@ -6,7 +6,7 @@ import { ShippingAddress } from '../../Model/Entity/ShippingAddress/ShippingAddr
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { afterCurrentFrame } from '../../Platform/frame';
 import { renderScreen, type TestAnswer } from '../../testing/renderScreen';
-import { shippingTypeStateProvider } from './Checkout/ShippingTypeState';
+import { shippingTypeStateProvider } from '../State/ShippingTypeState';
 import { ConfirmShippingAddressWidget } from './ConfirmShippingAddressWidget';
 import { SelectShippingAddressWidget, currentShippingAddressStateProvider } from './SelectShippingAddressWidget';
 import { ShippingAddressWidget } from './ShippingAddressWidget';

@@ -1,7 +1,7 @@
 /**
  * `SelectShippingAddressWidget`: the address list of a checkout, where the member picks where the goods go
  * or, for a gift, the anonymous delivery. The list holder and the chosen address are declared in the checkout
- * state (`Checkout/ShippingAddressState`) and re-exported here, where the checkout pages find them.
+ * state (`Utility/State/ShippingAddressState`) and re-exported here, where the checkout pages find them.
  *
  * Guarantees:
  * - Loading: the loading placeholder; a failed load: "選択できるお届け先が見つかりませんでした"; data: the
@@ -18,14 +18,14 @@ import { FullscreenDialogRoute, useNavigator } from '../../Platform/navigator';
 import { useRead, useWatch } from '../../Platform/state';
 import { Const } from '../Const';
 import { ColorExtension } from '../Extension/ColorExtension';
-import { addressEditingOpeners } from './Checkout/AddressEditingState';
+import { addressEditingOpeners } from '../State/AddressEditingState';
 import { AddressEditingWidget } from './Checkout/AddressEditingWidget';
 import {
   currentShippingAddressStateProvider,
   shippingAddressesStateNotifierProvider,
   takeOutAnonymousGift,
-} from './Checkout/ShippingAddressState';
-import { shippingTypeStateProvider } from './Checkout/ShippingTypeState';
+} from '../State/ShippingAddressState';
+import { shippingTypeStateProvider } from '../State/ShippingTypeState';
 import { KelbrinButton } from './KelbrinButton';
 import { loadingPlaceholder } from './LoadingOverlay';
 import { AddressLines, addressLabels } from './ShippingAddressWidget';
@@ -38,8 +38,8 @@ export {
   shippingAddressesStateNotifierProvider,
   sortByShippingTarget,
   takeOutAnonymousGift,
-} from './Checkout/ShippingAddressState';
-export type { ShippingAddressesState } from './Checkout/ShippingAddressState';
+} from '../State/ShippingAddressState';
+export type { ShippingAddressesState } from '../State/ShippingAddressState';
 
 function CheckMark({ on }: { on: boolean }) {
   return <img className={styles.check} src={on ? Const.image.check : Const.image.uncheck} alt="" />;

@@ -15,12 +15,9 @@ import { useEffect, useState } from 'react';
 import { ColorExtension } from '../Extension/ColorExtension';
 import { lazyView, loadEvent } from './LazyView';
 import type { toast as libraryToast, ToasterViewProps } from './ToasterView';
+import { ToastType, toasterListens, toasterWants, toastsWaiting } from './toasterQueue';
 
-export const ToastType = {
-  success: 'success',
-  failure: 'failure',
-} as const;
-export type ToastType = (typeof ToastType)[keyof typeof ToastType];
+export { ToastType, resetToasterForTests, toasterShow } from './toasterQueue';
 
 export const toastDurationMs = 2000;
 
@@ -39,12 +36,6 @@ const ToasterView = lazyView<ToasterViewProps>(
   'ToasterView',
 );
 
-/** Toasts shown while no toaster listens, oldest first. */
-const waiting: [message: string, toastType: ToastType][] = [];
-/** The mounted toasters waiting for the library's code: told when a toast waits. */
-const wanting = new Set<() => void>();
-let listening = 0;
-
 function send(message: string, toastType: ToastType): void {
   toast!(message, {
     duration: toastDurationMs,
@@ -59,19 +50,7 @@ function send(message: string, toastType: ToastType): void {
   });
 }
 
-export function toasterShow(message: string, toastType: ToastType): void {
-  if (listening > 0) return send(message, toastType);
-  waiting.push([message, toastType]);
-  for (const want of wanting) want();
-}
-
-function toasterListens(): () => void {
-  listening += 1;
-  for (const [message, toastType] of waiting.splice(0)) send(message, toastType);
-  return () => {
-    listening -= 1;
-  };
-}
+const listen = () => toasterListens(send);
 
 /** Mount once, inside the app's root. */
 export function KelbrinToaster() {
@@ -85,21 +64,15 @@ export function KelbrinToaster() {
         () => undefined,
       );
     };
-    wanting.add(want);
-    if (waiting.length > 0) want();
-    else void loadEvent().then(() => live && want());
+    const unwant = toasterWants(want);
+    if (!toastsWaiting()) void loadEvent().then(() => live && want());
     return () => {
       live = false;
-      wanting.delete(want);
+      unwant();
     };
   }, [loaded]);
-  return loaded ? <ToasterView duration={toastDurationMs} onMount={toasterListens} /> : null;
+  return loaded ? <ToasterView duration={toastDurationMs} onMount={listen} /> : null;
 }
 
 /** Fetches the toast library's code now (a toaster mounted after it has arrived listens in its first commit). */
 KelbrinToaster.prefetch = (): Promise<unknown> => ToasterView.prefetch();
-
-/** Tests only: forgets toasts still waiting for a toaster. */
-export function resetToasterForTests(): void {
-  waiting.length = 0;
-}

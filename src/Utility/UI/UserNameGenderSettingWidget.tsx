@@ -17,7 +17,7 @@ import { Gender } from '../../Model/Entity/UserInformation/UserInformation';
 import { CupertinoPageRoute, useNavigator, type Route } from '../../Platform/navigator';
 import { AsyncValue, useRead, useWatch } from '../../Platform/state';
 import { Const } from '../Const';
-import { userInformationStateNotifierProvider } from './Checkout/UserInformationState';
+import { userInformationStateNotifierProvider } from '../State/UserInformationState';
 import { KelbrinAppBar } from './KelbrinAppBar';
 import { KelbrinTextFormFieldSingleLine } from './KelbrinTextFormFieldSingleLine';
 import { LoadingOverlay, loadingPlaceholder } from './LoadingOverlay';

@@ -11,9 +11,9 @@ import {
   canSaveAddress,
   newShippingAddress,
   settingSelectedShippingAddressStateProvider,
-} from './AddressEditingState';
+} from '../../State/AddressEditingState';
 import { AddressEditingWidget } from './AddressEditingWidget';
-import { currentShippingAddressStateProvider } from './ShippingAddressState';
+import { currentShippingAddressStateProvider } from '../../State/ShippingAddressState';
 import { UserInformation } from '../../../Model/Entity/UserInformation/UserInformation';
 
 const listPath = 'users/1/addresses';

@@ -29,9 +29,12 @@ import {
   canSaveAddress,
   editingShippingAddressStateNotifierProvider,
   type EditingShippingAddressStateNotifier,
-} from './AddressEditingState';
-import { currentShippingAddressStateProvider, shippingAddressesStateNotifierProvider } from './ShippingAddressState';
-import { userFutureProvider, userInformationStateNotifierProvider } from './UserInformationState';
+} from '../../State/AddressEditingState';
+import {
+  currentShippingAddressStateProvider,
+  shippingAddressesStateNotifierProvider,
+} from '../../State/ShippingAddressState';
+import { userFutureProvider, userInformationStateNotifierProvider } from '../../State/UserInformationState';
 import styles from './AddressEditingWidget.module.css';
 import { closeKeyboard, closeKeyboardOutside } from '../closeKeyboard';
 

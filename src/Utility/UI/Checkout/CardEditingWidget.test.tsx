@@ -7,13 +7,12 @@ import { CupertinoModalBottomSheetRoute } from '../../../Platform/navigator';
 import { useWatch } from '../../../Platform/state';
 import { renderScreen, type TestAnswer } from '../../../testing/renderScreen';
 import { Environment } from '../../Environment';
+import { CardEditingWidget, canAddCard, expiryEdit } from './CardEditingWidget';
 import {
-  CardEditingWidget,
-  canAddCard,
+  CreditCardsStateNotifier,
   creditCardInputFormStateNotifierProvider,
-  expiryEdit,
-} from './CardEditingWidget';
-import { CreditCardsStateNotifier, creditCardsStateNotifierProvider } from './CreditCardsState';
+  creditCardsStateNotifierProvider,
+} from '../../State/CreditCardsState';
 
 const NUMBER = '4242424242424242';
 const CVC = '987';

@@ -1,7 +1,7 @@
 /**
- * `CardEditingWidget`: the sheet "カード情報を追加する" that registers a new payment card, and the holder of
- * the texts being typed (`CreditCardInputFormStateNotifier`). Found by screens at
- * `Widget/Setting/CardSetting/CardEditingWidget`, which re-exports it.
+ * `CardEditingWidget`: the sheet "カード情報を追加する" that registers a new payment card. The holder of the
+ * texts being typed (`CreditCardInputFormStateNotifier`) lives with the card holder in `Utility/State/`.
+ * Found by screens at `Widget/Setting/CardSetting/CardEditingWidget`, which re-exports both.
  *
  * Guarantees:
  * - The form holder is auto-released: it lives while the sheet is open, so every opening starts with four
@@ -18,40 +18,19 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { CreditCardInputForm } from '../../../Model/Entity/CreditCardInputForm/CreditCardInputForm';
 import { useRoute } from '../../../Platform/navigator';
-import { StateNotifier, StateNotifierProvider, useWatch } from '../../../Platform/state';
+import { useWatch } from '../../../Platform/state';
 import { Const } from '../../Const';
 import { KelbrinModalAppBar } from '../KelbrinModalAppBar';
 import { KeyboardType, KelbrinTextFormFieldSingleLine } from '../KelbrinTextFormFieldSingleLine';
 import { LoadingOverlay } from '../LoadingOverlay';
 import { ToastType, toasterShow } from '../Toaster';
 import { useOperation } from '../useOperation';
-import { creditCardsStateNotifierProvider } from './CreditCardsState';
+import {
+  creditCardInputFormStateNotifierProvider,
+  creditCardsStateNotifierProvider,
+} from '../../State/CreditCardsState';
 import styles from './CardEditingWidget.module.css';
 import { closeKeyboard, closeKeyboardOutside } from '../closeKeyboard';
-
-export class CreditCardInputFormStateNotifier extends StateNotifier<CreditCardInputForm> {
-  constructor() {
-    super(CreditCardInputForm.initial);
-  }
-
-  readonly changeNumber = (text: string): void => {
-    this.state = CreditCardInputForm.copyWith(this.state, { number: text });
-  };
-  readonly changeExpMonth = (text: string): void => {
-    this.state = CreditCardInputForm.copyWith(this.state, { expMonth: text });
-  };
-  readonly changeExpYear = (text: string): void => {
-    this.state = CreditCardInputForm.copyWith(this.state, { expYear: text });
-  };
-  readonly changeCvc = (text: string): void => {
-    this.state = CreditCardInputForm.copyWith(this.state, { cvc: text });
-  };
-}
-
-export const creditCardInputFormStateNotifierProvider = StateNotifierProvider.autoDispose(
-  () => new CreditCardInputFormStateNotifier(),
-  { name: 'creditCardInputFormStateNotifierProvider' },
-);
 
 /**
  * One edit of the expiry field: the text it shows next and the month and year it gives. A first digit

@@ -6,8 +6,8 @@ import { CupertinoPageRoute } from '../../../Platform/navigator';
 import { Delivery } from '../../../Model/Entity/Delivery/Delivery';
 import { StoreProduct } from '../../../Model/Entity/StoreProduct/StoreProduct';
 import { renderScreen } from '../../../testing/renderScreen';
-import { currentDeliveryStateProvider, currentStoreProductStateProvider } from './CurrentItem';
-import { selectedGiftOptionStateNotifierProvider } from './GiftOptionState';
+import { currentDeliveryStateProvider, currentStoreProductStateProvider } from '../../State/CurrentItem';
+import { selectedGiftOptionStateNotifierProvider } from '../../State/GiftOptionState';
 import { GiftOptionCheckWidget, GiftOptionSettingWidget, GiftSettingScreen } from './GiftOptionWidgets';
 
 const option = (id: number, name: string, price: number, group: string) => ({

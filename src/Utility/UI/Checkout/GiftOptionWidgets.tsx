@@ -24,7 +24,7 @@ import {
   giftOptionsStateProvider,
   selectedGiftOptionStateNotifierProvider,
   type SelectedGiftOptionStateNotifier,
-} from './GiftOptionState';
+} from '../../State/GiftOptionState';
 import styles from './GiftOptionWidgets.module.css';
 
 const noneText = '無し';

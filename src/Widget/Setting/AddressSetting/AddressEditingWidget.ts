@@ -1,4 +1,4 @@
-// The address entry form lives in the checkout state layer, which the checkout's address list (UI kit) opens.
+// Re-exports the address entry form (the checkout opens it too) and its state; the address settings land here.
 export { AddressEditingWidget } from '../../../Utility/UI/Checkout/AddressEditingWidget';
 export type { AddressEditingWidgetProps } from '../../../Utility/UI/Checkout/AddressEditingWidget';
 export {
@@ -7,5 +7,5 @@ export {
   canSaveAddress,
   editingShippingAddressStateNotifierProvider,
   newShippingAddress,
-} from '../../../Utility/UI/Checkout/AddressEditingState';
-export type { AddressEditingOpener } from '../../../Utility/UI/Checkout/AddressEditingState';
+} from '../../../Utility/State/AddressEditingState';
+export type { AddressEditingOpener } from '../../../Utility/State/AddressEditingState';

@@ -1,2 +1,2 @@
-// The address the settings chose to edit; declared beside the entry form, which reads it.
-export { settingSelectedShippingAddressStateProvider } from '../../../Utility/UI/Checkout/AddressEditingState';
+// Re-exports the address the settings chose to edit (read by the entry form); the address settings land here.
+export { settingSelectedShippingAddressStateProvider } from '../../../Utility/State/AddressEditingState';

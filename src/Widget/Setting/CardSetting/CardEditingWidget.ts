@@ -1,5 +1,6 @@
+// Re-exports the card entry sheet and the holder of its texts; the card settings land here.
+export { CardEditingWidget } from '../../../Utility/UI/Checkout/CardEditingWidget';
 export {
-  CardEditingWidget,
   CreditCardInputFormStateNotifier,
   creditCardInputFormStateNotifierProvider,
-} from '../../../Utility/UI/Checkout/CardEditingWidget';
+} from '../../../Utility/State/CreditCardsState';

@@ -1,4 +1,5 @@
+// Re-exports the member-data holder (from Utility/State/UserInformationState); the member settings land here.
 export {
   UserInformationStateNotifier,
   userInformationStateNotifierProvider,
-} from '../../../Utility/UI/Checkout/UserInformationState';
+} from '../../../Utility/State/UserInformationState';

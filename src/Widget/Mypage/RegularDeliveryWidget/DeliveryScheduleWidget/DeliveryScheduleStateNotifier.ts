@@ -24,4 +24,4 @@ export const deliveryScheduleStateNotifierProvider = StateNotifierProvider.autoD
   { name: 'deliveryScheduleStateNotifierProvider' },
 );
 
-export { currentDeliveryStateProvider } from '../../../../Utility/UI/Checkout/CurrentItem';
+export { currentDeliveryStateProvider } from '../../../../Utility/State/CurrentItem';
