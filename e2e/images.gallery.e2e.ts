@@ -147,7 +147,7 @@ test('the heart bar takes taps in half steps and a drag, the read-only bar nothi
       .locator('[data-picture]')
       .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.picture)),
   ).toEqual(before);
-  await page.getByLabel('評価', { exact: true }).screenshot({ path: test.info().outputPath('hearts.png') });
+  await page.getByRole('region', { name: '評価' }).screenshot({ path: test.info().outputPath('hearts.png') });
 });
 
 test('the web page shows a service page inside the app and closes', async ({ page }) => {

@@ -185,3 +185,49 @@ describe('MyModifiedRatingBar drawing and state', () => {
     expect((container.firstElementChild as HTMLElement).dataset.rating).toBe('1');
   });
 });
+
+describe('MyModifiedRatingBar for assistive technology and the keyboard', () => {
+  it('is a focusable slider named "評価" with its drawn value and bounds', () => {
+    const { getByRole } = renderBar({ initialRating: 2.3, minRating: 0.5, maxRating: 5 });
+    const slider = getByRole('slider', { name: '評価' });
+    expect(slider.tabIndex).toBe(0);
+    expect(slider).toHaveAttribute('aria-valuemin', '0.5');
+    expect(slider).toHaveAttribute('aria-valuemax', '5');
+    expect(slider).toHaveAttribute('aria-valuenow', '2.5');
+    expect(slider).toHaveAttribute('aria-valuetext', '2.5');
+  });
+
+  it('is one picture named with its value when read-only, and takes no focus', () => {
+    const { getByRole, queryByRole } = renderBar({ initialRating: 3.5, ignoreGestures: true });
+    expect(getByRole('img', { name: '評価 3.5' })).not.toHaveAttribute('tabindex');
+    expect(queryByRole('slider')).toBeNull();
+  });
+
+  it.each([
+    { keys: ['ArrowRight'], from: 3, to: 3.5 },
+    { keys: ['ArrowUp', 'ArrowUp'], from: 3, to: 4 },
+    { keys: ['ArrowLeft'], from: 3, to: 2.5 },
+    { keys: ['ArrowDown'], from: 1, to: 0.5 },
+    { keys: ['ArrowLeft'], from: 0.5, to: 0.5 },
+    { keys: ['ArrowRight'], from: 5, to: 5 },
+    { keys: ['Home'], from: 3, to: 0.5 },
+    { keys: ['End'], from: 3, to: 5 },
+  ])('$keys from $from gives $to within the bounds 0.5 to 5', ({ keys, from, to }) => {
+    const { getByRole, onRatingUpdate } = renderBar({ initialRating: from, minRating: 0.5, maxRating: 5 });
+    const slider = getByRole('slider');
+    for (const key of keys) fireEvent.keyDown(slider, { key });
+    expect(onRatingUpdate).toHaveBeenLastCalledWith(to);
+    expect(slider).toHaveAttribute('aria-valuenow', String(to));
+  });
+
+  it('moves by whole hearts without half ratings, ignores other keys and reads nothing when read-only', () => {
+    const whole = renderBar({ initialRating: 2, allowHalfRating: false });
+    fireEvent.keyDown(whole.getByRole('slider'), { key: 'ArrowRight' });
+    fireEvent.keyDown(whole.getByRole('slider'), { key: 'a' });
+    expect(whole.onRatingUpdate.mock.calls).toEqual([[3]]);
+    cleanup();
+    const readOnly = renderBar({ initialRating: 2, ignoreGestures: true });
+    fireEvent.keyDown(readOnly.getByRole('img'), { key: 'ArrowRight' });
+    expect(readOnly.onRatingUpdate).not.toHaveBeenCalled();
+  });
+});

@@ -12,8 +12,18 @@
  * - A new `initialRating` resets the shown rating only when it differs from the previous one, so a caller
  *   passing the same value keeps the member's latest choice on screen.
  * - `ignoreGestures` makes the bar react to nothing. Vertical movement is left to the page's scrolling.
+ * - For assistive technology and the keyboard, a bar that reacts is a slider named `label` ("評価") with the drawn
+ *   rating as its value ("3.5") between `minRating` and `maxRating`; it takes focus, the arrow keys move it by a
+ *   step (half a heart, or one without half ratings) within those bounds, Home and End go to them, and each move
+ *   is reported and shown as a tap's value is. A bar that ignores gestures is one picture named "評価 3.5".
+ * - A bar that reacts takes taps over at least 44 high, above and below its hearts, without drawing larger.
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { withOpacity, type ColorLike } from './colorLike';
 import styles from './MyModifiedRatingWidget.module.css';
 
@@ -55,6 +65,8 @@ export interface MyModifiedRatingBarProps {
   minRating?: number;
   tapOnlyMode?: boolean;
   updateOnDrag?: boolean;
+  /** What assistive technology calls the bar (default "評価"). */
+  label?: string;
 }
 
 /** Movement beyond which a press becomes a drag instead of a tap (the platform's touch slop). */
@@ -124,6 +136,36 @@ export interface DragInput {
   maxRating: number;
 }
 
+export interface KeyInput {
+  key: string;
+  rating: number;
+  itemCount: number;
+  minRating: number;
+  maxRating: number;
+  allowHalfRating?: boolean;
+}
+
+/** The rating a key gives from the drawn `rating`, or undefined for a key the bar does not use. */
+export function ratingForKey({
+  key,
+  rating,
+  itemCount,
+  minRating,
+  maxRating,
+  allowHalfRating = true,
+}: KeyInput): number | undefined {
+  const step = allowHalfRating ? 0.5 : 1;
+  const low = Math.max(0, minRating);
+  const high = Math.min(itemCount, maxRating);
+  let value: number;
+  if (key === 'ArrowRight' || key === 'ArrowUp') value = rating + step;
+  else if (key === 'ArrowLeft' || key === 'ArrowDown') value = rating - step;
+  else if (key === 'Home') value = low;
+  else if (key === 'End') value = high;
+  else return undefined;
+  return clamp(value, low, high);
+}
+
 /** The rating shown while a drag is at `x`. */
 export function ratingForDrag({ x, itemSize, itemPadding, itemCount, minRating, maxRating }: DragInput): number {
   const r = clamp(x / (itemSize + itemPadding.left + itemPadding.right), 0, itemCount);
@@ -155,6 +197,7 @@ export function MyModifiedRatingBar({
   minRating = 0,
   tapOnlyMode = false,
   updateOnDrag = false,
+  label = '評価',
 }: MyModifiedRatingBarProps) {
   const [rating, setRating] = useState(initialRating);
   const [shownInitial, setShownInitial] = useState(initialRating);
@@ -247,6 +290,36 @@ export function MyModifiedRatingBar({
     }
   };
 
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (ignoreGestures) return;
+    const value = ratingForKey({
+      key: event.key,
+      rating: drawnRatingOf(ratingNow.current, itemCount),
+      itemCount,
+      minRating,
+      maxRating,
+      allowHalfRating,
+    });
+    if (value === undefined) return;
+    event.preventDefault();
+    onRatingUpdate(value);
+    show(value);
+  };
+
+  const drawn = drawnRatingOf(rating, itemCount);
+  const semantics = ignoreGestures
+    ? { role: 'img', 'aria-label': `${label} ${drawn}` }
+    : {
+        role: 'slider',
+        tabIndex: 0,
+        'aria-label': label,
+        'aria-valuemin': minRating,
+        'aria-valuemax': maxRating,
+        'aria-valuenow': drawn,
+        'aria-valuetext': String(drawn),
+        'aria-orientation': 'horizontal' as const,
+      };
+
   const glowShadow =
     glow && glowing
       ? `0 0 10px 2px ${withOpacity(glowColor, 30 / 255)}, 0 0 10px 2px ${withOpacity(glowColor, 20 / 255)}`
@@ -264,6 +337,8 @@ export function MyModifiedRatingBar({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
+      {...semantics}
     >
       {Array.from({ length: itemCount }, (_, i) => {
         const picture = itemPicture(i, rating);
