@@ -430,4 +430,45 @@ describe('focus', () => {
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     await waitFor(() => expect(opener).toHaveFocus());
   });
+
+  it.each([
+    ['a dialog', DialogRoute],
+    ['a bottom sheet', ModalBottomSheetRoute],
+  ] as const)('keeps Tab and Shift+Tab inside %s, announced as a modal dialog', async (_, kind) => {
+    const user = userEvent.setup();
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <>
+          <button onClick={() => void navigator.push(kind({ builder: () => <Choices /> }))}>open</button>
+          <button>after</button>
+        </>
+      );
+    }
+    function Choices() {
+      return (
+        <div>
+          <button>first</button>
+          <button disabled>off</button>
+          <button>last</button>
+        </div>
+      );
+    }
+    render(<Navigator home={<Opener />} manageHistory={false} />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+    const layer = document.querySelector<HTMLElement>('[data-nav-phase]')!;
+    await waitFor(() => expect(layer).toHaveFocus());
+    expect(layer).toHaveAttribute('role', 'dialog');
+    expect(layer).toHaveAttribute('aria-modal', 'true');
+    const first = screen.getByRole('button', { name: 'first' });
+    const last = screen.getByRole('button', { name: 'last' });
+    await user.tab();
+    expect(first).toHaveFocus();
+    await user.tab();
+    expect(last).toHaveFocus();
+    await user.tab();
+    expect(first).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(last).toHaveFocus();
+  });
 });

@@ -10,6 +10,9 @@
  * - Layout: a stage at most 600 px wide, centred, filling the viewport; pages fill the stage edge to edge and draw
  *   their own safe-area insets (`env(safe-area-inset-*)`); a page layer scrolls vertically when its content is taller.
  * - Sheets and dialogs close with no value on a tap on their barrier when dismissible.
+ * - Focus: the top route takes it when it opens, Tab and Shift+Tab cycle through its controls without leaving it,
+ *   and a closing route gives it back to what had it before the route opened. Dialogs and sheets are announced as
+ *   modal dialogs.
  */
 import {
   createContext,
@@ -24,6 +27,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type Key,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from 'react';
 import { NavigatorState, type EntryLayer, type RouteEntry } from './NavigatorState';
@@ -257,8 +261,9 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
       data-nav-hidden={hidden || undefined}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
-      role={route.kind === 'dialog' ? 'dialog' : undefined}
-      aria-modal={route.kind === 'dialog' || undefined}
+      role={isPage ? undefined : 'dialog'}
+      aria-modal={!isPage || undefined}
+      onKeyDown={isTop ? cycleTab : undefined}
     >
       {isPage ? (
         content
@@ -272,6 +277,48 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
       )}
     </div>
   );
+}
+
+const focusableSelector = [
+  'a[href]',
+  'button:not(:disabled)',
+  'input:not(:disabled):not([type="hidden"])',
+  'select:not(:disabled)',
+  'textarea:not(:disabled)',
+  'iframe',
+  '[tabindex]:not([tabindex="-1"])',
+  '[contenteditable="true"]',
+].join(',');
+
+/** The controls of `layer` that Tab reaches, in order. */
+function tabbables(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.closest('[inert], [hidden], [aria-hidden="true"]') &&
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
+  );
+}
+
+/** Keeps Tab inside the route: past its last control to its first, before its first to its last. */
+function cycleTab(event: ReactKeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  const controls = tabbables(event.currentTarget);
+  if (controls.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  const active = document.activeElement;
+  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
+  if (event.shiftKey && (active === first || outside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || outside)) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 /** Renders a route's content once per entry; navigator changes do not re-render covered content. */

@@ -10,12 +10,14 @@
  * - `addListener(listener)` hears the continuous position (page widths from the left, 1.5 halfway between
  *   pages 1 and 2) while the pager moves, so indicators can follow a swipe;
  * - `animateToPage(index, durationMs)` moves to a page clamped to the pages there are: smoothly for durations
- *   from 50 ms, at once below that; with no laid-out view (no width) it settles at once.
+ *   from 50 ms, at once below that; with no laid-out view (no width) it settles at once;
+ * - only the settled page takes focus and input and is read by assistive technology: the others are inert (they
+ *   still show while a swipe brings them in). The pager itself takes focus, so the arrow keys can page it.
  *
  *   const controller = useMemo(() => new PageController(), []);
  *   <PageView controller={controller} onPageChanged={(i) => bloc.pageSink.next(i)}>{pages}</PageView>
  */
-import { Children, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import styles from './PageView.module.css';
 
 type PositionListener = (position: number) => void;
@@ -109,6 +111,7 @@ export function PageView({ controller, onPageChanged, children, className, label
   const ref = useRef<HTMLDivElement>(null);
   const pages = Children.toArray(children);
   const pageCount = pages.length;
+  const [settledPage, setSettledPage] = useState(controller.page);
   const onPageChangedRef = useRef(onPageChanged);
   useLayoutEffect(() => {
     onPageChangedRef.current = onPageChanged;
@@ -120,6 +123,7 @@ export function PageView({ controller, onPageChanged, children, className, label
     let reported = controller.page;
     const settle = (page: number) => {
       controller._settled(page);
+      setSettledPage(page);
       if (page === reported) return;
       reported = page;
       onPageChangedRef.current?.(page);
@@ -162,9 +166,9 @@ export function PageView({ controller, onPageChanged, children, className, label
   }, [controller]);
 
   return (
-    <div ref={ref} className={[styles.pager, className].filter(Boolean).join(' ')} aria-label={label}>
+    <div ref={ref} className={[styles.pager, className].filter(Boolean).join(' ')} aria-label={label} tabIndex={0}>
       {pages.map((page, index) => (
-        <div key={index} className={styles.page}>
+        <div key={index} className={styles.page} inert={index !== settledPage}>
           {page}
         </div>
       ))}
