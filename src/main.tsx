@@ -2,10 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { main } from './startup';
+import { trackFocusModality } from './Utility/UI/focusModality';
 
 // The font's rules stay out of the style sheet that blocks the first paint: index.html declares and preloads
 // the subsets every screen needs (vite.config.ts), and the others arrive with this sheet.
 void import('@fontsource-variable/noto-sans-jp/wght.css');
+
+trackFocusModality();
 
 const root = createRoot(document.getElementById('root')!);
 
