@@ -37,7 +37,7 @@ export function CupertinoSlidingSegmentedControl({
           type="button"
           role="radio"
           aria-checked={index === selected}
-          className={styles.segment}
+          className={`${styles.segment} kelbrin-hit-area`}
           onClick={() => onChanged(index)}
         >
           {title}

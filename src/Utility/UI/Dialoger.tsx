@@ -54,7 +54,7 @@ export function DialogerTextButton({ label, color, onPressed, closes = true, fon
   return (
     <button
       type="button"
-      className={styles.textButton}
+      className={`${styles.textButton} kelbrin-hit-area`}
       style={{ color, fontSize }}
       onClick={() => {
         if (onPressed) void onPressed();

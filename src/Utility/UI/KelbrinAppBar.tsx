@@ -24,7 +24,7 @@ export function KelbrinAppBar({ title, trailing }: KelbrinAppBarProps) {
     <header className={styles.bar}>
       <div className={styles.toolbar}>
         <div className={styles.side}>
-          <button type="button" className={styles.back} onClick={() => route.pop()}>
+          <button type="button" className={`${styles.back} kelbrin-hit-area`} onClick={() => route.pop()}>
             <span className={styles.backIcon} aria-hidden="true">
               <MdArrowBackIos size={30} />
             </span>

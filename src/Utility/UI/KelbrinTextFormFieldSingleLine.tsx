@@ -85,7 +85,7 @@ export function KelbrinTextFormFieldSingleLine({
       {isPassword && (
         <button
           type="button"
-          className={styles.eye}
+          className={`${styles.eye} kelbrin-hit-area`}
           aria-label={passwordVisible ? 'パスワードを隠す' : 'パスワードを表示'}
           aria-pressed={passwordVisible}
           onClick={() => setPasswordVisible((v) => !v)}

@@ -294,7 +294,7 @@ function DetailAppBar({ title }: { title: string }) {
 function TasteBar({ score, label }: { score: number | undefined; label: string }) {
   const filled = score ?? 0;
   return (
-    <span className={styles.tasteBar} data-score={filled} aria-label={`${label}${filled}`}>
+    <span className={styles.tasteBar} data-score={filled} role="img" aria-label={`${label}${filled}`}>
       {Array.from({ length: 5 }, (_, i) =>
         i < filled ? (
           <MdStar key={i} size={8} color={amber} className={styles.star} />

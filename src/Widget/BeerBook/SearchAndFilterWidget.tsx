@@ -78,7 +78,12 @@ export function SearchAndFilterWidget() {
           onChange={(event) => change(event.target.value)}
         />
         {record.keyword !== '' && (
-          <button type="button" className={styles.clear} aria-label="キーワードを消す" onClick={() => change('')}>
+          <button
+            type="button"
+            className={`${styles.clear} kelbrin-hit-area`}
+            aria-label="キーワードを消す"
+            onClick={() => change('')}
+          >
             <img src={Const.image.xMarkSmallBlack} alt="" />
           </button>
         )}

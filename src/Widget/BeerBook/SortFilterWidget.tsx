@@ -7,8 +7,8 @@
  *   other way keeps the changes and searches nothing.
  * - "リセット" asks first ("全ての条件をリセットします"); "実行" resets the filter, "キャンセル" does nothing; the
  *   sheet stays open either way and nothing is searched.
- * - Radio options change only through their mark (the label is no tap target). Check boxes follow the filter's
- *   styles; a refused style load shows "表示できるスタイルがありません".
+ * - A radio option or style check box changes by its mark or its text (the row is one tap target of at least
+ *   44 high). Check boxes follow the filter's styles; a refused style load shows "表示できるスタイルがありません".
  * - The heart range is live only for "評価済み": the lower bound stays within [0, upper], the upper within
  *   [lower, 5]; otherwise both show five grey hearts and a grey "〜", and the range held before comes back on
  *   return to "評価済み".
@@ -109,12 +109,12 @@ interface RadioOption {
   readonly choose: () => void;
 }
 
-/** Options in rows that wrap; only the mark takes the tap. */
+/** Options in rows that wrap; the mark and its text take the tap. */
 function RadioGroup({ options, name }: { options: readonly RadioOption[]; name: string }) {
   return (
     <div className={styles.radios} role="radiogroup" aria-label={name}>
       {options.map((option) => (
-        <span key={option.label} className={styles.radio}>
+        <label key={option.label} className={`${styles.radio} kelbrin-hit-area`}>
           <button
             type="button"
             role="radio"
@@ -126,7 +126,7 @@ function RadioGroup({ options, name }: { options: readonly RadioOption[]; name: 
             <img src={option.on ? Const.image.radioButtonOn : Const.image.radioButtonOff} alt="" />
           </button>
           <span className={styles.radioLabel}>{option.label}</span>
-        </span>
+        </label>
       ))}
     </div>
   );
@@ -214,7 +214,7 @@ function StylesCheckBoxList({ styles: list }: { styles: readonly LiquorStyleCate
   return (
     <div className={styles.checkBoxes}>
       {list.map((style) => (
-        <span key={style.name} className={styles.checkItem}>
+        <label key={style.name} className={`${styles.checkItem} kelbrin-hit-area`}>
           {record !== undefined && (
             <CustomCheckBox
               label={style.jaName}
@@ -223,7 +223,7 @@ function StylesCheckBoxList({ styles: list }: { styles: readonly LiquorStyleCate
             />
           )}
           <span className={styles.checkLabel}>{style.jaName}</span>
-        </span>
+        </label>
       ))}
     </div>
   );
@@ -340,6 +340,7 @@ function MinMaxRatingWidget({
   return (
     <span data-testid={label}>
       <MyModifiedRatingBar
+        label={label}
         onRatingUpdate={onChanged}
         ratingWidget={KelbrinRatingWidget.instance}
         initialRating={value}

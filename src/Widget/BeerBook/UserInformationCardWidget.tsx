@@ -96,7 +96,6 @@ export function UserInformationCardWidget({ user }: { user: User | undefined }) 
       className={styles.card}
       role="button"
       tabIndex={0}
-      aria-label="KELBRIN MEMBERS CARD"
       aria-pressed={!isFront}
       data-testid="members-card"
       data-side={isFront ? 'front' : 'back'}
@@ -168,6 +167,7 @@ export function UserInformationBackWidget({ user }: { user: User | undefined }) 
         <div
           className={styles.bar}
           role="progressbar"
+          aria-label="ステージの進み具合"
           aria-valuemin={0}
           aria-valuemax={masterThreshold}
           aria-valuenow={Math.min(masterThreshold, user?.deliveredBeersTotal ?? 0)}

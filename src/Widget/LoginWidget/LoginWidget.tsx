@@ -119,7 +119,7 @@ export function LoginWidget() {
         </div>
         <button
           type="button"
-          className={styles.signUp}
+          className={`${styles.signUp} kelbrin-hit-area`}
           onClick={() => void navigator.push(CupertinoPageRoute({ builder: () => <BirthdaySettingPage /> }))}
         >
           会員登録がまだの方はこちら

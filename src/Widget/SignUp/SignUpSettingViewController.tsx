@@ -91,7 +91,11 @@ export function SignUpSettingWidget() {
               name="email"
             />
           </div>
-          <button type="button" className={styles.carrierLink} onClick={() => void openCarrierFaq()}>
+          <button
+            type="button"
+            className={`${styles.carrierLink} kelbrin-hit-area`}
+            onClick={() => void openCarrierFaq()}
+          >
             ※ 携帯電話会社のメールアドレスをご登録の場合
           </button>
           <div className={styles.passwordLabels}>
@@ -119,25 +123,22 @@ export function SignUpSettingWidget() {
               </span>
             </div>
           </section>
-          <div
-            className={styles.agreement}
-            role="checkbox"
-            aria-checked={agreed}
-            aria-label="利用規約に同意します。"
-            tabIndex={0}
-            onClick={() => setAgreed((on) => !on)}
-            onKeyDown={(event) => {
-              if (event.key === ' ' || event.key === 'Enter') {
-                event.preventDefault();
-                setAgreed((on) => !on);
-              }
-            }}
-          >
-            <img src={agreed ? Const.image.check : Const.image.uncheck} alt="" width={20} height={20} />
+          {/* The row flips the agreement wherever it is tapped but on "利用規約"; the mark is the checkbox itself,
+              beside the link rather than around it, so each is its own control. */}
+          <div className={styles.agreement} onClick={() => setAgreed((on) => !on)}>
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label="利用規約に同意します。"
+              className={`${styles.agreementMark} kelbrin-hit-area`}
+            >
+              <img src={agreed ? Const.image.check : Const.image.uncheck} alt="" width={20} height={20} />
+            </button>
             <span className={styles.agreementText}>
               <button
                 type="button"
-                className={styles.termsLink}
+                className={`${styles.termsLink} kelbrin-hit-area`}
                 onClick={(event) => {
                   event.stopPropagation();
                   openTerms();
