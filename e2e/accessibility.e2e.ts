@@ -1,0 +1,148 @@
+// Every built screen at 390×844 against the stand-in: axe-core finds no violation but the palette's contrast, and
+// every visible control takes a tap of at least 44×44. A new screen joins by adding one entry to `screens`.
+import type { Page } from '@playwright/test';
+import { checkScreens, type Screen } from './accessibility';
+import { DEMO_LOGIN, expect, type OpenAppAs } from './fixtures';
+
+const grid = (page: Page) => page.getByTestId('beer-grid');
+const detail = (page: Page) => page.getByRole('region', { name: 'BeerDetailWidget' });
+const introduction = (page: Page) => page.getByTestId('walkthrough-controls');
+
+async function login(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'ログイン' })).toBeVisible();
+}
+
+async function logInToIntroduction(page: Page) {
+  await login(page);
+  await page.getByPlaceholder('email').fill(DEMO_LOGIN.email);
+  await page.getByPlaceholder('password').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  await expect(introduction(page)).toBeVisible();
+}
+
+async function signUp(page: Page) {
+  await login(page);
+  await page.getByRole('button', { name: '会員登録がまだの方はこちら' }).click();
+  await expect(page.getByRole('heading', { name: 'お客様情報入力' })).toBeVisible();
+}
+
+async function registration(page: Page) {
+  await signUp(page);
+  await page.getByLabel('生年月日の年').fill('1990');
+  await page.getByLabel('生年月日の月').fill('04');
+  await page.getByLabel('生年月日の日').fill('01');
+  await page.getByRole('button', { name: '次へ進む' }).click();
+  await expect(page.getByRole('heading', { name: '会員情報入力' })).toBeVisible();
+}
+
+async function beerBook(page: Page, openAppAs: OpenAppAs) {
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '60', { timeout: 15_000 });
+}
+
+async function beerDetail(page: Page, openAppAs: OpenAppAs) {
+  await beerBook(page, openAppAs);
+  await page.getByTestId('beer-cell').first().click();
+  await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+async function detailTab(page: Page, openAppAs: OpenAppAs, name: string) {
+  await beerDetail(page, openAppAs);
+  await detail(page).getByRole('tab', { name }).click();
+  await expect(detail(page).getByRole('tab', { selected: true })).toHaveText(name);
+}
+
+/** The built screens, in the order a member meets them. */
+const screens: Screen[] = [
+  { name: 'login', open: ({ page }) => login(page) },
+  { name: 'introduction, first page', open: ({ page }) => logInToIntroduction(page) },
+  {
+    name: 'introduction, last page',
+    async open({ page }) {
+      await logInToIntroduction(page);
+      for (let i = 0; i < 3; i++) await introduction(page).getByRole('button', { name: '次へ' }).click();
+      await expect(page.getByRole('button', { name: 'OK' })).toBeInViewport();
+    },
+  },
+  { name: 'sign-up birthday', open: ({ page }) => signUp(page) },
+  { name: 'sign-up registration', open: ({ page }) => registration(page) },
+  {
+    name: 'sign-up terms sheet',
+    async open({ page }) {
+      await registration(page);
+      await page.getByRole('button', { name: '利用規約' }).click();
+      await expect(page.locator('iframe[title="利用規約"]')).toBeVisible();
+    },
+  },
+  { name: 'beer book', open: ({ page, openAppAs }) => beerBook(page, openAppAs) },
+  {
+    name: 'member card back',
+    async open({ page, openAppAs }) {
+      await beerBook(page, openAppAs);
+      await page.getByTestId('members-card').click();
+      await expect(page.getByTestId('members-card')).toHaveAttribute('data-side', 'back');
+    },
+  },
+  {
+    name: 'sort and filter sheet',
+    closerThan44: {
+      control: /^label "/,
+      atLeast: 42,
+      why: 'the style check boxes are drawn 40 high, 2 apart: each row takes the whole 42 between its neighbours',
+    },
+    async open({ page, openAppAs }) {
+      await beerBook(page, openAppAs);
+      await page.getByRole('button', { name: '並び替え・絞り込み' }).click();
+      await expect(page.getByTestId('sort-filter-sheet').getByRole('radio', { name: '開放済み' })).toBeVisible();
+    },
+  },
+  {
+    name: 'beer book search',
+    async open({ page, openAppAs }) {
+      await beerBook(page, openAppAs);
+      await page.getByPlaceholder('ビール名・ブルワリー名で検索').fill('IPA');
+    },
+  },
+  {
+    name: 'favourite three share sheet',
+    async open({ page, openAppAs }) {
+      await beerBook(page, openAppAs);
+      const card = page.getByRole('button', { name: 'MY FAVORITE 3 CRAFT BEERS' });
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await expect(page.getByRole('heading', { name: 'あなたの推しビールをシェア' })).toBeVisible();
+    },
+  },
+  { name: 'beer detail', open: ({ page, openAppAs }) => beerDetail(page, openAppAs) },
+  { name: 'similar beers', open: ({ page, openAppAs }) => detailTab(page, openAppAs, '類似ビール') },
+  { name: 'memo', open: ({ page, openAppAs }) => detailTab(page, openAppAs, 'メモ') },
+  {
+    name: 'memo share sheet',
+    async open({ page, openAppAs }) {
+      await detailTab(page, openAppAs, 'メモ');
+      await detail(page).getByRole('button', { name: 'メモを共有' }).click();
+      await expect(page.getByRole('heading', { name: 'あなたの推しビールをシェア' })).toBeVisible();
+    },
+  },
+  {
+    name: 'photo source sheet',
+    async open({ page, openAppAs }) {
+      await beerDetail(page, openAppAs);
+      await detail(page).getByRole('button', { name: '自動ハッシュタグでシェア' }).click();
+      await expect(page.getByTestId('image-source-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'dislike confirmation dialog',
+    async open({ page, openAppAs }) {
+      await beerDetail(page, openAppAs);
+      await detail(page)
+        .getByRole('button', { name: /^苦手なもの/ })
+        .click();
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    },
+  },
+];
+
+checkScreens(screens);
