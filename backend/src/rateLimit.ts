@@ -1,5 +1,5 @@
 /**
- * Counting events per key in a sliding window, for the sign-in and contact limits (settings.ts).
+ * Counting events per key in a sliding window, for the sign-in, code and contact limits (settings.ts).
  * A key is limited while it has `max` events within the last `windowMs`; it is free again once the
  * oldest of them is older than the window. State lives in memory, one per server, and holds at most
  * `maxKeys` keys (the longest unused go first), so a flood of new keys cannot grow it without bound.
@@ -56,44 +56,85 @@ export class RateLimiter {
   }
 }
 
+/**
+ * Starts an attempt that counts against every (limiter, key) pair: 429 while any of them is limited.
+ * It counts as a failure from the start, so guesses sent in parallel, before any of them is judged, are
+ * counted too; `release()` takes it back once it turned out right.
+ */
+function startAttempt(keys: readonly (readonly [RateLimiter, string])[], now: number): { release(): void } {
+  if (keys.some(([limiter, key]) => limiter.isLimited(key, now))) throw new ApiError(429, Messages.tooManyRequests);
+  for (const [limiter, key] of keys) limiter.record(key, now);
+  return {
+    release: () => {
+      for (const [limiter, key] of keys) limiter.release(key, now);
+    },
+  };
+}
+
 /** The server's limiters, made from its settings; POST /__test/reset clears them. */
 export class Limits {
   readonly signInByEmail: RateLimiter;
   readonly signInByAddress: RateLimiter;
+  readonly codeByMember: RateLimiter;
+  readonly codeByAddress: RateLimiter;
   readonly contact: RateLimiter;
 
   constructor(settings: SecuritySettings) {
     const s = settings.signIn;
     this.signInByEmail = new RateLimiter(s.maxFailuresPerEmail, s.windowMs);
     this.signInByAddress = new RateLimiter(s.maxFailuresPerAddress, s.windowMs);
+    const c = settings.codes;
+    this.codeByMember = new RateLimiter(c.maxFailuresPerMember, c.windowMs);
+    this.codeByAddress = new RateLimiter(c.maxFailuresPerAddress, c.windowMs);
     this.contact = new RateLimiter(settings.contact.maxMessages, settings.contact.windowMs);
   }
 
   /**
    * Starts a sign-in from `address` for `email`: 429 while either has too many recent failures, even
    * for the right password (a lock that the right guess opens would only tell a guesser when to stop).
-   * The attempt counts as a failure from the start, so guesses sent in parallel, before any password
-   * check ends, are counted too; `settle(true)` takes it back and clears the e-mail's failures.
+   * `settle(true)` takes the attempt back and clears the e-mail's failures.
    */
   startSignIn(email: string, address: string, now: number): { settle(passwordRight: boolean): void } {
     const emailKey = email.toLowerCase();
-    if (this.signInByEmail.isLimited(emailKey, now) || this.signInByAddress.isLimited(address, now)) {
-      throw new ApiError(429, Messages.tooManyRequests);
-    }
-    this.signInByEmail.record(emailKey, now);
-    this.signInByAddress.record(address, now);
+    const attempt = startAttempt(
+      [
+        [this.signInByEmail, emailKey],
+        [this.signInByAddress, address],
+      ],
+      now,
+    );
     return {
       settle: (passwordRight) => {
         if (!passwordRight) return;
+        attempt.release();
         this.signInByEmail.forget(emailKey);
-        this.signInByAddress.release(address, now);
       },
     };
+  }
+
+  /**
+   * Checks a promotion or gift code a member sent from `address`: `check` runs only while neither has too
+   * many recent wrong codes (429 otherwise, the right code too), and a code it refuses (it throws: unknown,
+   * expired, already held or used) counts as a failure. One budget serves both kinds of code.
+   */
+  checkCode<T>(memberId: number, address: string, now: number, check: () => T): T {
+    const attempt = startAttempt(
+      [
+        [this.codeByMember, String(memberId)],
+        [this.codeByAddress, address],
+      ],
+      now,
+    );
+    const result = check();
+    attempt.release();
+    return result;
   }
 
   clear(): void {
     this.signInByEmail.clear();
     this.signInByAddress.clear();
+    this.codeByMember.clear();
+    this.codeByAddress.clear();
     this.contact.clear();
   }
 }

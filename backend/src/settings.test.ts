@@ -9,9 +9,13 @@ describe('security settings from the environment', () => {
       KELBRIN_SIGNIN_WINDOW_MINUTES: '5',
       KELBRIN_SIGNIN_MAX_FAILURES: '3',
       KELBRIN_SIGNIN_MAX_FAILURES_PER_ADDRESS: '20',
+      KELBRIN_CODE_WINDOW_MINUTES: '30',
+      KELBRIN_CODE_MAX_FAILURES: '4',
+      KELBRIN_CODE_MAX_FAILURES_PER_ADDRESS: '12',
     });
     expect(s.tokenLifetimeMs).toBe(7 * 24 * 60 * 60 * 1000);
     expect(s.signIn).toEqual({ windowMs: 5 * 60 * 1000, maxFailuresPerEmail: 3, maxFailuresPerAddress: 20 });
+    expect(s.codes).toEqual({ windowMs: 30 * 60 * 1000, maxFailuresPerMember: 4, maxFailuresPerAddress: 12 });
     expect(s.contact).toEqual(DEFAULT_SECURITY.contact);
   });
 

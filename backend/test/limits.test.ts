@@ -1,4 +1,5 @@
-// Wrong passwords and contact messages are limited per e-mail, client address and member, on the server's clock.
+// Wrong passwords, wrong promotion and gift codes and contact messages are limited per e-mail, member and client
+// address, on the server's clock.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_SECURITY } from '../src/settings.js';
 import { Messages } from '../src/errors.js';
@@ -17,6 +18,7 @@ beforeAll(async () => {
     security: {
       signIn: { windowMs: 10 * MINUTE, maxFailuresPerEmail: 3, maxFailuresPerAddress: 6 },
       contact: { windowMs: 10 * MINUTE, maxMessages: 5 },
+      codes: { windowMs: 10 * MINUTE, maxFailuresPerMember: 3, maxFailuresPerAddress: 6 },
     },
   });
 });
@@ -101,5 +103,93 @@ describe('contact messages', () => {
     expect((await send(other, 'another member')).status).toBe(201);
     at(10 * MINUTE + 1000);
     expect((await send(token, 'later')).status).toBe(201);
+  });
+});
+
+describe('code guesses', () => {
+  const addCode = async (token: string, code: string) => {
+    const res = await fetch(`${server.api}users/${SeedMembers.demo.id}/promotion_codes`, {
+      method: 'POST',
+      headers: server.auth(token),
+      body: form({ code }),
+    });
+    const body = (await res.json()) as { error_message?: string; code?: string };
+    return { status: res.status, message: body.error_message };
+  };
+  const lookUpGift = async (token: string, code: string) => {
+    const res = await fetch(`${server.api}gift_codes/${encodeURIComponent(code)}`, { headers: server.auth(token) });
+    const body = (await res.json()) as { error_message?: string };
+    return { status: res.status, message: body.error_message };
+  };
+  const tooMany = { status: 429, message: Messages.tooManyRequests };
+
+  it('answers 429 to a member after wrong promotion codes in a row, the right one too, until the window has passed', async () => {
+    const token = await server.signIn();
+    // Unknown, already held and expired codes keep their own answers, and each counts as a failure.
+    expect((await addCode(token, 'NOT-A-CODE')).status).toBe(404);
+    expect((await addCode(token, 'WELCOME500')).status).toBe(409);
+    expect((await addCode(token, 'OLD2024')).status).toBe(422);
+    expect(await addCode(token, 'SUMMER500')).toEqual(tooMany);
+    at(9 * MINUTE);
+    expect(await addCode(token, 'SUMMER500')).toEqual(tooMany);
+    // Another member from the same address is not held up by this member's failures.
+    const other = await server.signIn(SeedMembers.noPlan.email);
+    const res = await fetch(`${server.api}users/${SeedMembers.noPlan.id}/promotion_codes`, {
+      method: 'POST',
+      headers: server.auth(other),
+      body: form({ code: 'SUMMER500' }),
+    });
+    expect(res.status).toBe(201);
+    at(10 * MINUTE + 1000);
+    expect((await addCode(token, 'SUMMER500')).status).toBe(201);
+  });
+
+  it('counts guesses sent at once, before any of them has been answered', async () => {
+    const token = await server.signIn();
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => addCode(token, `GUESS${i}`)));
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 404)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+  });
+
+  it('limits one client address across members, and a right code does not count', async () => {
+    const tokens = await Promise.all(
+      [SeedMembers.demo, SeedMembers.noPlan, SeedMembers.newcomer].map((m) => server.signIn(m.email)),
+    );
+    const add = (token: string, uid: number, code: string) =>
+      fetch(`${server.api}users/${uid}/promotion_codes`, {
+        method: 'POST',
+        headers: server.auth(token),
+        body: form({ code }),
+      }).then((r) => r.status);
+    expect(await add(tokens[0]!, SeedMembers.demo.id, 'SUMMER500')).toBe(201);
+    for (let i = 0; i < 2; i++) expect(await add(tokens[0]!, SeedMembers.demo.id, `A${i}`)).toBe(404);
+    for (let i = 0; i < 2; i++) expect(await add(tokens[1]!, SeedMembers.noPlan.id, `B${i}`)).toBe(404);
+    for (let i = 0; i < 2; i++) expect(await add(tokens[2]!, SeedMembers.newcomer.id, `C${i}`)).toBe(404);
+    expect(await add(tokens[2]!, SeedMembers.newcomer.id, 'SUMMER500')).toBe(429);
+    at(10 * MINUTE + 1000);
+    expect(await add(tokens[2]!, SeedMembers.newcomer.id, 'SUMMER500')).toBe(201);
+  });
+
+  it('limits gift-code look-ups by the same rule: unknown, used and expired codes count', async () => {
+    const token = await server.signIn();
+    expect((await lookUpGift(token, 'KLB-NOPE-0000')).status).toBe(404);
+    expect((await lookUpGift(token, 'KLB-USED-0001')).status).toBe(409);
+    expect((await lookUpGift(token, 'KLB-EXPIRED-01')).status).toBe(422);
+    expect(await lookUpGift(token, 'KLB-GIFT-2027')).toEqual(tooMany);
+    // Exchanging is a look-up too.
+    const exchange = await fetch(`${server.api}gift_codes/KLB-GIFT-2027/exchange`, {
+      method: 'POST',
+      headers: { ...server.auth(token), 'content-type': 'application/json' },
+      body: JSON.stringify({ shipping_address_id: 1, arrival_date: '2030-02-05', arrival_time_width: 'none' }),
+    });
+    expect(exchange.status).toBe(429);
+    at(10 * MINUTE + 1000);
+    expect((await lookUpGift(token, 'KLB-GIFT-2027')).status).toBe(200);
+  });
+
+  it('leaves room in the defaults for suites that try a few wrong codes', () => {
+    expect(DEFAULT_SECURITY.codes.maxFailuresPerMember).toBeGreaterThanOrEqual(10);
+    expect(DEFAULT_SECURITY.codes.maxFailuresPerAddress).toBeGreaterThanOrEqual(50);
   });
 });

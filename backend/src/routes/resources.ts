@@ -23,7 +23,8 @@
  * - GET /users/:uid/promotion_codes?buyable_id=&buyable_type=: every code the member holds, each
  *   judged for that item (`is_usable`: not used, not expired, serving that kind of item and, for a
  *   code bound to one item, that item). POST adds a code by its text (any case): an unknown code
- *   404, one already held 409, an expired one 422.
+ *   404, one already held 409, an expired one 422; each counts as a wrong code (settings.ts `codes`,
+ *   429 beyond, the right code too, until the window has passed).
  * - GET notifications: the member's and everyone's notifications already notified, newest first,
  *   with the member's own read time. PATCH notifications/read ("notification_ids" = "[1, 2]"):
  *   marks them read (the first read time stays) and answers the first one.
@@ -466,12 +467,15 @@ function promotionCodeRoutes(app: FastifyInstance): void {
   app.post('/users/:uid/promotion_codes', operation('addPromotionCode'), async (request, reply) => {
     const member = requireSelf(request);
     const code = str(fields(request.body), 'code', { label: 'プロモーションコード', max: 64 });
-    const known = db.prepare('SELECT code, expired_at, is_addable FROM promotion_codes WHERE code = ?').get(code) as
-      { code: string; expired_at: string | null; is_addable: 0 | 1 } | undefined;
-    if (!known || known.is_addable === 0) throw new ApiError(404, ResourceMessages.codeUnknown);
-    if (findHeldCode(db, member.id, known.code)) throw new ApiError(409, ResourceMessages.codeDuplicate);
     const now = app.now();
-    if (isExpiredCode(known, now)) throw new ApiError(422, ResourceMessages.codeExpired);
+    const known = app.limits.checkCode(member.id, request.ip, now.getTime(), () => {
+      const row = db.prepare('SELECT code, expired_at, is_addable FROM promotion_codes WHERE code = ?').get(code) as
+        { code: string; expired_at: string | null; is_addable: 0 | 1 } | undefined;
+      if (!row || row.is_addable === 0) throw new ApiError(404, ResourceMessages.codeUnknown);
+      if (findHeldCode(db, member.id, row.code)) throw new ApiError(409, ResourceMessages.codeDuplicate);
+      if (isExpiredCode(row, now)) throw new ApiError(422, ResourceMessages.codeExpired);
+      return row;
+    });
     db.prepare('INSERT INTO member_promotion_codes (member_id, code, added_at) VALUES (?, ?, ?)').run(
       member.id,
       known.code,

@@ -18,7 +18,7 @@
  * - GET plans; POST plans/apply (form card_id, plan_id, promotion_code?): a member with a running
  *   subscription is refused (409); past the plan's deadline refused (422).
  * - GET gift_codes/:code: valid → the code with its product; used (409), expired (422), unknown
- *   (404): each its message. POST gift_codes/:code/exchange (JSON): once, to one of the member's addresses on an
+ *   (404): each its message, and each counts as a wrong code like a promotion code's (429 beyond). POST gift_codes/:code/exchange (JSON): once, to one of the member's addresses on an
  *   offered date and slot; answers the new order.
  * - GET arrival_datetimes: the offers of ../arrival.ts for the postal code and the item.
  */
@@ -541,7 +541,7 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/gift_codes/:code', operation('getGiftCodeInformation'), async (request) => {
     const member = requireMember(request);
-    const { code, product } = exchangeableGiftCode(db, request.params, app.now());
+    const { code, product } = exchangeableGiftCode(app, request, member, app.now());
     return giftWrapperJson(db, member.id, code, product);
   });
 
@@ -553,7 +553,7 @@ export async function storeRoutes(app: FastifyInstance): Promise<void> {
     const slot = str(f, 'arrival_time_width', { label: 'お届け希望時間帯', max: 16 });
     const now = app.now();
 
-    const { code, product } = exchangeableGiftCode(db, request.params, now);
+    const { code, product } = exchangeableGiftCode(app, request, member, now);
     const address = memberAddressOrRefuse(db, member.id, addressId);
     const area: Area = requireArea(address.zipcode ?? '');
     requireOfferedArrival(
@@ -645,15 +645,25 @@ export function normaliseGiftCode(raw: string): string {
   return raw.normalize('NFKC').replace(/\s+/g, '').toUpperCase();
 }
 
-function exchangeableGiftCode(db: DB, params: unknown, now: Date): { code: GiftCodeRow; product: GiftProductRow } {
-  const raw = fields(params).code;
-  if (typeof raw !== 'string' || raw.length > GIFT_CODE_MAX) throw new ApiError(404, StoreMessages.giftCodeUnknown);
-  const code = db.prepare('SELECT * FROM gift_codes WHERE code = ?').get(normaliseGiftCode(raw)) as
-    GiftCodeRow | undefined;
-  if (!code) throw new ApiError(404, StoreMessages.giftCodeUnknown);
-  if (code.used_at !== null) throw new ApiError(409, StoreMessages.giftCodeUsed);
-  if (dateJst(now) > code.expires_on)
-    throw new ApiError(422, StoreMessages.giftCodeExpired(slashDate(code.expires_on)));
+/** The gift code of the path, when it can be exchanged now; an unknown, used or expired one counts as a wrong code. */
+function exchangeableGiftCode(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  member: MemberRow,
+  now: Date,
+): { code: GiftCodeRow; product: GiftProductRow } {
+  const db = app.db;
+  const code = app.limits.checkCode(member.id, request.ip, now.getTime(), () => {
+    const raw = fields(request.params).code;
+    if (typeof raw !== 'string' || raw.length > GIFT_CODE_MAX) throw new ApiError(404, StoreMessages.giftCodeUnknown);
+    const row = db.prepare('SELECT * FROM gift_codes WHERE code = ?').get(normaliseGiftCode(raw)) as
+      GiftCodeRow | undefined;
+    if (!row) throw new ApiError(404, StoreMessages.giftCodeUnknown);
+    if (row.used_at !== null) throw new ApiError(409, StoreMessages.giftCodeUsed);
+    if (dateJst(now) > row.expires_on)
+      throw new ApiError(422, StoreMessages.giftCodeExpired(slashDate(row.expires_on)));
+    return row;
+  });
   const product = db.prepare('SELECT * FROM gift_exchange_products WHERE id = ?').get(code.gift_exchange_product_id) as
     GiftProductRow | undefined;
   if (!product) throw new ApiError(404, StoreMessages.giftProductNotFound);
