@@ -32,6 +32,8 @@ describe('validation helpers', () => {
     ['a list where one value is expected', { v: ['1', '2'] }],
     ['a number where a text is expected', { v: 5 }],
     ['a control character', { v: 'a\u0000b' }],
+    ['a C1 control character', { v: 'a\u009bb' }],
+    ['a next-line character', { v: 'a\u0085b' }],
     ['a lone surrogate', { v: 'x\udc00y' }],
     ['a surrogate pair written backwards', { v: '\udf7a\ud83c' }],
   ])('rejects %s in a text', (_name, f) => {

@@ -56,6 +56,16 @@ function single(f: Fields, key: string, label: string, nullText = false): unknow
   return v;
 }
 
+// C0 controls but tab and line breaks, DEL, and the C1 controls (U+0080–U+009F: CSI starts a terminal
+// escape, NEL breaks a line where none was typed), whether the text arrived as a form or as JSON.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** Whether the text holds a control character other than a tab or a line break. */
+export function hasControlCharacter(text: string): boolean {
+  return CONTROL.test(text);
+}
+
 function checkString(raw: unknown, rule: StringRule): string | undefined {
   if (raw === undefined) return undefined;
   if (typeof raw !== 'string') return fail(`${rule.label}の値が正しくありません。`);
@@ -64,9 +74,7 @@ function checkString(raw: unknown, rule: StringRule): string | undefined {
   if (!raw.isWellFormed()) return fail(`${rule.label}に使用できない文字が含まれています。`);
   const text = rule.trim === false ? raw : raw.trim();
   if (text === '') return undefined;
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/.test(text))
-    return fail(`${rule.label}に使用できない文字が含まれています。`);
+  if (hasControlCharacter(text)) return fail(`${rule.label}に使用できない文字が含まれています。`);
   const length = [...text].length;
   if (length > rule.max) return fail(`${rule.label}は${rule.max}文字以内で入力してください。`);
   if (rule.min !== undefined && length < rule.min)

@@ -380,6 +380,9 @@ describe('writes', () => {
     });
     expect(broken.status).toBe(422);
     expect(await broken.text()).toContain('入力内容に使用できない文字が含まれています。');
+    const controlled = await fetch(url, { method: 'POST', body: form({ ...entry, name: '佐々木\u0085恵' }) });
+    expect(controlled.status).toBe(422);
+    expect(await controlled.text()).toContain('入力内容に使用できない文字が含まれています。');
     const saved = await fetch(url, { method: 'POST', body: form(entry) });
     expect(saved.status).toBe(200);
     const order = server.db

@@ -1,5 +1,5 @@
-// Text that is not well-formed Unicode is refused with a 422 wherever it arrives (JSON, form, query),
-// instead of being stored as bytes that read back as replacement characters.
+// Text that is not well-formed Unicode, or carries control characters other than line breaks and tabs, is refused
+// with a 422 wherever it arrives (JSON, form, query), instead of being stored and answered as sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SeedMembers } from '../src/seed/index.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
@@ -26,6 +26,16 @@ const memo = () =>
     .pluck()
     .get(SeedMembers.demo.id, beerId);
 const contacts = () => server.db.prepare('SELECT COUNT(*) FROM contacts').pluck().get();
+const addresses = () => server.db.prepare('SELECT COUNT(*) FROM addresses').pluck().get();
+const address = {
+  zipcode: '6008216',
+  prefecture_id: '26',
+  city: '京都市下京区',
+  street: '東塩小路町721-1',
+  tel: '0751234567',
+  is_shipping_target: 'false',
+  is_billing_target: 'false',
+};
 
 async function send(request: ReturnType<Send>) {
   const headers: Record<string, string> = server.auth(token);
@@ -87,5 +97,77 @@ describe('text that is not well-formed', () => {
     });
     expect(r.status).toBe(200);
     expect(memo()).toBe('🍺 x\ny');
+  });
+});
+
+describe('control characters', () => {
+  // CSI (U+009B) can start a terminal escape; NEL (U+0085) breaks a line where no line break was typed.
+  it.each<[string, Send, string, () => unknown]>([
+    [
+      'a CSI in a JSON memo',
+      () => ({
+        method: 'POST',
+        path: 'users/beers/review',
+        ...json({ beer_id: beerId, rate: 4, impression: 'a\u009b31mb' }),
+      }),
+      'メモに使用できない文字が含まれています。',
+      memo,
+    ],
+    [
+      'a CSI in a form memo',
+      () => ({
+        method: 'POST',
+        path: 'users/beers/review',
+        ...formText(`beer_id=${beerId}&rate=4&impression=a%C2%9B31mb`),
+      }),
+      'メモに使用できない文字が含まれています。',
+      memo,
+    ],
+    [
+      'a NEL in a JSON address name',
+      () => ({
+        method: 'POST',
+        path: `users/${SeedMembers.demo.id}/addresses`,
+        ...json({ ...address, name: '山田\u0085次郎' }),
+      }),
+      'お名前に使用できない文字が含まれています。',
+      addresses,
+    ],
+    [
+      'a NEL in a form address name',
+      () => ({
+        method: 'POST',
+        path: `users/${SeedMembers.demo.id}/addresses`,
+        ...formText(`${new URLSearchParams(address)}&name=%E5%B1%B1%E7%94%B0%C2%85%E6%AC%A1%E9%83%8E`),
+      }),
+      'お名前に使用できない文字が含まれています。',
+      addresses,
+    ],
+    [
+      'a C0 control in a JSON memo',
+      () => ({
+        method: 'POST',
+        path: 'users/beers/review',
+        ...json({ beer_id: beerId, rate: 4, impression: 'a\u001b[31mb' }),
+      }),
+      'メモに使用できない文字が含まれています。',
+      memo,
+    ],
+  ])('refuses %s with 422 and changes nothing', async (_name, request, message, state) => {
+    const before = state();
+    const r = await send(request());
+    expect(r.status).toBe(422);
+    expect(r.body.error_message).toBe(message);
+    expect(state()).toEqual(before);
+  });
+
+  it('keeps line breaks, tabs and the characters just past the controls', async () => {
+    const r = await send({
+      method: 'POST',
+      path: 'users/beers/review',
+      ...json({ beer_id: beerId, rate: 4, impression: 'x\r\ny\tz\u00a0\u00e9' }),
+    });
+    expect(r.status).toBe(200);
+    expect(memo()).toBe('x\r\ny\tz\u00a0\u00e9');
   });
 });

@@ -17,7 +17,7 @@ import { ArrivalMessages, TimeSlots, areaOf, arrivalOffers, isOfferedArrival } f
 import type { DB } from '../db.js';
 import { PREFECTURE_NAMES } from '../prefectures.js';
 import { addDays, dateJst } from '../time.js';
-import { fields } from '../validate.js';
+import { fields, hasControlCharacter } from '../validate.js';
 import { html, type SafeHtml } from './html.js';
 import { sendServicePage } from './servicePage.js';
 
@@ -113,8 +113,9 @@ function readEntry(body: unknown): Entry {
 
 function problemsOf(entry: Entry, today: string, firstArrival: string | undefined): string[] {
   const problems: string[] = [];
-  // Bytes that are not UTF-8 arrive as lone surrogates (../params.ts) and could not be stored as typed.
-  if (Object.values(entry).some((text) => !text.isWellFormed()))
+  // Bytes that are not UTF-8 arrive as lone surrogates (../params.ts) and could not be stored as typed;
+  // control characters would be stored and shown to the sender as they came.
+  if (Object.values(entry).some((text) => !text.isWellFormed() || hasControlCharacter(text)))
     problems.push('入力内容に使用できない文字が含まれています。');
   if (entry.name === '' || entry.name.length > 50) problems.push('お名前を50文字以内で入力してください。');
   const area = /^\d{7}$/.test(entry.zipcode) ? areaOf(entry.zipcode) : undefined;
