@@ -14,7 +14,8 @@
  *    SQL is always parameterised (`db.prepare('… WHERE id = ?').get(id)`).
  *
  * What the server guarantees to every route:
- * - Double slashes and a trailing slash in paths route like the plain path ("api/v2//users/1/addresses").
+ * - Double slashes and a trailing slash in paths route like the plain path ("api/v2//users/1/addresses");
+ *   an address with an escape that is not UTF-8 ("%E0%A4%A") answers 400 like any other refusal.
  * - Form bodies (UTF-8; repeated and "key[]" fields as lists, see params.ts) and JSON bodies (any charset
  *   parameter) are parsed; an unparsable body answers 400, an unknown content type 415.
  * - Every non-2xx answer under /api/ is {"http_status": n, "error_message": "<Japanese>"}, an unknown
@@ -84,10 +85,33 @@ export function normalisedPath(url: string): string {
 // Paths that machines call (the API, the vendor stand-ins, test switches): JSON errors, never stored.
 const isMachinePath = (url: string) => /^\/(api|vendor|__test)(\/|$)/.test(normalisedPath(url));
 
+/** Security headers on every answer; routes that set their own policy (service pages) keep it. */
+function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_CSP);
+  reply.header('x-content-type-options', 'nosniff');
+  if (isMachinePath(request.url)) reply.header('cache-control', NO_STORE);
+}
+
+/**
+ * The router refuses an address it cannot decode ("%E0%A4%A") or a path value over the length limit before
+ * any hook runs: answered here the way the rest of the server answers, never with the framework's body
+ * quoting the address.
+ */
+function answerUnroutable(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  setSecurityHeaders(request, reply);
+  const status = error.code === 'FST_ERR_BAD_URL' ? 400 : 404;
+  if (isMachinePath(request.url)) return reply.code(status).send(errorBody(status));
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(status === 400 ? 'アドレスが正しくありません。' : '見つかりません。');
+}
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: (error, request, reply) => answerUnroutable(error, request, reply as FastifyReply),
     routerOptions: {
       ignoreDuplicateSlashes: true,
       ignoreTrailingSlash: true,
@@ -120,11 +144,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     return reply.code(status).send(errorBody(status));
   });
 
-  // Security headers on every answer; routes that set their own policy (service pages) keep it.
+  // Once closing, answers end their connection: a kept-alive one would hold the close up until it timed out.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', APP_CSP);
-    reply.header('x-content-type-options', 'nosniff');
-    if (isMachinePath(request.url)) reply.header('cache-control', NO_STORE);
+    setSecurityHeaders(request, reply);
+    if (closing) reply.header('connection', 'close');
     return payload;
   });
 

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -98,6 +99,45 @@ describe('headers', () => {
   it('gives the FAQ the sections the app links to', async () => {
     const text = await (await fetch(`${server.baseUrl}/faq`)).text();
     for (const id of ['store', 'plan', 'mail']) expect(text).toContain(`id="${id}"`);
+  });
+});
+
+describe('addresses the router cannot read', () => {
+  // Sent as raw bytes: fetch would escape the "%" of an undecodable escape.
+  const rawGet = (path: string) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>((resolve, reject) => {
+      const { port } = new URL(server.baseUrl);
+      request({ host: '127.0.0.1', port, path, headers: { accept: 'text/html' } }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  const longParam = 'A'.repeat(300);
+
+  it.each([
+    ['an undecodable escape under /api/', '/api/v2/%E0%A4%A', 400, 'json'],
+    ['an undecodable escape in a media address', '/media/beers/%ZZ.png', 400, 'text'],
+    ['an undecodable escape in a page address', '/%E0%A4%A', 400, 'text'],
+    ['a path value over the length limit under /api/', `/api/v2/gift_codes/${longParam}`, 404, 'json'],
+  ])('answers %s with our own body and headers', async (_name, path, status, kind) => {
+    const res = await rawGet(path);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-security-policy']).toBe(APP_CSP);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.body).not.toMatch(/FST_|%E0|%ZZ|AAAA/);
+    if (kind === 'json') {
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      const body = JSON.parse(res.body) as { http_status: number; error_message: string };
+      expect(body).toEqual({ http_status: status, error_message: expect.stringMatching(/[ぁ-ん]/) });
+    } else {
+      expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(res.body).toMatch(/[ぁ-ん]/);
+    }
   });
 });
 
@@ -241,6 +281,40 @@ describe('server errors are reported', () => {
         expect(line).not.toMatch(/secret|users\/1\b/);
         expect(line).not.toContain(token);
       }
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('a full disk', () => {
+  it('answers a write that finds the disk full with the 5xx body and one log line, and keeps serving reads', async () => {
+    const lines: string[] = [];
+    const own = await startTestServer({ errorLog: (line) => lines.push(line) });
+    try {
+      const token = await own.signIn();
+      // The database may not grow by a page: what a full disk does to the next write that needs room.
+      const pages = own.db.pragma('page_count', { simple: true }) as number;
+      own.db.pragma(`max_page_count = ${pages}`);
+      const content = 'お問い合わせ'.repeat(300);
+      const answers = [];
+      for (let i = 0; i < 20; i++) {
+        const res = await fetch(`${own.api}contacts`, {
+          method: 'POST',
+          headers: own.auth(token),
+          body: new URLSearchParams({ name: '山田 太郎', category: 'delivery', content: `${i}${content}` }),
+        });
+        answers.push({ status: res.status, body: await res.json() });
+        if (res.status !== 201) break;
+      }
+      const refused = answers.at(-1)!;
+      expect(refused).toEqual({ status: 500, body: { http_status: 500, error_message: expect.any(String) } });
+      await expect.poll(() => lines.length).toBe(1);
+      expect(lines[0]).toMatch(/ 500 POST \/api\/v2\/contacts sendContact SQLITE_FULL$/);
+      const info = await fetch(`${own.api}users/info`, { headers: own.auth(token) });
+      expect(info.status).toBe(200);
+      const book = await fetch(`${own.api}users/beers?page=1`, { headers: own.auth(token) });
+      expect(book.status).toBe(200);
     } finally {
       await own.close();
     }
