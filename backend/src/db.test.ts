@@ -45,6 +45,19 @@ describe('migrations', () => {
   });
 });
 
+describe('durability', () => {
+  it('syncs every commit fully, on the first start and on every start after', () => {
+    const file = join(tempDir(), 'kelbrin.db');
+    for (let start = 0; start < 2; start++) {
+      const db = openDatabase(file);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: a commit is on the disk before it is answered.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      db.close();
+    }
+  });
+});
+
 describe('seed', () => {
   it('runs once per database and gives the same rows for the same day', () => {
     const now = new Date('2025-06-15T03:00:00Z');

@@ -15,7 +15,12 @@ export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), '..',
 /** Opens (creating when missing) the database file and applies the pending migrations. */
 export function openDatabase(file: string): DB {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Stated, not inherited (a reopened WAL file would run NORMAL): every commit reaches the disk before it is
+    // answered, so an acknowledged write survives a power loss too, not only a killed process.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -57,4 +62,22 @@ export function setMeta(db: DB, key: string, value: string): void {
   db.prepare(
     'INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, value);
+}
+
+/**
+ * What an operator should read when the data directory or its database cannot be used, from the error's code
+ * (SQLite's or the file system's); undefined for any other error, which is a fault of ours and keeps its stack.
+ */
+export function storageFailureCause(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (/^(SQLITE_FULL|ENOSPC|EDQUOT)/.test(code)) return `ディスクの空きがありません（${code}）`;
+  if (/^(SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_PERM|SQLITE_AUTH|EACCES|EPERM|EROFS)/.test(code))
+    return `書き込めません。ディレクトリとデータベースファイルの権限をご確認ください（${code}）`;
+  if (/^(SQLITE_NOTADB|SQLITE_CORRUPT)/.test(code))
+    return `データベースファイルが壊れているか、データベースではありません（${code}）`;
+  if (/^(SQLITE_BUSY|SQLITE_LOCKED)/.test(code)) return `ほかのプロセスがデータベースを使用中です（${code}）`;
+  if (/^(ENOTDIR|EEXIST|EISDIR)/.test(code)) return `ディレクトリではありません（${code}）`;
+  if (/^(SQLITE_IOERR|EIO)/.test(code)) return `ファイルの読み書きに失敗しました（${code}）`;
+  return undefined;
 }

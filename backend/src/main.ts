@@ -5,11 +5,14 @@
  * Settings (environment): PORT (8787), HOST (127.0.0.1), DATA_DIR (data), APP_DIR (dist),
  * KELBRIN_DEMO_PASSWORD (password of the seeded members, used only when seeding),
  * KELBRIN_TEST_SWITCHES=1 or the flag --test-switches (test-only endpoints; never for a normal start),
- * and the security settings of settings.ts (token lifetime, sign-in limits).
+ * and the security settings of settings.ts (token lifetime, sign-in and code limits).
+ * A data directory that cannot be used (read-only, full, not a database) ends the start with one line naming
+ * it and the cause. SIGTERM or Ctrl-C stops it gracefully (exit 0); a second signal at once.
  */
 import { mkdirSync } from 'node:fs';
+import { constants as osConstants } from 'node:os';
 import { join, resolve } from 'node:path';
-import { openDatabase } from './db.js';
+import { openDatabase, storageFailureCause } from './db.js';
 import { DEFAULT_DEMO_PASSWORD, SeedMembers, seedDatabase } from './seed/index.js';
 import { createServer } from './server.js';
 import { SettingError, securityFromEnv } from './settings.js';
@@ -37,9 +40,18 @@ const security = (() => {
   }
 })();
 
-mkdirSync(dataDir, { recursive: true });
-const db = openDatabase(join(dataDir, 'kelbrin.db'));
-const seeded = seedDatabase(db, { demoPassword });
+const { db, seeded } = (() => {
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    const opened = openDatabase(join(dataDir, 'kelbrin.db'));
+    return { db: opened, seeded: seedDatabase(opened, { demoPassword }) };
+  } catch (error) {
+    const cause = storageFailureCause(error);
+    if (cause === undefined) throw error;
+    console.error(`DATA_DIR ${dataDir} を使えません: ${cause}`);
+    return process.exit(1);
+  }
+})();
 
 const app = await createServer({ db, appDir, testSwitches, security });
 try {
@@ -56,10 +68,26 @@ console.log(`  database: ${join(dataDir, 'kelbrin.db')}${seeded ? ' (created and
 console.log(`  demo login: ${SeedMembers.demo.email} / ${demoPassword}`);
 if (testSwitches) console.log('  test switches ON (/__test/faults)');
 
-const stop = async () => {
-  await app.close();
-  db.close();
-  process.exit(0);
+// On the first signal: no new connections, running requests may finish within the bound, then the database is
+// closed. Requests still running then are cut; no write is left half-done, since the database writes
+// synchronously and a cut request is only ever waiting between writes. A second signal exits at once.
+const SHUTDOWN_GRACE_MS = 2000;
+let stopping = false;
+const stop = (signal: NodeJS.Signals) => {
+  if (stopping) process.exit(128 + osConstants.signals[signal]);
+  stopping = true;
+  console.log(
+    `${signal}: 停止します（実行中のリクエストは ${SHUTDOWN_GRACE_MS / 1000} 秒まで待ちます。もう一度で即時終了）`,
+  );
+  const cut = setTimeout(() => {
+    console.error(`${SHUTDOWN_GRACE_MS / 1000} 秒以内に終わらなかったリクエストを打ち切りました`);
+    app.server.closeAllConnections();
+  }, SHUTDOWN_GRACE_MS);
+  void app.close().then(() => {
+    clearTimeout(cut);
+    db.close();
+    process.exit(0);
+  });
 };
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
