@@ -107,13 +107,13 @@ describe('contact messages', () => {
 });
 
 describe('code guesses', () => {
-  const addCode = async (token: string, code: string) => {
-    const res = await fetch(`${server.api}users/${SeedMembers.demo.id}/promotion_codes`, {
+  const addCode = async (token: string, code: string, uid: number = SeedMembers.demo.id) => {
+    const res = await fetch(`${server.api}users/${uid}/promotion_codes`, {
       method: 'POST',
       headers: server.auth(token),
       body: form({ code }),
     });
-    const body = (await res.json()) as { error_message?: string; code?: string };
+    const body = (await res.json()) as { error_message?: string };
     return { status: res.status, message: body.error_message };
   };
   const lookUpGift = async (token: string, code: string) => {
@@ -134,12 +134,7 @@ describe('code guesses', () => {
     expect(await addCode(token, 'SUMMER500')).toEqual(tooMany);
     // Another member from the same address is not held up by this member's failures.
     const other = await server.signIn(SeedMembers.noPlan.email);
-    const res = await fetch(`${server.api}users/${SeedMembers.noPlan.id}/promotion_codes`, {
-      method: 'POST',
-      headers: server.auth(other),
-      body: form({ code: 'SUMMER500' }),
-    });
-    expect(res.status).toBe(201);
+    expect((await addCode(other, 'SUMMER500', SeedMembers.noPlan.id)).status).toBe(201);
     at(10 * MINUTE + 1000);
     expect((await addCode(token, 'SUMMER500')).status).toBe(201);
   });
@@ -153,22 +148,15 @@ describe('code guesses', () => {
   });
 
   it('limits one client address across members, and a right code does not count', async () => {
-    const tokens = await Promise.all(
-      [SeedMembers.demo, SeedMembers.noPlan, SeedMembers.newcomer].map((m) => server.signIn(m.email)),
-    );
-    const add = (token: string, uid: number, code: string) =>
-      fetch(`${server.api}users/${uid}/promotion_codes`, {
-        method: 'POST',
-        headers: server.auth(token),
-        body: form({ code }),
-      }).then((r) => r.status);
-    expect(await add(tokens[0]!, SeedMembers.demo.id, 'SUMMER500')).toBe(201);
-    for (let i = 0; i < 2; i++) expect(await add(tokens[0]!, SeedMembers.demo.id, `A${i}`)).toBe(404);
-    for (let i = 0; i < 2; i++) expect(await add(tokens[1]!, SeedMembers.noPlan.id, `B${i}`)).toBe(404);
-    for (let i = 0; i < 2; i++) expect(await add(tokens[2]!, SeedMembers.newcomer.id, `C${i}`)).toBe(404);
-    expect(await add(tokens[2]!, SeedMembers.newcomer.id, 'SUMMER500')).toBe(429);
+    const members = [SeedMembers.demo, SeedMembers.noPlan, SeedMembers.newcomer];
+    const tokens = await Promise.all(members.map((m) => server.signIn(m.email)));
+    const add = async (i: number, code: string) => (await addCode(tokens[i]!, code, members[i]!.id)).status;
+    expect(await add(0, 'SUMMER500')).toBe(201);
+    // Two wrong codes from each member: none is limited alone, the address is.
+    for (const i of [0, 1, 2]) for (const n of [1, 2]) expect(await add(i, `WRONG${i}${n}`)).toBe(404);
+    expect(await add(2, 'SUMMER500')).toBe(429);
     at(10 * MINUTE + 1000);
-    expect(await add(tokens[2]!, SeedMembers.newcomer.id, 'SUMMER500')).toBe(201);
+    expect(await add(2, 'SUMMER500')).toBe(201);
   });
 
   it('limits gift-code look-ups by the same rule: unknown, used and expired codes count', async () => {

@@ -47,6 +47,14 @@ async function send(request: ReturnType<Send>) {
   };
 }
 
+async function refusesUnchanged(_name: string, request: Send, message: string, state: () => unknown) {
+  const before = state();
+  const r = await send(request());
+  expect(r.status).toBe(422);
+  expect(r.body.error_message).toBe(message);
+  expect(state()).toEqual(before);
+}
+
 describe('text that is not well-formed', () => {
   it.each<[string, Send, string, () => unknown]>([
     [
@@ -81,23 +89,7 @@ describe('text that is not well-formed', () => {
       'キーワードに使用できない文字が含まれています。',
       memo,
     ],
-  ])('refuses %s with 422 and changes nothing', async (_name, request, message, state) => {
-    const before = state();
-    const r = await send(request());
-    expect(r.status).toBe(422);
-    expect(r.body.error_message).toBe(message);
-    expect(state()).toEqual(before);
-  });
-
-  it('keeps well-formed text whole, characters outside the basic plane included', async () => {
-    const r = await send({
-      method: 'POST',
-      path: 'users/beers/review',
-      ...json({ beer_id: beerId, rate: 4, impression: '🍺 x\ny' }),
-    });
-    expect(r.status).toBe(200);
-    expect(memo()).toBe('🍺 x\ny');
-  });
+  ])('refuses %s with 422 and changes nothing', refusesUnchanged);
 });
 
 describe('control characters', () => {
@@ -153,21 +145,20 @@ describe('control characters', () => {
       'メモに使用できない文字が含まれています。',
       memo,
     ],
-  ])('refuses %s with 422 and changes nothing', async (_name, request, message, state) => {
-    const before = state();
-    const r = await send(request());
-    expect(r.status).toBe(422);
-    expect(r.body.error_message).toBe(message);
-    expect(state()).toEqual(before);
-  });
+  ])('refuses %s with 422 and changes nothing', refusesUnchanged);
+});
 
-  it('keeps line breaks, tabs and the characters just past the controls', async () => {
+describe('text that is kept whole', () => {
+  it.each([
+    ['characters outside the basic plane', '🍺 x\ny'],
+    ['line breaks, tabs and the characters just past the controls', 'x\r\ny\tz\u00a0\u00e9'],
+  ])('stores %s as sent', async (_name, text) => {
     const r = await send({
       method: 'POST',
       path: 'users/beers/review',
-      ...json({ beer_id: beerId, rate: 4, impression: 'x\r\ny\tz\u00a0\u00e9' }),
+      ...json({ beer_id: beerId, rate: 4, impression: text }),
     });
     expect(r.status).toBe(200);
-    expect(memo()).toBe('x\r\ny\tz\u00a0\u00e9');
+    expect(memo()).toBe(text);
   });
 });
