@@ -99,12 +99,14 @@ function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void 
  */
 function answerUnroutable(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   setSecurityHeaders(request, reply);
-  const status = error.code === 'FST_ERR_BAD_URL' ? 400 : 404;
+  const status = error.code === 'FST_ERR_BAD_URL' ? 400 : error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 404 : 500;
   if (isMachinePath(request.url)) return reply.code(status).send(errorBody(status));
-  return reply
-    .code(status)
-    .type('text/plain; charset=utf-8')
-    .send(status === 400 ? 'アドレスが正しくありません。' : '見つかりません。');
+  const text = {
+    400: 'アドレスが正しくありません。',
+    404: '見つかりません。',
+    500: 'サーバーでエラーが発生しました。',
+  }[status];
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {

@@ -18,8 +18,9 @@
  * - GET plans; POST plans/apply (form card_id, plan_id, promotion_code?): a member with a running
  *   subscription is refused (409); past the plan's deadline refused (422).
  * - GET gift_codes/:code: valid → the code with its product; used (409), expired (422), unknown
- *   (404): each its message, and each counts as a wrong code like a promotion code's (429 beyond). POST gift_codes/:code/exchange (JSON): once, to one of the member's addresses on an
- *   offered date and slot; answers the new order.
+ *   (404): each its message, and each counts as a wrong code like a promotion code's (429 beyond).
+ *   POST gift_codes/:code/exchange (JSON): once, to one of the member's addresses on an offered date and
+ *   slot; answers the new order.
  * - GET arrival_datetimes: the offers of ../arrival.ts for the postal code and the item.
  */
 import { randomBytes } from 'node:crypto';
