@@ -16,9 +16,8 @@ import { MdIosShare } from 'react-icons/md';
 import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
 import { APIClient } from '../APIClient';
 import { Logger } from '../Logger';
-import { Const } from '../Const';
-import { ShareUtil, type ShareOutcome } from '../ShareUtil';
-import { ToastType, toasterShow } from './Toaster';
+import { ShareUtil } from '../ShareUtil';
+import { shareWithToast } from './shareWithToast';
 import styles from './StoreProductShareButton.module.css';
 
 export const shareBarLabel = '購入した商品をシェアする';
@@ -79,17 +78,8 @@ export async function showShareView(
       new Logger().debug(`picture share failed: ${String(error)}`);
     }
   }
-  if (!shared) {
-    let outcome: ShareOutcome;
-    try {
-      outcome = await ShareUtil.share({ text });
-    } catch (error) {
-      // Without a share sheet the text is copied; a refused copy is told like every other copy.
-      toasterShow(Const.toast.copyFailure, ToastType.failure);
-      throw error;
-    }
-    if (outcome === 'copiedText') toasterShow(Const.toast.copied, ToastType.success);
-  }
+  // Without a share sheet the text is copied, told like every other copy; a refused copy rejects here.
+  if (!shared) await shareWithToast(text);
   onShared();
 }
 

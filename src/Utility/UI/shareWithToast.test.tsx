@@ -47,12 +47,10 @@ describe('shareWithToast', () => {
     expect(toasts()).toEqual([{ text: shown, type: 'success' }]);
   });
 
-  it('says "コピーできませんでした" and answers undefined when the copy is refused', async () => {
+  it('says "コピーできませんでした" and rejects when the copy is refused', async () => {
     const { toasts } = renderScreen(<p />);
     browser({ copies: false });
-    await act(async () =>
-      expect(await shareWithToast('#ケルブリン', undefined, { copied: '共有しました' })).toBe(undefined),
-    );
+    await act(() => expect(shareWithToast('#ケルブリン', undefined, { copied: '共有しました' })).rejects.toThrow());
     expect(toasts()).toEqual([{ text: 'コピーできませんでした', type: 'failure' }]);
   });
 

@@ -5,14 +5,13 @@
  * Guarantees: shares through `ShareUtil.share`; where the browser has no share sheet the text is copied (and
  * the image downloaded) instead, and the member is told: the copy's success text (default "コピーしました"),
  * the download's text where the screen gives one, and "コピーできませんでした" when the copy is refused. A share
- * through the sheet or one the member dismissed shows nothing. It never rejects; it answers what happened, or
- * undefined when nothing could be shared or copied.
+ * through the sheet or one the member dismissed shows nothing. It answers what happened; when nothing could be
+ * shared or copied it rejects with the share's error, after telling the member, so the caller stops there.
  *
- *   const outcome = await shareWithToast(text, png, { savedImage: Const.toast.… });
- *   if (outcome !== undefined) logShared();
+ *   try { await shareWithToast(text, png, { savedImage: Const.toast.… }); } catch { return; }
+ *   logShared();
  */
 import { Const } from '../Const';
-import { Logger } from '../Logger';
 import { ShareUtil, type ShareOutcome } from '../ShareUtil';
 import { ToastType, toasterShow } from './Toaster';
 
@@ -27,14 +26,13 @@ export async function shareWithToast(
   text: string,
   image?: Uint8Array,
   { copied = Const.toast.copied, savedImage }: ShareToasts = {},
-): Promise<ShareOutcome | undefined> {
+): Promise<ShareOutcome> {
   let outcome: ShareOutcome;
   try {
     outcome = await ShareUtil.share(image === undefined ? { text } : { text, image });
   } catch (error) {
-    new Logger().debug(`share failed: ${String(error)}`);
     toasterShow(Const.toast.copyFailure, ToastType.failure);
-    return undefined;
+    throw error;
   }
   if (outcome === 'copiedText') toasterShow(copied, ToastType.success);
   if (outcome === 'savedImage' && savedImage !== undefined && savedImage !== '') {

@@ -32,6 +32,8 @@ export function BarcodeScanActionButton({ beerBookBloc }: { beerBookBloc: BeerBo
   const running = useRef(false);
   const lookup = useOperation((code: string) => APIClient.shared.searchLiquor(code), {
     failureToast: { fallback: Const.toast.craftBeerNotFound },
+    // A found answer without a beer is "not found" too.
+    requireData: true,
   });
 
   const onTap = async () => {
@@ -52,10 +54,7 @@ export function BarcodeScanActionButton({ beerBookBloc }: { beerBookBloc: BeerBo
       let drink: Beer | undefined;
       try {
         const result = await lookup.run(code);
-        if (result !== undefined && Result.isSuccess(result)) {
-          drink = result.data;
-          if (drink === undefined) toasterShow(Const.toast.craftBeerNotFound, ToastType.failure);
-        }
+        if (Result.isSuccess(result)) drink = result.data;
       } finally {
         if (drink === undefined) beerBookBloc.pagingLoading.next(false);
       }

@@ -10,9 +10,10 @@
  * - The frame is drawn in the colour last chosen, so a colour survives "フレームなし" and back.
  * - Copying puts the hashtags with the three extra lines on the clipboard, then tells the member whether it worked.
  * - "共有する" renders the preview at pixel ratio 3 and shares it with the hashtags (without the extra lines); a
- *   render that answers nothing still shares the text alone. "tap_share_beer" is logged once the share call has
- *   returned; a text-alone share whose copy is refused shows "コピーできませんでした" and logs nothing, since
- *   nothing was shared. Taps are ignored until the photo is shown and while a render or share is under way.
+ *   render that answers nothing still shares the text alone. It goes through `shareWithToast`: without a share
+ *   sheet the text alone is copied and "コピーしました" tells the member. "tap_share_beer" is logged once the share
+ *   call has returned; a text-alone share whose copy is refused shows "コピーできませんでした" and logs nothing,
+ *   since nothing was shared. Taps are ignored until the photo is shown and while a render or share is under way.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Beer } from '../../Model/Entity/Beer/Beer';
@@ -23,13 +24,12 @@ import { Const } from '../../Utility/Const';
 import type { Color } from '../../Utility/Extension/ColorExtension';
 import { DateFormatType, DateTimeExtension } from '../../Utility/Extension/DateTimeExtension';
 import { WidgetExtension } from '../../Utility/Extension/WidgetExtension';
-import { ShareUtil } from '../../Utility/ShareUtil';
 import { copyWithToast } from '../../Utility/UI/copyWithToast';
+import { shareWithToast } from '../../Utility/UI/shareWithToast';
 import { CupertinoSlidingSegmentedControl } from '../../Utility/UI/CupertinoSlidingSegmentedControl';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { RadiusContainer } from '../../Utility/UI/RadiusContainer';
-import { ToastType, toasterShow } from '../../Utility/UI/Toaster';
 import {
   BeerDetailSharePreviewBloc,
   frameSegments,
@@ -162,10 +162,9 @@ export function BeerDetailSharePreviewWidget({ beer, image }: BeerDetailSharePre
     try {
       const bytes = await WidgetExtension.toByte(globalKey);
       try {
-        await ShareUtil.share({ text: bloc.createHashTag(beer), image: bytes });
+        await shareWithToast(bloc.createHashTag(beer), bytes);
       } catch {
-        // Only the text-alone share can fail, when the text could not be copied either.
-        toasterShow(Const.toast.copyFailure, ToastType.failure);
+        // Only the text-alone share can fail, when the text could not be copied either: nothing was shared.
         return;
       }
       void FirebaseManager.shared.event('tap_share_beer', GestureType.tap, 'ビール詳細', {

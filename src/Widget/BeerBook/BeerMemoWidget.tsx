@@ -29,7 +29,7 @@ import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
 import { Modal } from '../../Utility/UI/Modal';
 import { MyModifiedRatingBar } from '../../Utility/UI/MyModifiedRatingWidget';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
-import { failureToastText, useOperation } from '../../Utility/UI/useOperation';
+import { useOperation } from '../../Utility/UI/useOperation';
 import { BeerBookBloc } from './BeerBookBloc';
 import { SharePreviewWidget, ShareType } from './SharePreviewWidget';
 import styles from './BeerMemoWidget.module.css';
@@ -70,16 +70,14 @@ export function BeerMemoWidget({ beer: given }: { beer: Beer }) {
   const field = useRef<HTMLTextAreaElement>(null);
 
   const save = useOperation((memo: string) => APIClient.shared.reviewUpdate(beer.id, rate, memo), {
-    // The answer decides what shows: a saved beer, else its message; nothing at all when nothing was sent.
-    failureToast: 'none',
+    // Only a saved beer is a save; with no token nothing was sent and nothing shows.
+    requireData: true,
+    absentAnswer: 'silent',
     onSuccess: async (result, memo) => {
-      const updated = result.data;
-      if (updated === undefined) {
-        toasterShow(failureToastText(result) ?? Const.toast.sendFailure, ToastType.failure);
-        return;
-      }
+      const updated = result.data!;
       if (await inAppReview.isAvailable()) await inAppReview.requestReview();
       beerBookBloc.beerUpdate.next(updated);
+      // Told once the review prompt is done with, so the toast does not sit under it.
       toasterShow(Const.toast.updated, ToastType.success);
       setBeer(updated);
       setUpdatedAt(DateTimeExtension.date(new Date(), DateFormatType.hyphen));
@@ -92,13 +90,9 @@ export function BeerMemoWidget({ beer: given }: { beer: Beer }) {
         memo,
       });
     },
-    onFailure: (result) => {
-      if (result === undefined) return;
-      toasterShow(failureToastText(result) ?? Const.toast.sendFailure, ToastType.failure);
-    },
   });
 
-  // `_editButtonOnPressed`.
+  // "編集" opens the memo for editing; "追加" saves it, unless only half a heart is given.
   const onEdit = () => {
     if (!isEditing) {
       setIsEditing(true);
@@ -112,7 +106,7 @@ export function BeerMemoWidget({ beer: given }: { beer: Beer }) {
     void save.run(text);
   };
 
-  // `_memoShareButtonOnPressed`.
+  // "メモを共有" shows the beer as last saved, not unsaved edits.
   const onShare = () => {
     new Modal().show(<SharePreviewWidget beers={[beer]} type={ShareType.memo} />, navigator, Screen.size.height * 0.9);
     void FirebaseManager.shared.event('tap_share_memo', GestureType.tap, screenName, {

@@ -47,13 +47,10 @@ export function LoginWidget() {
   const route = useRoute();
   const login = useOperation((mail: string, pass: string) => APIClient.shared.login(mail, pass), {
     locked: 'serverMessage',
-    onSuccess: (result) => {
-      // A success answer without a readable member is no login.
-      if (result.data === undefined) {
-        toasterShow(Const.toast.sendFailure, ToastType.failure);
-        return;
-      }
-      toasterShow(Const.toast.loginSuccess, ToastType.success);
+    // A success answer without a readable member is no login.
+    requireData: true,
+    successToast: Const.toast.loginSuccess,
+    onSuccess: () => {
       route.pop();
       void FirebaseManager.shared.event('complete_login', GestureType.nothing, screenName);
     },

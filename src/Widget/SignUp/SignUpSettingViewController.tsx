@@ -49,13 +49,11 @@ export function SignUpSettingWidget() {
   const [agreed, setAgreed] = useState(false);
 
   const registration = useOperation<[], unknown>(() => holder.register(), {
-    onSuccess: (result) => {
-      // A sign-in answer without a readable member is no sign-in.
-      if (result.data === undefined) {
-        toasterShow(Const.toast.sendFailure, ToastType.failure);
-        return;
-      }
+    // A sign-in answer without a readable member is no sign-in.
+    requireData: true,
+    onSuccess: () => {
       navigator.popUntil('/');
+      // Told once the pages above home are gone.
       toasterShow(Const.toast.registerCompleted, ToastType.success);
       void FirebaseManager.shared.event('complete_sign_up', GestureType.nothing, screenName);
     },
