@@ -166,7 +166,8 @@ export default tseslint.config(
       ],
     },
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count too: two files that need each other are a knot even when no runtime loop forms.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'kelbrin/layers': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

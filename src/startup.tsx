@@ -78,7 +78,10 @@ async function allEnded(jobs: readonly Promise<unknown>[]): Promise<void> {
   if (first !== undefined) throw first.error;
 }
 
-/** Steps 2 to 6 of the start; resolves once the root view has been given to React. */
+/**
+ * The start after the guarded zone is in place: the vendor app, then the launch link, the environment and the
+ * gateway together, then the root view. Resolves once the root view has been given to React.
+ */
 export async function start(root: Root): Promise<void> {
   FirebaseMessaging.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   await FirebaseApp.initializeApp();

@@ -75,7 +75,7 @@ import type { User } from '../Model/Entity/User/User';
 import { Session } from '../Model/Session';
 
 // ---------------------------------------------------------------------------------------------
-// Texts of the mended failures
+// Texts of the failures the client words itself (no answer, an unreadable body, a status without a message)
 
 export const TRANSPORT_FAILURE_MESSAGE = '通信に失敗しました。通信環境をご確認のうえ、もう一度お試しください。';
 export const DATA_LOAD_FAILURE_MESSAGE = 'データの読み込みに失敗しました';
@@ -400,7 +400,7 @@ export class APIClient extends APIClientExtension {
   /**
    * After a login or current-member load: on a 2xx answer that was read (its member possibly absent
    * because of a malformed value), hold that member and its token and store the token (an absent
-   * token keeps the stored one). Any failure, mended ones included, leaves everything as it was.
+   * token keeps the stored one). Any failure, those the client words itself included, leaves everything as it was.
    */
   async storeSignedInMember(result: Result<User>): Promise<Result<User>> {
     if (!is2xx(result.statusCode) || result.error !== undefined) return result;

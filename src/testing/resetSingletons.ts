@@ -8,7 +8,7 @@
  *   `rootContainer` (values and overrides), `Session` (member and token), the shared `APIClient`, the
  *   device store (`localStorage`, `sessionStorage`), `FirebaseManager.shared`
  *   and the default vendor app with its recorders, the view-error handler, the push background
- *   handler, the in-app review port, `Environment`, `Screen`, the start-up time of `DateTimeExtension`, and open or waiting toasts.
+ *   handler, the in-app review port, the barcode scanner port, `Environment`, `Screen`, the start-up time of `DateTimeExtension`, and open or waiting toasts.
  * Left as installed: the guarded zone's handlers and the client's crash-report hook (installed once per
  * run, like the start-up; they reach whichever gateway `FirebaseManager.shared` is at the time).
  * Imported by tests alone, never by the app, so it stays out of the production build.
@@ -17,6 +17,7 @@ import { cleanup } from '@testing-library/react';
 import { toast } from 'sonner';
 import { FirebaseManager } from '../Model/FirebaseManager';
 import { Session } from '../Model/Session';
+import { barcodeScanner } from '../Platform/barcode';
 import { inAppReview } from '../Platform/inAppReview';
 import { navigatorKey } from '../Platform/navigator';
 import { rootContainer } from '../Platform/state';
@@ -39,6 +40,7 @@ export function resetSingletons(): void {
   FirebaseApp.useForTests(undefined);
   FirebaseMessaging.backgroundHandler = undefined;
   inAppReview.useForTests(undefined);
+  barcodeScanner.useForTests(undefined);
   ViewErrors.setHandler(undefined);
   Environment.resetForTests();
   Screen.resetForTests();

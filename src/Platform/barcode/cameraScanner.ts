@@ -10,7 +10,7 @@
  */
 import { BarcodeDetector as PolyfillDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { BarcodeScanner, BarcodeScanOptions } from './index';
+import { scanCancelled, type BarcodeScanner, type BarcodeScanOptions } from './types';
 
 interface Detector {
   detect(source: HTMLVideoElement): Promise<readonly { rawValue: string; format: string }[]>;
@@ -102,7 +102,7 @@ async function scan(options: BarcodeScanOptions): Promise<string> {
     video.srcObject = null;
     overlay.remove();
   };
-  cancel.addEventListener('click', () => finish('-1'));
+  cancel.addEventListener('click', () => finish(scanCancelled));
 
   try {
     stream = await navigator.mediaDevices.getUserMedia({

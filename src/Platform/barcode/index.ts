@@ -10,22 +10,9 @@
  *   first screen; tests put a fake in its place with `useForTests`.
  */
 
-export interface BarcodeScanOptions {
-  /** The scan line's colour ("#ffffff"). */
-  readonly lineColor: string;
-  readonly cancelButtonText: string;
-  /** The torch switch, shown only where the camera offers a torch. */
-  readonly showFlashIcon: boolean;
-  readonly isContinuousScan: boolean;
-  readonly scanMode: 'BARCODE' | 'QR';
-  readonly onCameraUnavailable?: () => void;
-}
+import { scanCancelled, type BarcodeScanner, type BarcodeScanOptions } from './types';
 
-export interface BarcodeScanner {
-  scan(options: BarcodeScanOptions): Promise<string>;
-}
-
-export const scanCancelled = '-1';
+export { scanCancelled, type BarcodeScanner, type BarcodeScanOptions } from './types';
 
 let replaced: BarcodeScanner | undefined;
 let camera: Promise<BarcodeScanner> | undefined;

@@ -7,14 +7,16 @@
  *   export const currentDeliveryStateProvider = StateProvider.autoDispose<Delivery | undefined>(() => undefined);
  *   export const currentShippingAddressStateProvider = StateProvider.autoDispose((ref) => firstOf(ref.watch(list)));
  *   export const creditCardsStateNotifierProvider =
- *     StateNotifierProvider.autoDispose((ref) => new CreditCardsStateNotifier(ref));
+ *     StateNotifierProvider.autoDispose((ref) => new CreditCardsStateNotifier(ref.read));
  *   export const userFutureProvider = FutureProvider.autoDispose((ref) => ref.read(apiClientProvider).getUser());
  *   export const promotionCodesStateNotifierProvider = StateNotifierProvider.autoDispose.family(
  *     (ref, parameter: BuyableParameter) => new PromotionCodesStateNotifier(ref, parameter));
  *   export const initialDynamicLinkDataProvider = Provider.requiringOverride<Link | undefined>('initialDynamicLinkDataProvider');
  *
- * Holders: class CreditCardsStateNotifier extends StateNotifier<AsyncValue<CreditCard[]>> {
- *   constructor(private readonly read: ProviderReader) { super(AsyncValue.loading()); } … this.state = AsyncValue.data(list) }
+ * Holders: class SignUpInformationStateNotifier extends StateNotifier<SignUpInformation> {
+ *   constructor(private readonly ref: ProviderReader) { super(SignUpInformation.initial); } … this.state = next }
+ *   A holder whose state is one backend load extends the app's LoadedStateNotifier (Utility/State) instead.
+ *   Holders reach the backend client as `this.ref.read(apiClientProvider)`, never `APIClient.shared`.
  *
  * Views:   const cards = useWatch(creditCardsStateNotifierProvider);          // AsyncValue, redraws on change
  *          const holder = useWatch(creditCardsStateNotifierProvider.notifier); // the holder itself

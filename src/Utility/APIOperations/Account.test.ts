@@ -18,7 +18,7 @@ import {
   resetSharedClient,
   type FakeAnswer,
   type Sent,
-} from './testing';
+} from '../../testing/fakeFetch';
 
 const BASE = 'https://api.test/api/v2/';
 const STORE_KEY = storeKeyOf(PintavaleKey.PintavaleToken);

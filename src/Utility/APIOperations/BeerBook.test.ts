@@ -11,7 +11,7 @@ import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { decimalText } from './BeerBook';
-import { debugLinesAroundSend, fakeFetch, muteConsole, type Sent } from './testing';
+import { debugLinesAroundSend, fakeFetch, muteConsole, type Sent } from '../../testing/fakeFetch';
 
 const BASE = 'https://kelbrin.test/api/v2/';
 let sent: Sent[];

@@ -6,7 +6,14 @@ import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { APIClient, DATA_LOAD_FAILURE_MESSAGE, TRANSPORT_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
-import { debugLinesAroundSend, fakeFetch, muteConsole, resetSharedClient, type FakeAnswer, type Sent } from './testing';
+import {
+  debugLinesAroundSend,
+  fakeFetch,
+  muteConsole,
+  resetSharedClient,
+  type FakeAnswer,
+  type Sent,
+} from '../../testing/fakeFetch';
 
 const BASE = 'https://api.test/api/v2/';
 

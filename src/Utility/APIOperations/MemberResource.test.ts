@@ -19,7 +19,7 @@ import {
   resetSharedClient,
   type FakeAnswer,
   type Sent,
-} from './testing';
+} from '../../testing/fakeFetch';
 
 const BASE = 'https://api.test/api/v2/';
 

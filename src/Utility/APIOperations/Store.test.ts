@@ -5,7 +5,7 @@ import { APIClient, TRANSPORT_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
 import { PaymentAmountsError } from './Store';
-import { debugLinesAroundSend, fakeFetch, muteConsole, resetSharedClient, type Sent } from './testing';
+import { debugLinesAroundSend, fakeFetch, muteConsole, resetSharedClient, type Sent } from '../../testing/fakeFetch';
 
 const BASE = 'https://api.test/api/v2/';
 

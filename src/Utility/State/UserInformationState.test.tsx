@@ -1,10 +1,11 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import userInformationJson from '../../../test-fixtures/records/UserInformation.json';
-import { Gender } from '../../Model/Entity/UserInformation/UserInformation';
+import { Gender, UserInformation } from '../../Model/Entity/UserInformation/UserInformation';
 import { afterCurrentFrame } from '../../Platform/frame';
 import { AsyncValue } from '../../Platform/state';
 import { renderScreen, type TestAnswer, type TestFetch } from '../../testing/renderScreen';
+import { apiClientProvider, type APIClient, Result } from '../APIClient';
 import {
   UserInformationLoadError,
   userFutureProvider,
@@ -84,6 +85,19 @@ describe('the member-data holder', () => {
       await act(() => older);
       expect(AsyncValue.valueOf(state())?.lastName).toBe('伊藤');
     });
+  });
+
+  it('reads the client through apiClientProvider, so a container can give it another', async () => {
+    const record = UserInformation.fromJson(userInformationJson.full);
+    const client = { getUserInformation: async () => new Result({ statusCode: 200, data: record }) };
+    const { providers, requests } = renderScreen(<></>, {
+      member: true,
+      overrides: [apiClientProvider.overrideWithValue(client as unknown as APIClient)],
+      fetch: () => profile,
+    });
+    providers.listen(userInformationStateNotifierProvider, () => {});
+    await waitFor(() => expect(AsyncValue.valueOf(providers.read(userInformationStateNotifierProvider))).toBe(record));
+    expect(requests).toEqual([]);
   });
 
   it('updates change the held record locally and send nothing', async () => {

@@ -4,8 +4,8 @@
  * Imported by the *.test.ts files alone, so it never reaches the app's bundle.
  */
 import { vi } from 'vitest';
-import { APIClient, type FetchInit } from '../APIClient';
-import { Environment } from '../Environment';
+import { APIClient, type FetchInit } from '../Utility/APIClient';
+import { Environment } from '../Utility/Environment';
 
 /** One request as the client handed it to its transport. */
 export interface Sent {
