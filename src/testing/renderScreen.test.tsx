@@ -7,6 +7,7 @@ import { APIClient, Result } from '../Utility/APIClient';
 import { PintavaleKey, SharedPreferencesUtil, storeKeyOf } from '../Utility/SharedPreferencesUtil';
 import { toasterShow, ToastType } from '../Utility/UI/Toaster';
 import { FirebaseManager } from '../Model/FirebaseManager';
+import { barcodeScanner, type BarcodeScanOptions } from '../Platform/barcode';
 import { renderScreen, TEST_MEMBER_TOKEN } from './renderScreen';
 
 const greeting = Provider(() => 'こんにちは');
@@ -80,10 +81,29 @@ describe('renderScreen', () => {
   });
 });
 
+const scanOptions: BarcodeScanOptions = {
+  lineColor: '#ffffff',
+  cancelButtonText: 'Cancel',
+  showFlashIcon: false,
+  isContinuousScan: false,
+  scanMode: 'BARCODE',
+};
+
 describe('the reset after every test', () => {
   it('(a test that leaves a member, a token, a stored token and a cell value behind)', () => {
     renderScreen(<Greeting />, { member: true });
     rootContainer.read(counter.notifier).state = 3;
+  });
+
+  it('(a test that leaves a barcode scanner fake behind, kept by the world it rendered)', async () => {
+    barcodeScanner.useForTests({ scan: async () => '4901234567890' });
+    renderScreen(<Greeting />);
+    expect(await barcodeScanner.scan(scanOptions)).toBe('4901234567890');
+  });
+
+  it('leaves the next test the camera scanner, not the fake', async () => {
+    const withFakeGone = await barcodeScanner.scan({ ...scanOptions, onCameraUnavailable: () => {} });
+    expect(withFakeGone).not.toBe('4901234567890');
   });
 
   it('leaves the next test none of them', () => {

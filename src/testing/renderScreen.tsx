@@ -137,7 +137,7 @@ function unanswered(request: SentRequest): TestAnswer {
 }
 
 export function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): ScreenHarness {
-  resetSingletons();
+  resetSingletons({ keepBarcodeFake: true });
   rootContainer.reset(options.overrides);
 
   const vendor = new FakeVendorApp();

@@ -28,7 +28,11 @@ import { DateTimeExtension } from '../Utility/Extension/DateTimeExtension';
 import { Screen } from '../Utility/Screen';
 import { resetToasterForTests } from '../Utility/UI/Toaster';
 
-export function resetSingletons(): void {
+/**
+ * `keepBarcodeFake`: a world that starts (renderScreen) keeps a scanner fake the test installed just before; the
+ * reset after every test drops it.
+ */
+export function resetSingletons({ keepBarcodeFake = false }: { keepBarcodeFake?: boolean } = {}): void {
   cleanup();
   navigatorKey.current = undefined;
   rootContainer.reset();
@@ -40,7 +44,7 @@ export function resetSingletons(): void {
   FirebaseApp.useForTests(undefined);
   FirebaseMessaging.backgroundHandler = undefined;
   inAppReview.useForTests(undefined);
-  barcodeScanner.useForTests(undefined);
+  if (!keepBarcodeFake) barcodeScanner.useForTests(undefined);
   ViewErrors.setHandler(undefined);
   Environment.resetForTests();
   Screen.resetForTests();
