@@ -10,6 +10,8 @@
  * - The library's code stays out of the first load: a mounted `<KelbrinToaster />` fetches it after the page's
  *   load event, or at once when a toast is waiting. A failed fetch renders nothing and is tried again at the
  *   next toast.
+ * - `toasterShow` and its waiting list live in `toasterQueue.ts` (no view, so app state may toast); this file
+ *   re-exports them and drains the list through the library.
  */
 import { useEffect, useState } from 'react';
 import { ColorExtension } from '../Extension/ColorExtension';
