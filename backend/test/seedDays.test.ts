@@ -143,7 +143,7 @@ describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
         expect(Date.parse(codeExpiry.get(code) as string)).toBeLessThan(at.getTime());
       // 407 is announced for later: not listed yet; the others are.
       expect(Date.parse(notifiedAt.get(407) as string)).toBeGreaterThan(at.getTime());
-      for (const id of [401, 402, 403, 404, 405, 406])
+      for (const id of [401, 402, 403, 404, 405, 406, 408])
         expect(Date.parse(notifiedAt.get(id) as string)).toBeLessThanOrEqual(at.getTime());
     }
   });

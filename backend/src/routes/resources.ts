@@ -26,12 +26,13 @@
  *   404, one already held 409, an expired one 422; each counts as a wrong code (settings.ts `codes`,
  *   429 beyond, the right code too, until the window has passed).
  * - GET notifications: the member's and everyone's notifications already notified, newest first,
- *   with the member's own read time. PATCH notifications/read ("notification_ids" = "[1, 2]"):
+ *   with the member's own read time; a picture of the site ("/media/…") as an absolute address on the
+ *   request's origin, any other picture text as stored. PATCH notifications/read ("notification_ids" = "[1, 2]"):
  *   marks them read (the first read time stays) and answers the first one.
  * - GET contacts/categories; POST contacts (name, category, content): stored, 201; beyond the member's
  *   rate (settings.ts `contact`, 5 in 10 minutes) 429 and nothing stored.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireArea } from '../arrival.js';
 import { type MemberRow, requireSelf, requireMember } from '../auth.js';
 import type { DB } from '../db.js';
@@ -41,6 +42,7 @@ import { prefectureNameOf } from '../prefectures.js';
 import { isoJst, isoJstOrNull, jstParts } from '../time.js';
 import { type Fields, bool, fields, id, oneOf, optBool, optId, optInt, optStr, pathId, str } from '../validate.js';
 import { operation } from './operation.js';
+import { siteUrl } from './siteAddress.js';
 
 export const MAX_ADDRESSES = 20;
 export const MAX_CARDS = 10;
@@ -506,14 +508,14 @@ const VISIBLE_NOTIFICATIONS = `SELECT n.*, r.read_at FROM notifications n
   LEFT JOIN notification_reads r ON r.notification_id = n.id AND r.member_id = @member
   WHERE (n.member_id IS NULL OR n.member_id = @member) AND n.notified_at <= @now`;
 
-function notificationJson(row: NotificationRow) {
+function notificationJson(request: FastifyRequest, row: NotificationRow) {
   return {
     notification_id: row.id,
     category: row.category,
     sub_category: row.sub_category,
     title: row.title,
     content: row.content,
-    image: row.image,
+    image: siteUrl(request, row.image),
     url: row.url,
     read_at: isoJstOrNull(row.read_at),
     notified_at: isoJstOrNull(row.notified_at),
@@ -543,7 +545,7 @@ function messageRoutes(app: FastifyInstance): void {
     const rows = db
       .prepare(`${VISIBLE_NOTIFICATIONS} ORDER BY n.notified_at DESC, n.id DESC`)
       .all({ member: member.id, now: isoJst(app.now()) }) as NotificationRow[];
-    return rows.map(notificationJson);
+    return rows.map((row) => notificationJson(request, row));
   });
 
   app.patch('/notifications/read', operation('updateReadStatus'), async (request) => {
@@ -558,7 +560,7 @@ function messageRoutes(app: FastifyInstance): void {
       );
       for (const n of ids) mark.run(member.id, n, now);
     })();
-    return notificationJson(visibleById(member.id, ids[0]!, now)!);
+    return notificationJson(request, visibleById(member.id, ids[0]!, now)!);
   });
 
   app.get('/contacts/categories', operation('getContactCategories'), async (request) => {

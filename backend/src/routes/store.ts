@@ -37,6 +37,7 @@ import { type Amounts, type Discount, priceCheckout } from '../records/storePric
 import { addDays, dateJst, isoJst, isoJstOrNull, jstMidnight } from '../time.js';
 import { type Fields, date, fields, id, idList, oneOf, optDate, optId, optStr, pathId, str } from '../validate.js';
 import { operation } from './operation.js';
+import { siteAddress } from './siteAddress.js';
 import {
   type MemberAddress,
   type MemberPromotionCode,
@@ -246,11 +247,6 @@ function newEditCode(db: DB): string {
     const taken = db.prepare('SELECT 1 FROM generic_orders WHERE edit_code = ?').get(code);
     if (!taken) return code;
   }
-}
-
-/** The site's own address as the request reached it, for links the member shares. */
-function siteAddress(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -371,6 +371,18 @@ export function seedResources(db: DB, ctx: SeedContext): void {
     -6,
   );
   n(407, null, 'お知らせ', 'service', '新しいスタイルの検索に対応しました', '', null, 2); // not notified yet: not listed
+  // An older one whose link and picture are relative addresses: shown without a chevron or a picture.
+  n(
+    408,
+    null,
+    'お知らせ',
+    'store',
+    'ストアの商品ページについて',
+    '商品ページはアプリのストアからご覧いただけます。',
+    'store/5',
+    -15,
+    bannerImagePath(SeedStore.products.winterIpa).slice(1),
+  );
   const read = db.prepare('INSERT INTO notification_reads (member_id, notification_id, read_at) VALUES (?, ?, ?)');
   read.run(demo, 402, at(-11, 9));
   read.run(demo, 404, at(-19, 20));

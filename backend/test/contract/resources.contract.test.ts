@@ -223,7 +223,11 @@ describe('member-resource operations, one row each', () => {
     expectStandardHeaders();
     const list = r!.data!;
     expect([...new Set(list.map((n) => n.category))].sort()).toEqual([...SeedResources.notificationCategories].sort());
-    expect(list.map((n) => n.notificationId)).toEqual([403, 405, 401, 406, 402, 404]);
+    expect(list.map((n) => n.notificationId)).toEqual([403, 405, 401, 406, 402, 408, 404]);
+    // The site's pictures are absolute on the origin asked; a relative one is answered as stored.
+    const image = (id: number) => list.find((n) => n.notificationId === id)?.image;
+    expect(image(403)).toMatch(/^http:\/\/[^/]+\/media\/banners\/\d+\.png$/);
+    expect(image(408)).toMatch(/^media\/banners\/\d+\.png$/);
     expect(
       list
         .filter((n) => n.readAt !== undefined)
