@@ -78,6 +78,13 @@ function makeRoute() {
     mypage: '/mypage',
     setting: '/setting',
     store: '/store',
+    accountSetting: '/accountSetting',
+    giftExchange: '/giftExchange',
+    userSetting: '/userSetting',
+    emailSetting: '/emailSetting',
+    passwordSetting: '/passwordSetting',
+    addressSetting: '/addressSetting',
+    cardSetting: '/cardSetting',
   });
 }
 export type _RouteName = ReturnType<typeof makeRoute>;

@@ -65,13 +65,21 @@ describe('site addresses', () => {
 });
 
 describe('font licence entry', () => {
-  it('is registered once by setup and reads the asset with its line breaks', async () => {
+  it('is registered once by setup and names each font under its own notice, the line breaks kept', async () => {
     await Environment.setup({ appId: 'x', version: '1.0.0' });
     Environment.resetForTests();
     await Environment.setup({ appId: 'x', version: '1.0.0' });
     expect(extraLicenceSources().filter((s) => s === fontLicenceSource)).toHaveLength(1);
-    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('Line 1\nLine 2\n', { status: 200 }));
-    await expect(fontLicenceSource()).resolves.toEqual([{ packages: ['google_fonts'], text: 'Line 1\nLine 2\n' }]);
+    const asset = 'Another Holder.\n\nThis Font Software is licensed under the SIL Open Font License.\nLine 2\n';
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(asset, { status: 200 }));
+    const entries = await fontLicenceSource();
+    expect(entries.map((e) => e.packages)).toEqual([['Noto Sans JP'], ['Barlow']]);
+    expect(entries[0].text).toBe(
+      "Copyright 2014-2021 Adobe (http://www.adobe.com/), with Reserved Font Name 'Source'.\n\n" +
+        'This Font Software is licensed under the SIL Open Font License.\nLine 2\n',
+    );
+    expect(entries[1].text).toMatch(/^Copyright 2017 The Barlow Project Authors .*\n\nThis Font Software/);
+    expect(entries.some((e) => e.text.includes('Another Holder'))).toBe(false);
   });
 
   it('a failed read fails only the source', async () => {

@@ -157,12 +157,27 @@ export function extraLicenceSources(): readonly LicenceSource[] {
   return licenceSources;
 }
 
-/** The fonts' licence text, read when the licence page asks for it, its line breaks kept. */
+/** The bundled fonts, each under its own copyright notice; both are licensed under the SIL Open Font License. */
+const FONT_NOTICES: readonly { packages: readonly string[]; notice: string }[] = [
+  {
+    packages: ['Noto Sans JP'],
+    notice: "Copyright 2014-2021 Adobe (http://www.adobe.com/), with Reserved Font Name 'Source'.",
+  },
+  { packages: ['Barlow'], notice: 'Copyright 2017 The Barlow Project Authors (https://github.com/jpt/barlow)' },
+];
+
+/**
+ * The fonts' licence entries, read when the licence page asks for them, line breaks kept: the asset's licence
+ * text under each font's own notice (the asset opens with another font's notice, which names neither font).
+ */
 export const fontLicenceSource: LicenceSource = async () => {
   const base = import.meta.env.BASE_URL ?? '/';
   const response = await fetch(`${base}google_fonts/OFL.txt`);
   if (!response.ok) throw new Error(`google_fonts/OFL.txt: ${response.status}`);
-  return [{ packages: ['google_fonts'], text: await response.text() }];
+  const text = await response.text();
+  const start = text.indexOf('This Font Software is licensed');
+  const licence = start < 0 ? text : text.slice(start);
+  return FONT_NOTICES.map(({ packages, notice }) => ({ packages, text: `${notice}\n\n${licence}` }));
 };
 
 function registerFontLicence(): void {

@@ -34,8 +34,8 @@ export function webViewTarget(url: string, origin: string = window.location.orig
 
 export const webViewSandbox = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-/** The toolkit's plain app bar: white, the back arrow, the title. */
-function PlainAppBar({ title }: { title: string }) {
+/** The toolkit's plain app bar: white, the back arrow, the title; also the licence page's. */
+export function PlainAppBar({ title }: { title: string }) {
   const route = useRoute();
   return (
     <header className={styles.bar}>

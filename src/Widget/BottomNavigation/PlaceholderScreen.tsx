@@ -6,6 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { useBloc, useStreamListener } from '../../Platform/bloc';
+import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { BottomNavigationBloc } from './BottomNavigationBloc';
 import styles from './PlaceholderScreen.module.css';
 
@@ -37,4 +38,14 @@ export function IndexEvents() {
 export function ReloadEvents({ name, stream }: { name: string; stream: Observable<void> }) {
   const { count } = useEventCount(stream);
   return <p data-testid={`${name}-events`}>{`${name}: ${count}回`}</p>;
+}
+
+/** A pushed page that is not built yet: the standard app bar with its title over the placeholder. */
+export function PlaceholderPage({ name, title }: { name: string; title: string }) {
+  return (
+    <div className={styles.page}>
+      <KelbrinAppBar title={title} />
+      <PlaceholderScreen name={name} />
+    </div>
+  );
 }
