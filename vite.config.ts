@@ -10,8 +10,6 @@ import subsetFont from 'subset-font';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { IMAGE_CACHE_NAME } from './src/Platform/imageCache';
-import { LICENCE_FILE } from './src/Utility/licenceFile';
 
 // The theme names its font family "NoteSansJP"; the bundled font files register as that family.
 // One variable font serves every weight, so each subset is declared once (half the first-load CSS
@@ -232,7 +230,7 @@ export default defineConfig({
             urlPattern: ({ url, sameOrigin }) =>
               !url.pathname.startsWith('/api/') && /\.(png|jpe?g|webp|gif|svg)$/.test(url.pathname) && sameOrigin,
             handler: 'CacheFirst',
-            options: { cacheName: IMAGE_CACHE_NAME, expiration: { maxEntries: 600, maxAgeSeconds: 60 * 60 * 24 * 30 } },
+            options: { cacheName: 'kelbrin-images', expiration: { maxEntries: 600, maxAgeSeconds: 60 * 60 * 24 * 30 } },
           },
         ],
       },
@@ -245,8 +243,9 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports preloads modules itself; the polyfill would only add to the first load.
     modulePreload: { polyfill: false },
-    // The bundled packages' licences, as data the licence page fetches when it opens (never in the first load).
-    license: { fileName: LICENCE_FILE },
+    // The bundled packages' licences, as data the licence page fetches when it opens (never in the first load);
+    // the page names the same file (`Widget/Setting/LicenceWidget`).
+    license: { fileName: 'licenses.json' },
     sourcemap: false,
   },
   server: {

@@ -1,6 +1,6 @@
 /**
  * The disk cache of network pictures: the offline shell's service worker keeps same-origin pictures in the
- * cache storage "kelbrin-images" (named in the build's worker settings); logout empties it, so the next member
+ * cache storage "kelbrin-images" (the same name as the build's worker settings in vite.config.ts); logout empties it, so the next member
  * does not see the previous member's pictures from the cache.
  *
  * Guarantees:

@@ -10,7 +10,6 @@
  */
 import { useEffect, useState } from 'react';
 import { extraLicenceSources, type LicenceEntry } from '../../Utility/Environment';
-import { LICENCE_FILE } from '../../Utility/licenceFile';
 import { Logger } from '../../Utility/Logger';
 import { CircularProgressIndicator } from '../../Utility/UI/CircularProgressIndicator';
 import { PlainAppBar } from '../../Utility/UI/WebViewWidget';
@@ -23,6 +22,9 @@ export interface LicenceItem {
   readonly identifier?: string;
   readonly text: string;
 }
+
+/** Where the build writes the bundled packages' licences (its `build.license` setting), at the app's base. */
+export const LICENCE_FILE = 'licenses.json';
 
 const logger = new Logger();
 
