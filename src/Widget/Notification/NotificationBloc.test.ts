@@ -56,7 +56,12 @@ afterEach(async () => {
 
 describe('grouping by category', () => {
   it.each<[string, UserNotification[] | undefined, string[] | undefined, number[][] | undefined]>([
-    ['B, A, B, C gives B, A, C, each in list order', [n(1, 'B'), n(2, 'A'), n(3, 'B'), n(4, 'C')], ['B', 'A', 'C'], [[1, 3], [2], [4]]],
+    [
+      'B, A, B, C gives B, A, C, each in list order',
+      [n(1, 'B'), n(2, 'A'), n(3, 'B'), n(4, 'C')],
+      ['B', 'A', 'C'],
+      [[1, 3], [2], [4]],
+    ],
     ['a notification without a category goes to the group ""', [n(1), n(2, 'A'), n(3)], ['', 'A'], [[1, 3], [2]]],
     ['an empty list: none', [], undefined, undefined],
     ['no list: none', undefined, undefined, undefined],

@@ -14,6 +14,7 @@
  *   however it ends; a tap while it is up is ignored. The token travels only in the framed page's address.
  */
 import { useRef, useState, type ReactNode } from 'react';
+import { FirebaseManager } from '../../Model/FirebaseManager';
 import { useBloc } from '../../Platform/bloc';
 import { clearImageCache } from '../../Platform/imageCache';
 import {
@@ -162,7 +163,10 @@ export function SettingWidget() {
     if (gone) await logout();
   };
 
-  const actions: SettingActions = { navigator, showLogoutDialog, withdraw: () => void withdraw() };
+  // A fault of ours in the deletion (the client answers failures as values) is reported; the layer is down by then.
+  const report = (error: unknown) =>
+    void FirebaseManager.shared.submitCrashReport(error, error instanceof Error ? error.stack : undefined);
+  const actions: SettingActions = { navigator, showLogoutDialog, withdraw: () => void withdraw().catch(report) };
 
   return (
     <LoadingOverlay isLoading={busy}>
