@@ -123,9 +123,11 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3')).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
-  for (const name of ['notificationReloadStream', 'storeReloadStream', 'myPageReloadStream']) {
+  for (const name of ['storeReloadStream', 'myPageReloadStream']) {
     await expect(page.getByTestId(`${name}-events`)).toHaveText(`${name}: 1回`);
   }
+  // The notification tab's reload signal: it loads for the new member though it was never selected.
+  await expect.poll(() => apiRequests.matching('GET', 'notifications').length).toBe(1);
   await expect
     .poll(async () =>
       ((await standIn.vendorRecords('events')) as { name: string }[])

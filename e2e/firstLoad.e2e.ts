@@ -88,7 +88,7 @@ test('nothing shifts when the app replaces the first frame', async ({ page, brow
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   await expect(page.getByRole('region', { name: 'StoreWidget', includeHidden: true })).toBeAttached();
   await page.evaluate(() => document.fonts.ready);
-  const after = await barGeometry(page, '[role="tablist"]', '[role="tab"] svg');
+  const after = await barGeometry(page, 'nav[role="tablist"]', 'nav [role="tab"] svg');
   expect(after).toEqual(before);
   // One more frame, so a shift of the last change is reported.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -139,9 +139,10 @@ test('no code of a later screen is fetched before the load event, and every tab 
   await page.waitForLoadState('networkidle');
 
   const names = ['NotificationWidget', 'BeerBookWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget'];
+  const mainMenu = page.getByRole('tablist', { name: 'メインメニュー' });
   for (const [index, label] of ['お知らせ', 'dadud', 'ストア', 'マイページ', '設定'].entries()) {
-    await page.getByRole('tab', { name: label }).click();
-    await expect(page.getByRole('tab', { selected: true })).toHaveText(label);
+    await mainMenu.getByRole('tab', { name: label }).click();
+    await expect(mainMenu.getByRole('tab', { selected: true })).toHaveText(label);
     await expect(
       page.locator(`#bottom-navigation-panel-${index}`).getByRole('region', { name: names[index] }),
     ).toBeVisible();

@@ -82,7 +82,7 @@ test('a hidden tab, whose contents are not rendered, keeps its scroll position a
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   expect(await panel.evaluate((element) => element.scrollTop)).toBe(1200);
   await page.getByRole('tab', { name: '設定' }).click();
-  await expect(page.getByRole('button', { name: 'アプリを再起動（仮）' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^ログアウト/ })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const missing = await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'error').length);
   expect(missing).toBe(0);

@@ -1,10 +1,31 @@
 // The tab shell against the stand-in, signed in as the demo member: tabs, the hub's index events, deep links
-// at launch and while running, and the restart. Most tabs are still placeholders that show their name and the
-// hub events they received; the index events are counted on the notification tab.
+// at launch and while running, and the restart after a logout. The notification tab logs each selection of its
+// index ("watch_information"); the tabs still placeholders show their name and the hub events they received.
 import type { Page } from '@playwright/test';
-import { DEMO_LOGIN, expect, test } from './fixtures';
+import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
 
 const panelOf = (page: Page, index: number) => page.locator(`#bottom-navigation-panel-${index}`);
+const mainMenu = (page: Page) => page.getByRole('tablist', { name: 'メインメニュー' });
+const mainTab = (page: Page, name: string) => mainMenu(page).getByRole('tab', { name });
+const selectedTab = (page: Page) => mainMenu(page).getByRole('tab', { selected: true });
+
+async function watched(standIn: StandIn): Promise<number> {
+  const events = (await standIn.vendorRecords('events')) as { name: string }[];
+  return events.filter((e) => e.name === 'watch_information').length;
+}
+
+/** Logs out from the settings tab and in again as the demo member: the app restarts on a new shell. */
+async function logOutAndIn(page: Page) {
+  await mainTab(page, '設定').click();
+  await panelOf(page, 4)
+    .getByRole('button', { name: /^ログアウト/ })
+    .click();
+  await page.getByTestId('alert-dialog').getByRole('button', { name: 'ログアウト', exact: true }).click();
+  await page.getByPlaceholder('email').fill(DEMO_LOGIN.email);
+  await page.getByPlaceholder('password').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'ログイン' })).toHaveCount(0);
+}
 
 /** Follows an in-app link, as a link in a notification or a product text would be followed. */
 async function followInAppLink(page: Page, href: string) {
@@ -22,27 +43,34 @@ async function followInAppLink(page: Page, href: string) {
 
 test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its index again', async ({
   page,
+  standIn,
   openAppAs,
+  apiRequests,
 }) => {
+  const before = await watched(standIn);
   await openAppAs(DEMO_LOGIN.email, '/');
-  const tabs = page.getByRole('tab');
-  await expect(tabs).toHaveText(['お知らせ', 'dadud', 'ストア', 'マイページ', '設定']);
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
+  await expect(mainMenu(page).getByRole('tab')).toHaveText(['お知らせ', 'dadud', 'ストア', 'マイページ', '設定']);
+  await expect(selectedTab(page)).toHaveText('dadud');
   const beerBook = panelOf(page, 1);
   await expect(beerBook.getByRole('heading', { name: 'dadud' })).toBeVisible();
-  await expect(panelOf(page, 0).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
+  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
   await expect(panelOf(page, 2)).toBeHidden();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('shell-start.png') });
 
-  await page.getByRole('tab', { name: 'dadud' }).click();
-  await expect(panelOf(page, 0).getByTestId('index-events')).toHaveText('indexStream: 1（2回）');
-  await page.getByRole('tab', { name: 'マイページ' }).click();
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('マイページ');
+  await mainTab(page, 'dadud').click();
+  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 1（2回）');
+  // The notification tab: each selection is logged, and only the first loads.
+  await mainTab(page, 'お知らせ').click();
+  await mainTab(page, 'お知らせ').click();
+  await expect.poll(() => watched(standIn)).toBe(before + 2);
+  expect(apiRequests.matching('GET', 'notifications')).toHaveLength(1);
+  await mainTab(page, 'マイページ').click();
+  await expect(selectedTab(page)).toHaveText('マイページ');
   await expect(panelOf(page, 3).getByText('MyPageWidget')).toBeVisible();
   await expect(beerBook).toBeHidden();
-  await page.getByRole('tab', { name: 'マイページ' }).click();
-  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 3（4回）');
+  await mainTab(page, 'マイページ').click();
+  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 3（6回）');
   await page.screenshot({ path: test.info().outputPath('shell-mypage.png') });
 });
 
@@ -53,8 +81,8 @@ test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set
   await openAppAs(DEMO_LOGIN.email, '/mypage?delivery_schedule_id=12');
   await expect(page.getByTestId('delivery-schedule-id')).toHaveText('deliveryScheduleId: 12');
   await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toBeInViewport();
-  // The shell below the page has switched to my page.
-  await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('マイページ');
+  // The shell below the page (out of the accessibility tree while covered) has switched to my page.
+  await expect(page.locator('nav[role="tablist"] [role="tab"][aria-selected="true"]')).toHaveText('マイページ');
   // The address bar is back at the root, so a reload starts at home.
   expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/');
   await page.waitForTimeout(500);
@@ -62,10 +90,10 @@ test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set
 
   await page.getByRole('button', { name: 'セットを選択（仮）' }).click();
   await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toHaveCount(0);
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('マイページ');
+  await expect(selectedTab(page)).toHaveText('マイページ');
 
   await page.reload();
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
+  await expect(selectedTab(page)).toHaveText('dadud');
   await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toHaveCount(0);
 });
 
@@ -74,46 +102,44 @@ test('an in-app link to "/store/5" while running selects the store, which opens 
   openAppAs,
 }) => {
   await openAppAs(DEMO_LOGIN.email, '/');
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
+  await expect(selectedTab(page)).toHaveText('dadud');
   await followInAppLink(page, '/store/5');
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('ストア');
+  await expect(selectedTab(page)).toHaveText('ストア');
   await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 5（1回）');
   expect(new URL(page.url()).pathname).toBe('/');
   await page.screenshot({ path: test.info().outputPath('link-store-5.png') });
 
   // A store link without a product id still selects the store; any other address selects the beer book.
-  await page.getByRole('tab', { name: 'お知らせ' }).click();
+  await mainTab(page, 'お知らせ').click();
   await followInAppLink(page, '/store/');
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('ストア');
+  await expect(selectedTab(page)).toHaveText('ストア');
   await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 5（1回）');
   await followInAppLink(page, '/somewhere');
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
+  await expect(selectedTab(page)).toHaveText('dadud');
 });
 
-test('after a restart: "dadud" is selected, the page pushed before is still on top, an arriving link is routed once', async ({
+// That a restart keeps a page pushed above the shell is shown on the gallery's app page (startup.gallery).
+test('after the restart of a logout: "dadud" is selected, every tab is built anew, an arriving link is routed once', async ({
   page,
   openAppAs,
+  apiRequests,
 }) => {
   await openAppAs(DEMO_LOGIN.email, '/');
-  await page.getByRole('tab', { name: '設定' }).click();
-  await page.getByRole('button', { name: 'ページを開く（仮）' }).click();
-  const pushed = page.getByRole('region', { name: 'PlaceholderPage' });
-  await expect(pushed).toBeInViewport();
-  await pushed.getByRole('button', { name: 'タップ 0' }).click();
-  await pushed.getByRole('button', { name: 'アプリを再起動（仮）' }).click();
+  await mainTab(page, 'お知らせ').click();
+  await expect(panelOf(page, 0).getByRole('tab', { name: 'キャンペーン' })).toBeVisible();
+  await logOutAndIn(page);
 
-  // The page above the shell stays, with its state.
-  await expect(pushed.getByRole('button', { name: 'タップ 1' })).toBeVisible();
-  await pushed.getByRole('button', { name: '戻る' }).click();
-  await expect(pushed).toHaveCount(0);
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
-  await expect(panelOf(page, 0).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
-  await expect(panelOf(page, 4).getByText('SettingWidget')).toBeHidden();
+  await expect(selectedTab(page)).toHaveText('dadud');
+  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
+  // The new notification tab holds nothing yet: selected, it loads again.
+  await mainTab(page, 'お知らせ').click();
+  await expect(panelOf(page, 0).getByRole('tab', { name: 'キャンペーン' })).toBeVisible();
+  expect(apiRequests.matching('GET', 'notifications')).toHaveLength(2);
 
   await followInAppLink(page, '/store/7');
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('ストア');
+  await expect(selectedTab(page)).toHaveText('ストア');
   await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 7（1回）');
-  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 2（2回）');
+  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 2（3回）');
   await page.waitForTimeout(300);
   await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 7（1回）');
   await page.screenshot({ path: test.info().outputPath('after-restart-link.png') });
@@ -122,9 +148,8 @@ test('after a restart: "dadud" is selected, the page pushed before is still on t
 test('a restart routes the launch link again', async ({ page, openAppAs }) => {
   await openAppAs(DEMO_LOGIN.email, '/store/3');
   await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 3（1回）');
-  await page.getByRole('tab', { name: '設定' }).click();
-  await page.getByRole('button', { name: 'アプリを再起動（仮）' }).click();
-  await expect(page.getByRole('tab', { selected: true })).toHaveText('ストア');
+  await logOutAndIn(page);
+  await expect(selectedTab(page)).toHaveText('ストア');
   await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 3（1回）');
   await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 2（2回）');
 });

@@ -19,7 +19,7 @@ function watchConsole(page: Page): string[] {
 }
 
 async function rootRenders(page: Page) {
-  await expect(page.locator('[role="tablist"]')).toBeAttached();
+  await expect(page.locator('nav[role="tablist"]')).toBeAttached();
   const theme = await page.evaluate(() => {
     const style = getComputedStyle(document.documentElement);
     return { primary: style.getPropertyValue('--color-primary').trim(), text: style.color };

@@ -3,11 +3,14 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelbrinApp } from '../../KelbrinApp';
+import { FirebaseManager } from '../../Model/FirebaseManager';
 import { initialDynamicLinkDataProvider, type PendingDynamicLinkData } from '../../initialDynamicLink';
 import { afterDelivered } from '../../Platform/bloc';
 import { afterCurrentFrame } from '../../Platform/frame';
 import { navigatorKey, type NavigatorState, type Route } from '../../Platform/navigator';
 import { ProviderScope, createContainer, type ProviderContainer, type WidgetRef } from '../../Platform/state';
+import { FirebaseApp } from '../../Platform/vendor';
+import { FakeVendorApp } from '../../Platform/vendor/testing';
 import { Screen } from '../../Utility/Screen';
 import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import type { SetSelectWidgetProps } from '../Mypage/SetSelect/SetSelectWidget';
@@ -172,7 +175,9 @@ function renderApp(container: ProviderContainer) {
   );
 }
 
-const selectedTab = () => screen.getByRole('tab', { selected: true });
+const mainMenu = () => within(screen.getByRole('tablist', { name: 'メインメニュー' }));
+const mainTab = (name: string) => mainMenu().getByRole('tab', { name });
+const selectedTab = () => mainMenu().getByRole('tab', { selected: true });
 const labels = ['お知らせ', 'dadud', 'ストア', 'マイページ', '設定'];
 const panel = (label: string) => {
   const element = document.getElementById(`bottom-navigation-panel-${labels.indexOf(label)}`);
@@ -181,8 +186,16 @@ const panel = (label: string) => {
 };
 
 describe('the tab shell', () => {
+  // The notification tab logs each selection of its index ("watch_information"), which shows what it received.
+  let vendor: FakeVendorApp;
+  const watched = () => vendor.analytics.events.filter((e) => e.name === 'watch_information').length;
   // A stored token lets the beer book's start-up gate pass without opening the login over the shell.
-  beforeEach(() => localStorage.setItem('PintavaleKey.PintavaleToken', 'token-of-a-member'));
+  beforeEach(() => {
+    localStorage.setItem('PintavaleKey.PintavaleToken', 'token-of-a-member');
+    vendor = new FakeVendorApp();
+    FirebaseApp.useForTests(vendor);
+    FirebaseManager.resetSharedForTests(vendor);
+  });
   afterEach(() => localStorage.clear());
 
   it('starts on tab 1 with all five tabs built, records the screen and points the cell at its hub', async () => {
@@ -191,13 +204,19 @@ describe('the tab shell', () => {
     renderApp(container);
     expect(Screen.isRecorded).toBe(true);
     expect(container.read(bottomNavigationBlocStateProvider)).toBeUndefined();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(labels);
+    expect(
+      mainMenu()
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(labels);
     expect(selectedTab()).toHaveTextContent('dadud');
     for (const name of ['NotificationWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget']) {
       expect(screen.getByRole('region', { name, hidden: true })).toBeInTheDocument();
     }
     expect(panel('ストア')).toHaveAttribute('aria-hidden', 'true');
-    expect(await within(panel('お知らせ')).findByText('indexStream: 1（1回）')).toBeInTheDocument();
+    // The notification tab got the replayed index (1): not its own, so it neither loads nor logs.
+    await act(() => afterDelivered());
+    expect(watched()).toBe(0);
     await act(() => afterCurrentFrame());
     expect(container.read(bottomNavigationBlocStateProvider)).toBeInstanceOf(BottomNavigationBloc);
 
@@ -217,12 +236,15 @@ describe('the tab shell', () => {
     const user = userEvent.setup();
     const container = createContainer({ overrides: [initialDynamicLinkDataProvider.overrideWithValue(undefined)] });
     renderApp(container);
-    await user.click(screen.getByRole('tab', { name: 'dadud' }));
-    expect(await within(panel('お知らせ')).findByText('indexStream: 1（2回）')).toBeInTheDocument();
-    await user.click(screen.getByRole('tab', { name: 'ストア' }));
+    await user.click(mainTab('お知らせ'));
+    await vi.waitFor(() => expect(watched()).toBe(1));
+    await user.click(mainTab('お知らせ'));
+    await vi.waitFor(() => expect(watched()).toBe(2));
+    await user.click(mainTab('ストア'));
     expect(selectedTab()).toHaveTextContent('ストア');
-    expect(panel('dadud')).toHaveAttribute('aria-hidden', 'true');
-    expect(await within(panel('お知らせ')).findByText('indexStream: 2（3回）')).toBeInTheDocument();
+    expect(panel('お知らせ')).toHaveAttribute('aria-hidden', 'true');
+    await act(() => afterDelivered());
+    expect(watched()).toBe(2);
   });
 
   it('routes the launch link once under StrictMode, then arriving links, and stops with the shell', async () => {
@@ -255,8 +277,13 @@ describe('the tab shell', () => {
     expect(selectedTab()).toHaveTextContent('マイページ');
     const oldHub = container.read(bottomNavigationBlocStateProvider);
 
-    await user.click(screen.getByRole('tab', { name: '設定' }));
-    await user.click(screen.getByRole('button', { name: 'アプリを再起動（仮）' }));
+    // Logout restarts the app once the login it shows has closed.
+    await user.click(mainTab('設定'));
+    await user.click(await screen.findByRole('button', { name: /^ログアウト/ }));
+    await user.click(await screen.findByRole('button', { name: 'ログアウト', exact: true }));
+    await screen.findByRole('heading', { name: 'ログイン' });
+    act(() => navigatorKey.current?.pop());
+    await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(2));
     await act(() => afterDelivered());
     // The launch link is routed again by the new shell.
     expect(routed.mock.calls.map((c) => c[2])).toEqual([launch, launch]);
