@@ -11,7 +11,7 @@
  * - Any other address (javascript:, data:, …) is refused: nothing loads or opens.
  * - The back arrow closes this page.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { useRoute } from '../../Platform/navigator';
 import { Logger } from '../Logger';
@@ -34,8 +34,8 @@ export function webViewTarget(url: string, origin: string = window.location.orig
 
 export const webViewSandbox = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-/** The toolkit's plain app bar: white, the back arrow, the title; also the licence page's. */
-export function PlainAppBar({ title }: { title: string }) {
+/** The toolkit's plain app bar: white, the back arrow, the title. */
+function PlainAppBar({ title }: { title: string }) {
   const route = useRoute();
   return (
     <header className={styles.bar}>
@@ -44,6 +44,16 @@ export function PlainAppBar({ title }: { title: string }) {
       </button>
       <h1 className={styles.title}>{title}</h1>
     </header>
+  );
+}
+
+/** A plain page: the plain app bar over `children`, which fill the rest (the web page's, the licence page's). */
+export function PlainPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div className={styles.page}>
+      <PlainAppBar title={title} />
+      {children}
+    </div>
   );
 }
 
@@ -69,8 +79,7 @@ export function WebViewWidget({ url, title }: WebViewWidgetProps) {
   }, [externalUrl]);
 
   return (
-    <div className={styles.page}>
-      <PlainAppBar title={title} />
+    <PlainPage title={title}>
       {target.kind === 'framed' && (
         <iframe
           className={styles.frame}
@@ -95,6 +104,6 @@ export function WebViewWidget({ url, title }: WebViewWidgetProps) {
           <p>このページは開けません。</p>
         </div>
       )}
-    </div>
+    </PlainPage>
   );
 }

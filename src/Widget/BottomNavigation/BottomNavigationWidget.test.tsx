@@ -280,7 +280,7 @@ describe('the tab shell', () => {
     // Logout restarts the app once the login it shows has closed.
     await user.click(mainTab('設定'));
     await user.click(await screen.findByRole('button', { name: /^ログアウト/ }));
-    await user.click(await screen.findByRole('button', { name: 'ログアウト', exact: true }));
+    await user.click(await screen.findByRole('button', { name: 'ログアウト' }));
     await screen.findByRole('heading', { name: 'ログイン' });
     act(() => navigatorKey.current?.pop());
     await vi.waitFor(() => expect(routed).toHaveBeenCalledTimes(2));

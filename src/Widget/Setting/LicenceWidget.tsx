@@ -12,7 +12,7 @@ import { useEffect, useState } from 'react';
 import { extraLicenceSources, type LicenceEntry } from '../../Utility/Environment';
 import { Logger } from '../../Utility/Logger';
 import { CircularProgressIndicator } from '../../Utility/UI/CircularProgressIndicator';
-import { PlainAppBar } from '../../Utility/UI/WebViewWidget';
+import { PlainPage } from '../../Utility/UI/WebViewWidget';
 import styles from './LicenceWidget.module.css';
 
 /** One entry of the page: the package, its version when known, its licence's name and text. */
@@ -85,8 +85,7 @@ export function LicenceWidget() {
     };
   }, []);
   return (
-    <div className={styles.page}>
-      <PlainAppBar title="ライセンス" />
+    <PlainPage title="ライセンス">
       <div className={styles.body}>
         {items === undefined && (
           <div className={styles.progress}>
@@ -109,6 +108,6 @@ export function LicenceWidget() {
           </ul>
         )}
       </div>
-    </div>
+    </PlainPage>
   );
 }

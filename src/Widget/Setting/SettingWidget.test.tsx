@@ -112,7 +112,7 @@ describe('logout', () => {
     localStorage.setItem(ID_KEY, 'id');
     const { restartApp, cacheDelete, pages, navigator, indexes, client, sent } = show();
     await user.click(row('ログアウト'));
-    await user.click(await screen.findByRole('button', { name: 'ログアウト', exact: true }));
+    await user.click(await screen.findByRole('button', { name: 'ログアウト' }));
     await vi.waitFor(() => expect(pages()).toEqual(['fullscreenDialog']));
     expect(screen.getByRole('heading', { name: 'ログイン' })).toBeInTheDocument();
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
