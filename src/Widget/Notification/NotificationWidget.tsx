@@ -131,7 +131,8 @@ export function NotificationWidget() {
     body = (
       <div role="tabpanel" aria-label={view.notifications.category_titles[index]}>
         <NotificationCommonTabWidget
-          // A page of a new answer or another category starts over.
+          // Another category's page starts over; a new answer for the same position keeps the page, which
+          // hands on the new ids when it is shown.
           key={`${index}`}
           notifications={view.notifications.sorted_data_source[index]}
           callback={markRead}
