@@ -14,16 +14,62 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 // The theme names its font family "NoteSansJP"; the bundled font files register as that family.
 // One variable font serves every weight, so each subset is declared once (half the first-load CSS
 // of two static weights) and a page with regular and bold text loads one file per subset, not two.
+// The numbered (Japanese) subsets also claim characters that the preloaded Latin subset draws ("N", "&", "…", the
+// no-break space); left in, one such character on the first screen (a clamped line's ellipsis) pulls a kanji file.
 function themeFontFamily(): Plugin {
   return {
     name: 'kelbrin-theme-font-family',
     enforce: 'pre',
     transform(code, id) {
       if (!/@fontsource-variable[\\/]noto-sans-jp[\\/].*\.css$/.test(id)) return null;
-      return { code: code.replaceAll("font-family: 'Noto Sans JP Variable'", "font-family: 'NoteSansJP'"), map: null };
+      const rules = code.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+      const latin = rules.find((rule) => /noto-sans-jp-latin-wght/.test(rule));
+      const drawnByLatin = latin === undefined ? [] : parseRanges(/unicode-range:\s*([^;}]*)/.exec(latin)?.[1] ?? '');
+      const faces = code.replace(/@font-face\s*\{[^}]*\}/g, (rule) =>
+        /noto-sans-jp-\d+-wght/.test(rule)
+          ? rule.replace(
+              /unicode-range:\s*([^;}]*)/,
+              (_all, ranges: string) =>
+                `unicode-range: ${formatRanges(subtractRanges(parseRanges(ranges), drawnByLatin))}`,
+            )
+          : rule,
+      );
+      return { code: faces.replaceAll("font-family: 'Noto Sans JP Variable'", "font-family: 'NoteSansJP'"), map: null };
     },
   };
 }
+
+type CodeRange = readonly [number, number];
+
+function parseRanges(list: string): CodeRange[] {
+  return list.split(',').flatMap((range) => {
+    const [from, to = from] = range.trim().replace(/^U\+/i, '').split('-');
+    return from ? [[parseInt(from, 16), parseInt(to, 16)] as const] : [];
+  });
+}
+
+/** The ranges of `ranges` with every code point of `removed` taken out. */
+function subtractRanges(ranges: readonly CodeRange[], removed: readonly CodeRange[]): CodeRange[] {
+  return ranges.flatMap((range) =>
+    removed.reduce<CodeRange[]>(
+      (left, [cutFrom, cutTo]) =>
+        left.flatMap(([from, to]): CodeRange[] =>
+          cutTo < from || cutFrom > to
+            ? [[from, to]]
+            : [
+                ...(from < cutFrom ? [[from, cutFrom - 1] as const] : []),
+                ...(to > cutTo ? [[cutTo + 1, to] as const] : []),
+              ],
+        ),
+      [range],
+    ),
+  );
+}
+
+const formatRanges = (ranges: readonly CodeRange[]) =>
+  ranges
+    .map(([from, to]) => (from === to ? `U+${from.toString(16)}` : `U+${from.toString(16)}-${to.toString(16)}`))
+    .join(',');
 
 // The font subset every screen needs, Latin; index.html declares and preloads it with the first screen's
 // own cut (below), so the first screen's text never waits for the full font sheet. The kana subset (80 KB)
@@ -43,11 +89,12 @@ const START_TEXT_SOURCES = [
 ];
 const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
 const START_FONT_NAME = 'noto-sans-jp-start.woff2';
-// The first screens' bold fixed texts (the login's title and button, the beer book grid's empty and error views,
-// the favourite card's empty text) in the same family's bold cut, so they are drawn bold from a preloaded file
+// The first screens' bold fixed texts (the login's title and button, the beer pictures' limited tag, the beer book
+// grid's empty and error views, the favourite card's empty text) in the same family's bold cut, so they are drawn bold from a preloaded file
 // too, not from a kana or kanji subset.
 const START_BOLD_TEXT_SOURCES = [
   'src/Widget/LoginWidget/LoginWidget.tsx',
+  'src/Utility/UI/BeerImageWidget.tsx',
   'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',
   'src/Widget/BeerBook/BiasBeerCards.tsx',
 ];

@@ -1,7 +1,7 @@
 // The first screen's fonts: its fixed texts come from the few files the page preloads, and the tabs built out
 // of sight pull none of theirs until they are shown. A signed-in member first sees the beer book, a fresh
 // profile the login.
-import { expect, storeToken, test } from './fixtures';
+import { DEMO_LOGIN, expect, storeToken, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // A trace's DOM snapshots lay out the hidden tabs too, which would load their fonts; a phone never does.
@@ -45,6 +45,49 @@ test('the signed-in start shows the beer book with at most three font files, eac
   expect(fonts()).toEqual(preloaded);
   expect(failed).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-start-fonts.png') });
+});
+
+test("a signed-in start with beers draws their names from one cut per page and weight, the first row's labels first", async ({
+  page,
+  standIn,
+}) => {
+  await storeToken(page, await standIn.signIn(DEMO_LOGIN.email));
+  await page.waitForLoadState('networkidle');
+  const requested: { path: string; type: string; at: number }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    requested.push({ path: url.pathname + url.search, type: request.resourceType(), at: requested.length });
+  });
+  const fonts = watchFonts(page);
+  await page.goto('/');
+  const grid = page.getByTestId('beer-grid');
+  await expect(grid.getByTestId('beer-cell').first()).toBeVisible();
+  const { preloaded, failed } = await settledFonts(page);
+  const cuts = requested.filter((r) => r.path.startsWith('/fonts/cut.woff2?'));
+  // The grid's names (regular) and the favourite three's brands and names (bold): one file each, and no subset
+  // file of the app's font beside the preloaded ones.
+  expect(cuts.map((c) => new URL(c.path, 'http://x').searchParams.get('w')).toSorted()).toEqual(['400', '700']);
+  expect(fonts().filter((path) => path !== '/fonts/cut.woff2')).toEqual(preloaded);
+  expect(failed).toEqual([]);
+  // The first row's labels are asked for ahead of the other labels.
+  const firstRow = await grid
+    .getByTestId('beer-cell')
+    .evaluateAll((cells) => cells.slice(0, 3).map((cell) => new URL(cell.querySelector('img')!.src).pathname));
+  const priorities = await grid
+    .locator('img[fetchpriority="high"]')
+    .evaluateAll((images) => images.map((i) => new URL((i as HTMLImageElement).src).pathname));
+  expect(priorities).toEqual(firstRow);
+  await page.screenshot({ path: test.info().outputPath('signed-in-start-names.png') });
+
+  // The next page of names brings at most one more regular file.
+  const page1 = Number(await grid.getAttribute('data-beer-count'));
+  await page.getByTestId('beer-book-page').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+  await expect.poll(async () => Number(await grid.getAttribute('data-beer-count'))).toBeGreaterThan(page1);
+  await page.evaluate(() => document.fonts.ready);
+  const later = requested.filter((r) => r.path.startsWith('/fonts/cut.woff2?')).length - cuts.length;
+  expect(later).toBeLessThanOrEqual(1);
+  expect(fonts().filter((path) => path !== '/fonts/cut.woff2')).toEqual(preloaded);
+  expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error').length)).toBe(0);
 });
 
 test('the fresh start shows the login with at most three font files, the preloaded ones among them', async ({

@@ -3,12 +3,14 @@
  * files it names. Phones have a Japanese system font, but a machine without one would show boxes,
  * so the pages use the same bundled font as the app. Answered with CORS allowed, because the app
  * frames these pages in a sandbox without an origin of its own, and font loads are CORS requests.
+ * Also the app's cuts of its font to the characters of member texts (`fontCut.ts`).
  */
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { ApiError } from '../errors.js';
+import { ApiError, Messages } from '../errors.js';
+import { CUT_WEIGHTS, cutCharacters, fontCut, type CutWeight } from '../fontCut.js';
 import { fields } from '../validate.js';
 
 const require = createRequire(import.meta.url);
@@ -17,6 +19,8 @@ const FILE_NAME = /^noto-sans-jp-[a-z0-9]+(-[a-z0-9]+)?-wght-normal\.woff2$/;
 const YEAR_SECONDS = 60 * 60 * 24 * 365;
 
 export const SERVICE_FONT_CSS_PATH = '/fonts/noto-sans-jp.css';
+/** The app's cut of its font to a set of characters: `?w=400|700&t=<the characters>`. */
+export const FONT_CUT_PATH = '/fonts/cut.woff2';
 
 let css: string | undefined;
 function fontCss(): string {
@@ -47,5 +51,19 @@ export async function fontRoutes(app: FastifyInstance): Promise<void> {
       .header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`)
       .type('font/woff2');
     return readFileSync(path);
+  });
+
+  app.get(FONT_CUT_PATH, async (request, reply) => {
+    const query = fields(request.query);
+    const weight = Number(query.w) as CutWeight;
+    // The message is fixed: nothing of the request's text goes back.
+    if (typeof query.w !== 'string' || !CUT_WEIGHTS.includes(weight) || typeof query.t !== 'string')
+      throw new ApiError(400, Messages.badRequest);
+    const codes = cutCharacters(query.t);
+    if (codes === undefined) throw new ApiError(400, Messages.badRequest);
+    const woff2 = await fontCut(weight, codes);
+    // The answer depends on the address alone.
+    reply.header('cache-control', `public, max-age=${YEAR_SECONDS}, immutable`).type('font/woff2');
+    return woff2;
   });
 }

@@ -4,10 +4,11 @@
  * the preview, lives in `BiasBeerWidget`; keeping these apart lets the preview draw them without importing
  * the card that opens it.
  */
-import type { ReactNode, RefObject } from 'react';
+import { useMemo, type ReactNode, type RefObject } from 'react';
 import type { Beer } from '../../Model/Entity/Beer/Beer';
 import { Const } from '../../Utility/Const';
 import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
+import { coverMemberTexts } from '../../Utility/UI/MemberTextFont';
 import styles from './BiasBeerWidget.module.css';
 
 export const biasBeerScreenName = 'dadud';
@@ -66,6 +67,11 @@ export function biasBeerMainWidget(beers: readonly Beer[]): ReactNode {
 
 /** The favourites in list order, each with a picture `size` wide and high. */
 function BiasBeerRows({ beers, size, className }: { beers: readonly Beer[]; size: number; className: string }) {
+  coverMemberTexts(
+    useMemo(() => beers.flatMap((beer) => [beer.brand ?? '', beer.name]), [beers]),
+    700,
+  );
+  coverMemberTexts(useMemo(() => beers.map((beer) => `スタイル: ${beer.beerStyle ?? ''}`), [beers]));
   return (
     <ul className={className}>
       {beers.map((beer, index) => (

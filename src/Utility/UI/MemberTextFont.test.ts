@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+interface Declared {
+  family: string;
+  source: string;
+  descriptors: FontFaceDescriptors;
+}
+
+/** A fresh module with a font API that records what is declared. */
+async function withFontApi() {
+  vi.resetModules();
+  const declared: Declared[] = [];
+  vi.stubGlobal(
+    'FontFace',
+    class {
+      constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
+        declared.push({ family, source, descriptors });
+      }
+    },
+  );
+  Object.defineProperty(document, 'fonts', { configurable: true, value: { add: () => undefined } });
+  const module = await import('./MemberTextFont');
+  return { ...module, declared };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(document, 'fonts');
+});
+
+describe('the cuts of the app font for member texts', () => {
+  it('declares one face per page of texts, for its characters beyond Latin-1 not covered yet, in order', async () => {
+    const { coverMemberTexts, declared, memberTextFamily } = await withFontApi();
+    coverMemberTexts(['夜明けのスタウト', 'IPA 灯台']);
+    expect(declared).toHaveLength(1);
+    expect(declared[0].family).toBe(memberTextFamily);
+    expect(declared[0].descriptors.weight).toBe('400');
+    const chars = [...'夜明けのスタウト灯台'].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
+    expect(declared[0].descriptors.unicodeRange).toBe(
+      chars.map((c) => `U+${c.codePointAt(0)!.toString(16)}`).join(','),
+    );
+    expect(declared[0].source).toBe(
+      `url(/fonts/cut.woff2?w=400&t=${encodeURIComponent(chars.join(''))}) format('woff2')`,
+    );
+
+    // The next page: only what the first did not have; a page of known characters declares nothing.
+    coverMemberTexts(['灯台ヴァイツェン']);
+    expect(declared).toHaveLength(2);
+    expect(declared[1].descriptors.unicodeRange).toBe(
+      [...'ヴァイツェン']
+        .map((c) => `U+${c.codePointAt(0)!.toString(16)}`)
+        .sort()
+        .join(','),
+    );
+    coverMemberTexts(['スタウト', 'IPA']);
+    expect(declared).toHaveLength(2);
+    // Bold is cut apart.
+    coverMemberTexts(['スタウト'], 700);
+    expect(declared[2].descriptors.weight).toBe('700');
+  });
+
+  it('does nothing without a font API', async () => {
+    vi.resetModules();
+    const { coverMemberTexts } = await import('./MemberTextFont');
+    expect(() => coverMemberTexts(['夜明け'])).not.toThrow();
+  });
+});

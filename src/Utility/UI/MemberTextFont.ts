@@ -1,0 +1,52 @@
+/**
+ * The app's font for texts from the member's data (beer and brewery names, styles): each page of such texts
+ * gets one small file cut by the stand-in to exactly the characters not covered yet, declared with their exact
+ * `unicode-range` under the family `--font-family-member` puts first. A grid page of names then costs one
+ * file of a few kilobytes instead of a subset file of thousands of glyphs for each few of its characters, and
+ * the first labels do not wait behind them. Anything outside the cuts falls back to the app's font.
+ *
+ * Guarantees:
+ * - `coverMemberTexts(texts, weight)` declares at most one new face per call (none when every character is
+ *   covered already), for the characters beyond Latin-1 (which the preloaded subset draws), in code-point order;
+ * - the same characters ask for the same address, so the browser's cache and the stand-in's answer them once;
+ * - without a font API (tests), it does nothing.
+ */
+export const memberTextFamily = 'NoteSansJPMember';
+export type MemberTextWeight = 400 | 700;
+
+/** The stand-in's bound on one cut; a larger set is asked for in several files. */
+const MAX_CUT_CHARACTERS = 600;
+const covered: Record<MemberTextWeight, Set<number>> = { 400: new Set(), 700: new Set() };
+const coveredLists: Record<MemberTextWeight, WeakSet<readonly string[]>> = { 400: new WeakSet(), 700: new WeakSet() };
+
+/**
+ * Called while rendering the texts, before they are laid out: declared any later, their characters would
+ * already have pulled the app font's subset files. A list seen before (a view's memoized texts, rendered again
+ * on every scroll) is not read again.
+ */
+export function coverMemberTexts(texts: readonly string[], weight: MemberTextWeight = 400): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || document.fonts === undefined) return;
+  if (coveredLists[weight].has(texts)) return;
+  coveredLists[weight].add(texts);
+  const done = covered[weight];
+  const fresh = new Set<number>();
+  for (const text of texts) {
+    for (const char of text) {
+      const code = char.codePointAt(0)!;
+      if (code > 0xff && !done.has(code) && !/\s/u.test(char)) fresh.add(code);
+    }
+  }
+  if (fresh.size === 0) return;
+  const codes = [...fresh].sort((a, b) => a - b);
+  for (let start = 0; start < codes.length; start += MAX_CUT_CHARACTERS) {
+    const part = codes.slice(start, start + MAX_CUT_CHARACTERS);
+    const text = encodeURIComponent(String.fromCodePoint(...part));
+    const face = new FontFace(memberTextFamily, `url(/fonts/cut.woff2?w=${weight}&t=${text}) format('woff2')`, {
+      weight: String(weight),
+      display: 'swap',
+      unicodeRange: part.map((code) => `U+${code.toString(16)}`).join(','),
+    });
+    document.fonts.add(face);
+    for (const code of part) done.add(code);
+  }
+}
