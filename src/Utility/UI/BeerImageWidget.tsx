@@ -5,7 +5,7 @@
  * - A locked beer ("locked") without `ignoresLock` shows only "images/secret.png" in its box and never requests
  *   its picture.
  * - Otherwise the layers lie in this order, later above earlier, and are not clipped to the picture: the picture
- *   ("images/noImage.png" while it loads and when it fails), the small amber limited tag or the large slate
+ *   ("images/noImage.png", drawn as a background, while it loads and when it fails), the small amber limited tag or the large slate
  *   limited strip, the "ALC.\n0%" circle (8 beyond the top right corner), the KEEP strip (large labels only,
  *   covering the limited strip) and the NEW mark for a new arrival.
  * - Every border is 1 wide and drawn only when `showsBorder`.
@@ -14,7 +14,7 @@ import '@fontsource/barlow/latin-700-italic.css';
 import type { CSSProperties } from 'react';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { Const } from '../Const';
-import { CachedNetworkImage, FillAsset } from './CachedNetworkImage';
+import { CachedNetworkImage, FillAsset, FillAssetBackground } from './CachedNetworkImage';
 import { cssColor, type ColorLike } from './colorLike';
 import styles from './BeerImageWidget.module.css';
 
@@ -37,6 +37,8 @@ export interface BeerImageWidgetProps {
   /** Limited mark as a strip, and the KEEP strip. */
   usesLargeLabels?: boolean;
   ignoresLock?: boolean;
+  /** Passed to the picture: "high" for the first row of a grid. */
+  fetchPriority?: 'high';
 }
 
 /** Whether the "ALC.\n0%" circle applies: not alcoholic, and not a soft drink. */
@@ -54,6 +56,7 @@ export function BeerImageWidget({
   showsLabels = true,
   usesLargeLabels = false,
   ignoresLock = false,
+  fetchPriority,
 }: BeerImageWidgetProps) {
   const size: CSSProperties = { width, height };
   const border = (color: string): CSSProperties => (showsBorder ? { border: `1px solid ${color}` } : {});
@@ -73,8 +76,9 @@ export function BeerImageWidget({
         url={beer.image}
         className={styles.box}
         style={{ ...size, ...border(cssColor(borderColor)) }}
-        placeholder={<FillAsset src={Const.image.noImage} />}
-        errorWidget={<FillAsset src={Const.image.noImage} />}
+        fetchPriority={fetchPriority}
+        placeholder={<FillAssetBackground src={Const.image.noImage} />}
+        errorWidget={<FillAssetBackground src={Const.image.noImage} />}
       />
       {limited && !usesLargeLabels && (
         <div className={styles.layer} style={{ ...size, ...border(amber) }} data-layer="limited-tag">

@@ -3,6 +3,8 @@
  *
  * Guarantees:
  * - The placeholder shows until the picture has loaded; the error view shows when it fails or there is no address.
+ * - The picture lies over its placeholder and paints as soon as it decodes, without waiting for a render; the
+ *   placeholder beneath is dropped once it has loaded. Nothing moves: both fill the box.
  * - A new address starts over (placeholder first); an answer for an older address never shows.
  * - Caching is the service worker's image cache (CacheFirst for same-origin pictures) and the browser's own.
  * - The picture fills its box as the caller's `fit` says ("fill" stretches, as the beer pictures need).
@@ -17,6 +19,8 @@ export interface CachedNetworkImageProps {
   fit?: CSSProperties['objectFit'];
   className?: string;
   style?: CSSProperties;
+  /** "high" for a picture the first screen is judged by (the first row of a grid); others load as the browser sees fit. */
+  fetchPriority?: 'high';
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -28,26 +32,28 @@ export function CachedNetworkImage({
   fit = 'fill',
   className,
   style,
+  fetchPriority,
 }: CachedNetworkImageProps) {
   // The phase belongs to one address; a different address reads as loading until its own answer.
   const [state, setState] = useState<{ url: string | undefined; phase: Phase }>({ url, phase: 'loading' });
   const phase: Phase = !url ? 'failed' : state.url === url ? state.phase : 'loading';
   return (
     <div className={[styles.box, className].filter(Boolean).join(' ')} style={style} data-phase={phase}>
+      {phase === 'loading' && <div className={styles.layer}>{placeholder}</div>}
+      {phase === 'failed' && <div className={styles.layer}>{errorWidget}</div>}
       {url && phase !== 'failed' && (
         <img
           key={url}
           src={url}
           alt=""
           draggable={false}
+          fetchPriority={fetchPriority}
           className={styles.image}
-          style={{ objectFit: fit, opacity: phase === 'loaded' ? 1 : 0 }}
+          style={{ objectFit: fit }}
           onLoad={() => setState({ url, phase: 'loaded' })}
           onError={() => setState({ url, phase: 'failed' })}
         />
       )}
-      {phase === 'loading' && <div className={styles.layer}>{placeholder}</div>}
-      {phase === 'failed' && <div className={styles.layer}>{errorWidget}</div>}
     </div>
   );
 }
@@ -55,4 +61,12 @@ export function CachedNetworkImage({
 /** An asset picture stretched over its box (placeholder and error views of the beer pictures). */
 export function FillAsset({ src, fit = 'fill' }: { src: string; fit?: CSSProperties['objectFit'] }) {
   return <img src={src} alt="" draggable={false} className={styles.image} style={{ objectFit: fit }} />;
+}
+
+/**
+ * The same stretched asset drawn as the box's background: for a placeholder repeated in every cell of a long
+ * grid, where an image element each would load and lay out one more picture per cell.
+ */
+export function FillAssetBackground({ src }: { src: string }) {
+  return <div className={styles.image} data-asset={src} style={{ backgroundImage: `url("${src}")` }} />;
 }

@@ -150,18 +150,29 @@ describe('MyModifiedRatingBar drawing and state', () => {
     [2.6, ['full', 'full', 'full', 'empty', 'empty'], 3],
     [5, ['full', 'full', 'full', 'full', 'full'], 5],
   ])('rating %s draws %j (drawn %s)', (rating, expected, drawn) => {
-    const { pictures, bar } = renderBar({ initialRating: rating, ignoreGestures: true });
-    expect(pictures()).toEqual(expected);
-    expect(drawnRatingOf(rating, 5)).toBe(drawn);
-    const sources = [...bar.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     const byPicture = { full: Const.image.heartFill, half: Const.image.heartHalf, empty: Const.image.heartEmpty };
-    expect(sources).toEqual(expected.map((p) => byPicture[p as keyof typeof byPicture]));
+    const sources = expected.map((p) => byPicture[p as keyof typeof byPicture]);
+    // Set by touch: one item element and picture each.
+    const { pictures, bar, unmount } = renderBar({ initialRating: rating });
+    expect(pictures()).toEqual(expected);
+    expect([...bar.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(sources);
+    unmount();
+    // Read-only: one element, the pictures as its backgrounds, item after item with their spacing.
+    const readOnly = renderBar({ initialRating: rating, ignoreGestures: true }).bar;
+    expect(readOnly.childElementCount).toBe(0);
+    expect(readOnly.dataset.pictures).toBe(expected.join(' '));
+    expect(readOnly.style.backgroundImage).toBe(sources.map((src) => `url("${src}")`).join(', '));
+    const step = itemSize + 4;
+    expect(readOnly.style.backgroundPosition).toBe(expected.map((_, i) => `${i * step + 2}px 4px`).join(', '));
+    expect(readOnly.style.width).toBe(`${5 * step}px`);
+    expect(drawnRatingOf(rating, 5)).toBe(drawn);
   });
 
   it('reacts to nothing when read-only', () => {
     const { bar, onRatingUpdate } = renderBar({ initialRating: 2, ignoreGestures: true });
-    tap(bar, 4, 15);
-    drag(bar, 5, [30, 80]);
+    fireEvent.pointerDown(bar, { pointerId: 1, isPrimary: true, clientX: barLeft + 80, clientY: 10, button: 0 });
+    fireEvent.pointerMove(bar, { pointerId: 1, isPrimary: true, clientX: barLeft + 120, clientY: 10 });
+    fireEvent.pointerUp(bar, { pointerId: 1, isPrimary: true, clientX: barLeft + 120, clientY: 10 });
     expect(onRatingUpdate).not.toHaveBeenCalled();
     expect(bar.dataset.rating).toBe('2');
   });

@@ -11,7 +11,9 @@
  *   nothing while it moves, and reports the drawn rating when it ends; items glow while it lasts.
  * - A new `initialRating` resets the shown rating only when it differs from the previous one, so a caller
  *   passing the same value keeps the member's latest choice on screen.
- * - `ignoreGestures` makes the bar react to nothing. Vertical movement is left to the page's scrolling.
+ * - `ignoreGestures` makes the bar react to nothing, and draws it as one element with the items' pictures as its
+ *   backgrounds (a grid of hundreds of bars would otherwise load and lay out five pictures each). Vertical
+ *   movement is left to the page's scrolling.
  * - For assistive technology and the keyboard, a bar that reacts is a slider named `label` ("評価") with the drawn
  *   rating as its value ("3.5") between `minRating` and `maxRating`; it takes focus, the arrow keys move it by a
  *   step (half a heart, or one without half ratings) within those bounds, Home and End go to them, and each move
@@ -326,13 +328,34 @@ export function MyModifiedRatingBar({
       : undefined;
   const pictures = { full: ratingWidget.full, half: ratingWidget.half, empty: ratingWidget.empty };
 
+  if (ignoreGestures) {
+    const shown = Array.from({ length: itemCount }, (_, i) => itemPicture(i, rating));
+    const step = itemSize + itemPadding.left + itemPadding.right;
+    return (
+      <div
+        className={styles.bar}
+        data-rating={rating}
+        data-read-only
+        data-pictures={shown.join(' ')}
+        style={{
+          width: itemCount * step,
+          height: itemSize + itemPadding.top + itemPadding.bottom,
+          backgroundImage: shown.map((picture) => `url("${pictures[picture]}")`).join(','),
+          backgroundPosition: shown.map((_, i) => `${i * step + itemPadding.left}px ${itemPadding.top}px`).join(','),
+          backgroundSize: `${itemSize}px ${itemSize}px`,
+          backgroundRepeat: 'no-repeat',
+        }}
+        {...semantics}
+      />
+    );
+  }
+
   return (
     <div
       ref={bar}
       className={styles.bar}
       data-rating={rating}
-      data-read-only={ignoreGestures || undefined}
-      style={{ touchAction: ignoreGestures ? undefined : 'pan-y' }}
+      style={{ touchAction: 'pan-y' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -79,9 +79,13 @@ describe('the beer book tab', () => {
     const page = screen.getByTestId('beer-book-page');
     Object.defineProperty(page, 'scrollHeight', { configurable: true, value: 1000 });
     Object.defineProperty(page, 'clientHeight', { configurable: true, value: 800 });
-    const scrollTo = (top: number) => {
-      Object.defineProperty(page, 'scrollTop', { configurable: true, value: top });
-      fireEvent.scroll(page);
+    // The page reads its sizes once per frame: the scroll events of one frame, then the frame.
+    const scrollTo = async (...tops: number[]) => {
+      for (const top of tops) {
+        Object.defineProperty(page, 'scrollTop', { configurable: true, value: top });
+        fireEvent.scroll(page);
+      }
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     };
     const signals = vi.spyOn(bloc.scrollAtBottomSink, 'next');
 
@@ -90,20 +94,20 @@ describe('the beer book tab', () => {
     Object.defineProperty(cards, 'scrollTop', { configurable: true, value: 500 });
     fireEvent(cards, new Event('scroll', { bubbles: true }));
     // Up, or short of the end: nothing.
-    scrollTo(150);
-    scrollTo(100);
+    await scrollTo(150);
+    await scrollTo(100);
     expect(signals).not.toHaveBeenCalled();
 
-    for (const top of [200, 201, 202]) scrollTo(top);
+    await scrollTo(200, 201, 202);
     await vi.waitFor(() => expect(screen.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '120'));
     expect(count('users/beers', '2')).toBe(1);
 
     signals.mockClear();
     act(() => bloc.pagingLoading.next(true));
-    scrollTo(300);
+    await scrollTo(300);
     expect(signals).not.toHaveBeenCalled();
     act(() => bloc.pagingLoading.next(false));
-    scrollTo(301);
+    await scrollTo(301);
     await vi.waitFor(() => expect(count('users/beers', '3')).toBe(1));
     expect(signals).toHaveBeenCalledTimes(1);
   });

@@ -53,16 +53,24 @@ export function BeerBookWidget() {
   const pagingLoading = useStream(beerBookBloc.pagingLoading.stream, false);
   const page = useRef<HTMLDivElement>(null);
   const lastScrollTop = useRef(0);
+  const frameRequested = useRef(false);
 
-  // `_scrollAtBottomListener`: only the page's own scroll counts, so the sideways card pager never signals.
+  // `_scrollAtBottomListener`: only the page's own scroll counts, so the sideways card pager never signals. The
+  // sizes are read once per frame, before it is drawn: read in the event, right after the grid mounted new rows,
+  // each read would force a layout of its own.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const element = event.currentTarget;
-    if (event.target !== element) return;
-    const scrollingDown = element.scrollTop > lastScrollTop.current;
-    lastScrollTop.current = element.scrollTop;
-    const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    if (!atEnd || !scrollingDown || beerBookBloc.pagingLoading.value) return;
-    beerBookBloc.scrollAtBottomSink.next();
+    if (event.target !== element || frameRequested.current) return;
+    frameRequested.current = true;
+    requestAnimationFrame(() => {
+      frameRequested.current = false;
+      const top = element.scrollTop;
+      const scrollingDown = top > lastScrollTop.current;
+      lastScrollTop.current = top;
+      const atEnd = top + element.clientHeight >= element.scrollHeight - 1;
+      if (!atEnd || !scrollingDown || beerBookBloc.pagingLoading.value) return;
+      beerBookBloc.scrollAtBottomSink.next();
+    });
   };
 
   return (

@@ -103,9 +103,9 @@ describe('the beer grid', () => {
     const cell = screen.getAllByTestId('beer-cell')[0]!;
     expect(Number.parseFloat(cell.style.width)).toBeCloseTo(cellWidth, 3);
     expect(Number.parseFloat(cell.style.height)).toBeCloseTo(cellHeight, 3);
-    const hearts = cell.querySelectorAll<HTMLImageElement>('[data-rating-item] img');
-    expect(hearts).toHaveLength(5);
-    expect(hearts[0]!.style.width).toBe(`${heart}px`);
+    const hearts = cell.querySelector<HTMLElement>('[data-pictures]')!;
+    expect(hearts.dataset.pictures!.split(' ')).toHaveLength(5);
+    expect(hearts.style.backgroundSize).toBe(`${heart}px ${heart}px`);
     expect(cell.textContent).toContain('No.1');
     expect(cell.textContent).toContain('ビール1');
   });
@@ -115,7 +115,7 @@ describe('the beer grid', () => {
     send(false, list([beer(1, { rate: 3.5 }), beer(2)]));
     const [rated, unrated] = screen.getAllByTestId('beer-cell');
     const pictures = (cell: HTMLElement) =>
-      [...cell.querySelectorAll('[data-rating-item]')].map((item) => item.getAttribute('data-picture'));
+      cell.querySelector<HTMLElement>('[data-pictures]')!.dataset.pictures!.split(' ');
     expect(pictures(rated!)).toEqual(['full', 'full', 'full', 'half', 'empty']);
     expect(pictures(unrated!)).toEqual(['full', 'empty', 'empty', 'empty', 'empty']);
   });

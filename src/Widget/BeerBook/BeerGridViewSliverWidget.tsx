@@ -11,7 +11,7 @@
  *   with every switch on and the list's restart as its change action, the bloc findable below it.
  */
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
 import { MaterialPageRoute, useNavigator, type NavigatorState } from '../../Platform/navigator';
 import { Beer } from '../../Model/Entity/Beer/Beer';
@@ -19,7 +19,8 @@ import { Const } from '../../Utility/Const';
 import { Screen } from '../../Utility/Screen';
 import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
 import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
-import { lazyView } from '../../Utility/UI/LazyView';
+import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
+import { coverMemberTexts } from '../../Utility/UI/MemberTextFont';
 import { MyModifiedRatingBar } from '../../Utility/UI/MyModifiedRatingWidget';
 import { NoDataWidget } from '../../Utility/UI/NoDataWidget';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
@@ -112,6 +113,10 @@ function BeersGrid({
   bloc: BeerBookBloc;
 }) {
   const navigator = useNavigator();
+  // The detail's code and styles arrive in idle time once there are beers to open, so a first opening is as
+  // quick as a later one.
+  useEffect(() => prefetchAfterLoad([BeerDetailPage]), []);
+  coverMemberTexts(useMemo(() => beers.map((beer) => Beer.nameLimited(beer)), [beers]));
   const grid = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   // The grid's place on the page moves when what lies above it changes height (the cards, the search row).
@@ -142,6 +147,9 @@ function BeersGrid({
     scrollMargin,
     observeElementRect: observeRectOrScreen,
     initialRect: { width: Screen.size.width, height: Screen.size.height },
+    // Rows follow the scroll in React's next render, not inside each scroll event: a synchronous render per
+    // event made every scroll event as long as the rows it mounted.
+    useFlushSync: false,
   });
 
   const open = (beer: Beer) => pushBeerDetailWidget(navigator, bloc, beer);
@@ -160,7 +168,7 @@ function BeersGrid({
           style={{ transform: `translateY(${row.start - scrollMargin}px)`, height: geometry.cellHeight }}
         >
           {beers.slice(row.index * gridColumns, row.index * gridColumns + gridColumns).map((beer) => (
-            <BeerBookCell key={beer.id} beer={beer} geometry={geometry} onTap={open} />
+            <BeerBookCell key={beer.id} beer={beer} geometry={geometry} onTap={open} firstRow={row.index === 0} />
           ))}
         </div>
       ))}
@@ -188,10 +196,13 @@ const BeerBookCell = memo(function BeerBookCell({
   beer,
   geometry,
   onTap,
+  firstRow,
 }: {
   beer: Beer;
   geometry: GridGeometry;
   onTap: (beer: Beer) => void;
+  /** The first screen is judged by the first row's pictures: they are asked for first. */
+  firstRow: boolean;
 }) {
   return (
     <button
@@ -202,7 +213,15 @@ const BeerBookCell = memo(function BeerBookCell({
       data-testid="beer-cell"
       data-beer-id={beer.id}
     >
-      <BeerImageWidget beer={beer} width={100} height={100} borderColor="#F2F2F2" showsNewLabel showsLabels />
+      <BeerImageWidget
+        beer={beer}
+        width={100}
+        height={100}
+        borderColor="#F2F2F2"
+        showsNewLabel
+        showsLabels
+        fetchPriority={firstRow ? 'high' : undefined}
+      />
       <MyModifiedRatingBar
         onRatingUpdate={ignoreRating}
         ratingWidget={KelbrinRatingWidget.instance}

@@ -71,7 +71,8 @@ const field = () => screen.getByRole('textbox', { name: 'メモ' });
 const hearts = () => screen.getByTestId('memo-hearts').querySelector('[data-rating]')!;
 
 function tapHeart(item: number, half = false) {
-  const target = screen.getByTestId('memo-hearts').querySelectorAll('[data-rating-item]')[item]!.querySelector('img')!;
+  // A read-only bar is one element without items: the tap lands on the bar.
+  const target = hearts().querySelectorAll('[data-rating-item]')[item]?.querySelector('img') ?? hearts();
   const clientX = half ? 3 : 15;
   fireEvent.pointerDown(target, { pointerId: 1, isPrimary: true, clientX, clientY: 5, button: 0 });
   fireEvent.pointerUp(target, { pointerId: 1, isPrimary: true, clientX, clientY: 5 });

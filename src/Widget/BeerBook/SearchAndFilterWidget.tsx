@@ -12,12 +12,12 @@
  *   one otherwise; a tap opens the sheet as an iOS-style modal bottom sheet with both blocs findable inside it.
  * - Nothing is shown before the filter source has delivered.
  */
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { SearchAndFilter } from '../../Model/Entity/SearchAndFilter/SearchAndFilter';
 import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
 import { CupertinoModalBottomSheetRoute, useNavigator } from '../../Platform/navigator';
 import { Const } from '../../Utility/Const';
-import { lazyView } from '../../Utility/UI/LazyView';
+import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
 import { BeerBookBloc } from './BeerBookBloc';
 import { SearchAndFilterBloc } from './SearchAndFilterBloc';
 import styles from './SearchAndFilterWidget.module.css';
@@ -31,6 +31,8 @@ const SortFilterPage = lazyView<object>(
 export const keywordLabel = 'ビール名・ブルワリー名で検索';
 
 export function SearchAndFilterWidget() {
+  // The filter sheet's code and styles arrive in idle time, so its first opening is as quick as a later one.
+  useEffect(() => prefetchAfterLoad([SortFilterPage]), []);
   const searchAndFilterBloc = useBloc(SearchAndFilterBloc);
   const beerBookBloc = useBloc(BeerBookBloc);
   const navigator = useNavigator();

@@ -10,7 +10,7 @@ const beer = (json: Record<string, unknown>) =>
   Beer.fromJson({ id: 1, name: 'ヘイジーIPA', category: { name: 'beer', ja_name: 'ビール' }, ...json });
 
 const pictures = (card: HTMLElement) =>
-  Array.from(card.querySelectorAll('[data-picture]'), (item) => item.getAttribute('data-picture'));
+  card.querySelector<HTMLElement>('[data-pictures]')!.dataset.pictures!.split(' ');
 
 describe('the rating of the single-beer cards', () => {
   it.each([
