@@ -15,6 +15,7 @@
  * - `isNavigatorHistoryEvent(event)` tells a deep-link layer that a `popstate` was the navigator's own or landed on
  *   one of its entries, so it is never taken for an arriving link.
  */
+import { requestFullFontSheet } from '../fontSheet';
 import type { Route } from './routes';
 import { transitionMs } from './routes';
 
@@ -108,6 +109,7 @@ export class NavigatorState {
 
   /** Pushes a route; answers the value it is closed with, or undefined. */
   push<T>(route: Route<T>): Promise<T | undefined> {
+    if (route.startFonts !== true) requestFullFontSheet();
     return new Promise<T | undefined>((resolve) => {
       const slot: Slot = {
         entry: { id: this.nextId++, route: route as Route<unknown> },

@@ -34,6 +34,8 @@ export interface Route<T = unknown> {
   readonly backDismissible: boolean;
   /** The route hides what lies below it once its entrance has finished (pages); sheets and dialogs do not. */
   readonly opaque: boolean;
+  /** A first screen whose texts all draw from the start's font cuts: pushing it does not load the full font sheet. */
+  readonly startFonts?: boolean;
   /** Phantom marker carrying the pop value's type; never set. */
   readonly __value?: T;
 }
@@ -41,6 +43,7 @@ export interface Route<T = unknown> {
 export interface RouteOptions {
   name?: string;
   builder: () => ReactNode;
+  startFonts?: boolean;
 }
 
 function pageRoute<T>(kind: RouteKind, options: RouteOptions): Route<T> {
@@ -51,6 +54,7 @@ function pageRoute<T>(kind: RouteKind, options: RouteOptions): Route<T> {
     barrierDismissible: false,
     backDismissible: true,
     opaque: true,
+    startFonts: options.startFonts,
   });
 }
 

@@ -14,6 +14,7 @@
  *   re-exports them and drains the list through the library.
  */
 import { useEffect, useState } from 'react';
+import { requestFullFontSheet } from '../../Platform/fontSheet';
 import { ColorExtension } from '../Extension/ColorExtension';
 import { lazyView, loadEvent } from './LazyView';
 import type { toast as libraryToast, ToasterViewProps } from './ToasterView';
@@ -39,6 +40,8 @@ const ToasterView = lazyView<ToasterViewProps>(
 );
 
 function send(message: string, toastType: ToastType): void {
+  // A toast's text may be any text: the app font's full sheet comes with it.
+  requestFullFontSheet();
   toast!(message, {
     duration: toastDurationMs,
     className: `kelbrin-toast kelbrin-toast-${toastType}`,

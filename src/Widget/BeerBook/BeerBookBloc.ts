@@ -286,7 +286,8 @@ export class BeerBookBloc implements Bloc {
 
   async pushLoginWidget(context: BeerBookContext): Promise<void> {
     await this.#ports.deviceStore.removeAll();
-    await context.navigator.push(FullscreenDialogRoute({ builder: () => this.#ports.pages.login() }));
+    // The login's texts are all in the start's font cuts.
+    await context.navigator.push(FullscreenDialogRoute({ builder: () => this.#ports.pages.login(), startFonts: true }));
   }
 
   async _pushWalkThroughWidget(context: BeerBookContext): Promise<void> {

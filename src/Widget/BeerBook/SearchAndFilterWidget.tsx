@@ -31,10 +31,14 @@ const SortFilterPage = lazyView<object>(
 export const keywordLabel = 'ビール名・ブルワリー名で検索';
 
 export function SearchAndFilterWidget() {
-  // The filter sheet's code and styles arrive in idle time, so its first opening is as quick as a later one.
-  useEffect(() => prefetchAfterLoad([SortFilterPage]), []);
   const searchAndFilterBloc = useBloc(SearchAndFilterBloc);
   const beerBookBloc = useBloc(BeerBookBloc);
+  // Once a member's book is listed, the filter sheet's code and styles arrive in idle time, so its first opening
+  // is as quick as a later one (behind the login of a fresh start, nobody can open it).
+  const listed = useStream(beerBookBloc.beerStream, undefined) !== undefined;
+  useEffect(() => {
+    if (listed) prefetchAfterLoad([SortFilterPage]);
+  }, [listed]);
   const navigator = useNavigator();
   const record = useStream(searchAndFilterBloc.searchAndFilterStream, undefined);
   // `_textEditingController`: the field's text lives with the row, apart from the filter's keyword.
