@@ -40,6 +40,7 @@ const OPEN_SITE_ROUTES = [
   'GET /media/gift_exchange/:file',
   'GET /fonts/noto-sans-jp.css',
   'GET /fonts/files/:file',
+  'GET /fonts/cut.woff2',
   'GET /vendor/remote-config',
   'POST /vendor/analytics/events',
   'POST /vendor/analytics/user-properties',
