@@ -106,13 +106,10 @@ test.describe('at 375 wide', () => {
     await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
     const box = (await page.getByTestId('beer-cell').first().boundingBox())!;
     expect(box.height / box.width).toBeCloseTo(2, 2);
-    const heart = (await page
-      .getByTestId('beer-cell')
-      .first()
-      .locator('[data-rating-item] img')
-      .first()
-      .boundingBox())!;
-    expect(heart.width).toBeCloseTo(10, 1);
+    // The read-only hearts are one element: five 10-wide pictures, each with 2 on either side.
+    const hearts = page.getByTestId('beer-cell').first().locator('[data-pictures]');
+    expect((await hearts.boundingBox())!.width).toBeCloseTo(5 * 14, 1);
+    expect(await hearts.evaluate((e) => getComputedStyle(e).backgroundSize.split(',')[0])).toBe('10px 10px');
     await shot(page, 'grid-375.png');
   });
 });

@@ -48,7 +48,10 @@ test('beer cells show each state with the stand-in pictures', async ({ page }) =
   // Every network picture that should load has loaded; the failing one shows noImage.
   await expect(grid.locator('[data-phase="loading"]')).toHaveCount(0);
   await expect(page.getByTestId('beer-cell-failed').locator('[data-phase]')).toHaveAttribute('data-phase', 'failed');
-  await expect(page.getByTestId('beer-cell-failed').locator('img')).toHaveAttribute('src', '/images/noImage.png');
+  await expect(page.getByTestId('beer-cell-failed').locator('[data-asset]')).toHaveAttribute(
+    'data-asset',
+    '/images/noImage.png',
+  );
   expect(await grid.locator('[data-phase="loaded"]').count()).toBe(10);
   const locked = page.getByTestId('beer-cell-locked');
   await expect(locked.locator('img')).toHaveAttribute('src', '/images/secret.png');
@@ -136,17 +139,12 @@ test('the heart bar takes taps in half steps and a drag, the read-only bar nothi
   await expect(value).toHaveText('3.5');
 
   const readOnly = page.getByTestId('rating-read-only');
-  const before = await readOnly
-    .locator('[data-picture]')
-    .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.picture));
-  expect(before).toEqual(['full', 'full', 'full', 'half', 'empty']);
-  const ro = (await readOnly.locator('[data-rating-item="4"]').boundingBox())!;
+  // One element drawing the five pictures.
+  const pictures = readOnly.locator('[data-pictures]');
+  await expect(pictures).toHaveAttribute('data-pictures', 'full full full half empty');
+  const ro = (await pictures.boundingBox())!;
   await page.mouse.click(ro.x + ro.width - 2, ro.y + ro.height / 2);
-  expect(
-    await readOnly
-      .locator('[data-picture]')
-      .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.picture)),
-  ).toEqual(before);
+  await expect(pictures).toHaveAttribute('data-pictures', 'full full full half empty');
   await page.getByRole('region', { name: '評価' }).screenshot({ path: test.info().outputPath('hearts.png') });
 });
 

@@ -45,7 +45,7 @@ test('an unrated beer shows one heart and "1.0 Like" and no memo line', async ({
   await page.getByRole('button', { name: '評価なしのメモをシェア' }).click();
   const wide = sheet(page).getByTestId('rectangle-single-beer');
   await expect(wide).toContainText('1.0 Like');
-  await expect(wide.locator('[data-picture="full"]')).toHaveCount(1);
+  await expect(wide.locator('[data-pictures]')).toHaveAttribute('data-pictures', 'full empty empty empty empty');
   await sheet(page).getByRole('radio', { name: '正方形' }).click();
   await expect(sheet(page).getByTestId('square-single-beer')).toContainText('1.0 Like');
   await expect(sheet(page).getByTestId('square-single-beer-memo')).toHaveCount(0);
