@@ -84,6 +84,8 @@ test('the scanner overlay shows the camera with its line and Cancel; Cancel chan
   await fakeCamera(page);
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  // The favourite three load beside the grid; on a busy machine they may still be on their way.
+  await expect.poll(() => apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3').length).toBe(1);
   apiRequests.clear();
   await scanButton(page).click();
   await expect(toast(page, 'バーコードをスキャンして、飲んだビールをdadudに追加できます')).toBeVisible();
@@ -108,6 +110,8 @@ test('a scanned locked beer is confirmed, added and shown first; no console line
   await fakeCamera(page, SeedBeerBook.jan.locked);
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  // The favourite three load beside the grid; on a busy machine they may still be on their way.
+  await expect.poll(() => apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3').length).toBe(1);
   apiRequests.clear();
   await scanButton(page).click();
   await expect(page.getByRole('heading', { name: 'ビール情報' })).toBeVisible({ timeout: 15_000 });
@@ -143,6 +147,8 @@ test("a delivered beer's code: confirm, add, its refusal, the page closes and th
   await fakeCamera(page, SeedBeerBook.jan.delivered);
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  // The favourite three load beside the grid; on a busy machine they may still be on their way.
+  await expect.poll(() => apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3').length).toBe(1);
   apiRequests.clear();
   await scanButton(page).click();
   await expect(page.getByRole('heading', { name: 'ビール情報' })).toBeVisible({ timeout: 15_000 });
