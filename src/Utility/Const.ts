@@ -85,6 +85,10 @@ function makeRoute() {
     passwordSetting: '/passwordSetting',
     addressSetting: '/addressSetting',
     cardSetting: '/cardSetting',
+    productDetail: '/productDetail',
+    giftSetting: '/giftSetting',
+    storeSelectShippingAddress: '/storeSelectShippingAddress',
+    productPurchase: '/productPurchase',
   });
 }
 export type _RouteName = ReturnType<typeof makeRoute>;
@@ -152,6 +156,8 @@ function makeToast() {
     cameraUnavailable: 'カメラを起動できませんでした',
     heartRequired: 'ハートは1つ以上にする必要があります',
     underTwenty: '20歳未満の方はご利用いただけません',
+    /** A store product asked for by id (a store link) that the backend refused. */
+    productNotFound: '商品が見つかりませんでした',
   });
 }
 export type _Toast = ReturnType<typeof makeToast>;

@@ -13,11 +13,16 @@
  *   from 50 ms, at once below that; with no laid-out view (no width) it settles at once;
  * - only the settled page takes focus and input and is read by assistive technology: the others are inert (they
  *   still show while a swipe brings them in). The pager itself takes focus, so the arrow keys can page it.
+ * - `PagingControlWidget` draws one dot per page under a pager, the current one #24264a and the others grey; it
+ *   follows a swipe as it moves.
  *
  *   const controller = useMemo(() => new PageController(), []);
  *   <PageView controller={controller} onPageChanged={(i) => bloc.pageSink.next(i)}>{pages}</PageView>
+ *   <PagingControlWidget controller={controller} count={2} />
  */
 import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ColorExtension } from '../Extension/ColorExtension';
+import { cssColor } from './colorLike';
 import styles from './PageView.module.css';
 
 type PositionListener = (position: number) => void;
@@ -171,6 +176,24 @@ export function PageView({ controller, onPageChanged, children, className, label
         <div key={index} className={styles.page} inert={index !== settledPage}>
           {page}
         </div>
+      ))}
+    </div>
+  );
+}
+
+/** `_pagingControlWidget`: one dot per page, the current one dark; it follows a swipe as it moves. */
+export function PagingControlWidget({ controller, count }: { controller: PageController; count: number }) {
+  const [active, setActive] = useState(controller.page);
+  useEffect(() => controller.addListener((position) => setActive(Math.round(position))), [controller]);
+  return (
+    <div className={styles.dots} aria-hidden="true">
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          className={styles.dot}
+          data-active={i === active || undefined}
+          style={i === active ? { background: cssColor(ColorExtension.dark) } : undefined}
+        />
       ))}
     </div>
   );

@@ -12,15 +12,13 @@
  *   the search row and the grid; reaching the page's end while scrolling down, not while busy, signals
  *   `scrollAtBottomSink` (the sideways pager never does).
  */
-import { useEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useMemo, useRef, type UIEvent } from 'react';
 import { BlocProvider, useBloc, useStream } from '../../Platform/bloc';
 import { useAppLifecycle } from '../../Platform/lifecycle';
 import { useNavigator } from '../../Platform/navigator';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
-import { ColorExtension } from '../../Utility/Extension/ColorExtension';
-import { cssColor } from '../../Utility/UI/colorLike';
 import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
-import type { PageController } from '../../Utility/UI/PageView';
+import { PagingControlWidget } from '../../Utility/UI/PageView';
 import { BarcodeScanActionButton } from './BarcodeScanActionButton';
 import { BeerBookBloc, type BeerBookContext } from './BeerBookBloc';
 import { BeerGridViewSliverWidget } from './BeerGridViewSliverWidget';
@@ -80,7 +78,7 @@ export function BeerBookWidget() {
           <div className={styles.content}>
             <h1 className={styles.title}>dadud</h1>
             <MembersCardPager bloc={beerBookBloc} className={styles.cards} />
-            <PagingControlWidget controller={beerBookBloc.pageController} />
+            <PagingControlWidget controller={beerBookBloc.pageController} count={2} />
             <div className={styles.search}>{SearchAndFilterWidget.instance(beerBookBloc.searchAndFilterBloc)}</div>
             <div className={styles.grid}>
               <BeerGridViewSliverWidget scrollElement={page} />
@@ -90,26 +88,6 @@ export function BeerBookWidget() {
       </LoadingOverlay>
       <BarcodeScanActionButton beerBookBloc={beerBookBloc} />
     </section>
-  );
-}
-
-const cardCount = 2;
-
-/** `_pagingControlWidget`: one dot per card, the current one dark; it follows a swipe as it moves. */
-function PagingControlWidget({ controller }: { controller: PageController }) {
-  const [active, setActive] = useState(controller.page);
-  useEffect(() => controller.addListener((position) => setActive(Math.round(position))), [controller]);
-  return (
-    <div className={styles.dots} aria-hidden="true">
-      {Array.from({ length: cardCount }, (_, i) => (
-        <span
-          key={i}
-          className={styles.dot}
-          data-active={i === active || undefined}
-          style={i === active ? { background: cssColor(ColorExtension.dark) } : undefined}
-        />
-      ))}
-    </div>
   );
 }
 

@@ -40,32 +40,19 @@ import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
 import { BeerDetailSharePreviewWidget } from './BeerDetailSharePreviewWidget';
 import { BeerMemoWidget } from './BeerMemoWidget';
+import { BeerDetailOpeners, type BeerDetailSwitches } from './BeerDetailOpeners';
 import styles from './BeerDetailWidget.module.css';
+
+export { BeerDetailOpeners, type BeerDetailSwitches };
 
 export const screenName = 'ビール詳細';
 /** How long the share waits for its event before it closes the sheet and opens the file picker. */
 export const shareEventWaitMs = 300;
 
-export interface BeerDetailSwitches {
-  readonly showsMemoTab: boolean;
-  readonly showsActions: boolean;
-  readonly requiresKeepable: boolean;
-  readonly showsKeepButton: boolean;
-}
-
 export interface BeerDetailWidgetProps extends BeerDetailSwitches {
   beer: Beer;
   onChanged?: () => void;
 }
-
-/** Each opener's switches. */
-export const BeerDetailOpeners = {
-  beerBook: { showsMemoTab: true, showsActions: true, requiresKeepable: true, showsKeepButton: true },
-  deliverySchedule: { showsMemoTab: false, showsActions: true, requiresKeepable: false, showsKeepButton: true },
-  setSelect: { showsMemoTab: false, showsActions: true, requiresKeepable: false, showsKeepButton: true },
-  otherDeliveries: { showsMemoTab: false, showsActions: true, requiresKeepable: true, showsKeepButton: false },
-  store: { showsMemoTab: false, showsActions: false, requiresKeepable: true, showsKeepButton: true },
-} as const satisfies Record<string, BeerDetailSwitches>;
 
 export interface KeepButtonState {
   readonly visible: boolean;

@@ -29,7 +29,8 @@ import { BeerBookBloc } from './BeerBookBloc';
 import type { BeerDetailWidgetProps } from './BeerDetailWidget';
 import styles from './BeerGridViewSliverWidget.module.css';
 
-const BeerDetailPage = lazyView<BeerDetailWidgetProps>(
+/** The beer detail in its own chunk; every opener outside the beer book's own files pushes this one. */
+export const BeerDetailPage = lazyView<BeerDetailWidgetProps>(
   () => import('./BeerDetailWidget').then((m) => m.BeerDetailWidget),
   'BeerDetailWidget',
 );
