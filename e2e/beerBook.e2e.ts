@@ -123,18 +123,17 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3')).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
-  for (const name of ['storeReloadStream', 'myPageReloadStream']) {
-    await expect(page.getByTestId(`${name}-events`)).toHaveText(`${name}: 1回`);
-  }
-  // The notification tab's reload signal: it loads for the new member though it was never selected.
+  await expect(page.getByTestId('myPageReloadStream-events')).toHaveText('myPageReloadStream: 1回');
+  // The notification tab's and the store's reload signals: each loads for the new member though never selected.
   await expect.poll(() => apiRequests.matching('GET', 'notifications').length).toBe(1);
+  await expect.poll(() => apiRequests.matching('GET', 'base_products').length).toBe(1);
   await expect
     .poll(async () =>
       ((await standIn.vendorRecords('events')) as { name: string }[])
         .slice(before.events)
         .map((e) => e.name)
-        // The card pager logs its own "swipe_card" events.
-        .filter((name) => name !== 'swipe_card'),
+        // The card pager logs its own "swipe_card" events; the store tab its "watch_store" when it is built.
+        .filter((name) => name !== 'swipe_card' && name !== 'watch_store'),
     )
     .toEqual(['watch_beerbook', 'watch_login', 'complete_login']);
   await expect

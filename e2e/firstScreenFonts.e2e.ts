@@ -120,7 +120,7 @@ test('a hidden tab, whose contents are not rendered, keeps its scroll position a
   });
   await page.getByRole('tab', { name: 'ストア' }).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('ストア');
-  await expect(page.locator('#bottom-navigation-panel-2').getByText('準備中（仮の画面）')).toBeVisible();
+  await expect(page.locator('#bottom-navigation-panel-2').getByRole('heading', { name: 'ストア' })).toBeVisible();
   await page.getByRole('tab', { name: 'dadud' }).click();
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   expect(await panel.evaluate((element) => element.scrollTop)).toBe(1200);

@@ -100,22 +100,29 @@ test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set
 test('an in-app link to "/store/5" while running selects the store, which opens product 5', async ({
   page,
   openAppAs,
+  apiRequests,
 }) => {
   await openAppAs(DEMO_LOGIN.email, '/');
   await expect(selectedTab(page)).toHaveText('dadud');
   await followInAppLink(page, '/store/5');
-  await expect(selectedTab(page)).toHaveText('ストア');
-  await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 5（1回）');
+  const product = page.locator('[data-nav-route="/productDetail"]');
+  await expect(product.getByRole('heading', { name: 'おつまみ付きビアギフトセット' })).toBeVisible();
+  // The shell under the product page has switched to the store.
+  await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('ストア');
+  expect(apiRequests.matching('GET', 'base_products/5')).toHaveLength(1);
   expect(new URL(page.url()).pathname).toBe('/');
   await page.screenshot({ path: test.info().outputPath('link-store-5.png') });
+  await product.getByRole('button', { name: '戻る' }).first().click();
+  await expect(product).toHaveCount(0);
 
   // A store link without a product id still selects the store; any other address selects the beer book.
   await mainTab(page, 'お知らせ').click();
   await followInAppLink(page, '/store/');
   await expect(selectedTab(page)).toHaveText('ストア');
-  await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 5（1回）');
   await followInAppLink(page, '/somewhere');
   await expect(selectedTab(page)).toHaveText('dadud');
+  expect(apiRequests.all().filter((r) => r.path.startsWith('base_products/'))).toHaveLength(1);
+  await expect(product).toHaveCount(0);
 });
 
 // That a restart keeps a page pushed above the shell is shown on the gallery's app page (startup.gallery).
@@ -136,20 +143,26 @@ test('after the restart of a logout: "dadud" is selected, every tab is built ane
   await expect(panelOf(page, 0).getByRole('tab', { name: 'キャンペーン' })).toBeVisible();
   expect(apiRequests.matching('GET', 'notifications')).toHaveLength(2);
 
+  // 7 is no product: the store asks for it once (one subscription routes the link) and says so.
   await followInAppLink(page, '/store/7');
   await expect(selectedTab(page)).toHaveText('ストア');
-  await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 7（1回）');
-  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 2（3回）');
+  await expect(page.getByText('商品が見つかりませんでした')).toBeVisible();
+  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 2（3回）');
   await page.waitForTimeout(300);
-  await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 7（1回）');
+  expect(apiRequests.matching('GET', 'base_products/7')).toHaveLength(1);
   await page.screenshot({ path: test.info().outputPath('after-restart-link.png') });
 });
 
-test('a restart routes the launch link again', async ({ page, openAppAs }) => {
+test('a restart routes the launch link again', async ({ page, openAppAs, apiRequests }) => {
   await openAppAs(DEMO_LOGIN.email, '/store/3');
-  await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 3（1回）');
+  const product = page.locator('[data-nav-route="/productDetail"]');
+  await expect(product.getByRole('heading', { name: '黒ビール好きのためのスタウト3本セット' })).toBeVisible();
+  await product.getByRole('button', { name: '戻る' }).first().click();
+  await expect(product).toHaveCount(0);
   await logOutAndIn(page);
   await expect(selectedTab(page)).toHaveText('ストア');
-  await expect(panelOf(page, 2).getByTestId('store-product')).toHaveText('baseProductID: 3（1回）');
-  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 2（2回）');
+  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 2（2回）');
+  // Routed while signed out: the new store had no token to ask with, so the product stays closed.
+  expect(apiRequests.matching('GET', 'base_products/3')).toHaveLength(1);
+  await expect(product).toHaveCount(0);
 });

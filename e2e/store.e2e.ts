@@ -58,7 +58,7 @@ test('the list loads on each tap on "ストア": six products, the sold-out badg
   // Another tap reloads without the skeleton coming back.
   await page.getByRole('tab', { name: 'ストア' }).click();
   await expect.poll(() => apiRequests.matching('GET', 'base_products').length).toBe(2);
-  await expect(store(page).getByTestId('skeleton')).toHaveCount(0);
+  await expect(store(page).getByTestId('store-skeleton')).toHaveCount(0);
   await expect(cells(page)).toHaveCount(6);
 });
 
@@ -132,10 +132,10 @@ test('the skeleton stays until the first answer', async ({ page, openAppAs, stan
   await standIn.setFault('getProducts', { delayMs: 1500, times: 1 });
   await openAppAs(DEMO_LOGIN.email);
   await page.getByRole('tab', { name: 'ストア' }).click();
-  await expect(store(page).getByTestId('skeleton')).toBeVisible();
+  await expect(store(page).getByTestId('store-skeleton')).toBeVisible();
   await shot(page, 'store-skeleton.png');
   await expect(cells(page)).toHaveCount(6);
-  await expect(store(page).getByTestId('skeleton')).toHaveCount(0);
+  await expect(store(page).getByTestId('store-skeleton')).toHaveCount(0);
 });
 
 test('product 5: its sections, the banner, a beer and the snacks; "tap_base_product" only once it closes', async ({
@@ -290,7 +290,7 @@ test('a new day: the first tap opens, a tap after midnight asks to reload, and "
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
-  await expect(panelOf(page, 2).getByTestId('skeleton')).toBeAttached();
+  await expect(panelOf(page, 2).getByTestId('store-skeleton')).toBeAttached();
   await expect
     .poll(async () => (await eventNames(standIn)).filter((name) => name === 'watch_store').length)
     .toBe(before.filter((name) => name === 'watch_store').length + 1);

@@ -134,8 +134,10 @@ export function PageView({ controller, onPageChanged, children, className, label
       onPageChangedRef.current?.(page);
     };
     const detach = controller._attach({ element, pageCount, settle });
-    // Open on the kept page.
-    if (element.clientWidth > 0) element.scrollTo({ left: controller.page * element.clientWidth, behavior: 'instant' });
+    // Open on the kept page. A pager opens on page 0 by itself; asking for the width would lay out a pager that
+    // is not on screen (a hidden tab), and so fetch the fonts of its texts.
+    if (controller.page !== 0 && element.clientWidth > 0)
+      element.scrollTo({ left: controller.page * element.clientWidth, behavior: 'instant' });
 
     const onScroll = () => {
       const width = element.clientWidth;
@@ -163,7 +165,8 @@ export function PageView({ controller, onPageChanged, children, className, label
     const element = ref.current;
     if (element === null || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => {
-      if (element.clientWidth > 0)
+      // Page 0 stays at the left edge whatever the width.
+      if (controller.page !== 0 && element.clientWidth > 0)
         element.scrollTo({ left: controller.page * element.clientWidth, behavior: 'instant' });
     });
     observer.observe(element);

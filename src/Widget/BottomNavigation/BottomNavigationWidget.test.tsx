@@ -11,6 +11,7 @@ import { navigatorKey, type NavigatorState, type Route } from '../../Platform/na
 import { ProviderScope, createContainer, type ProviderContainer, type WidgetRef } from '../../Platform/state';
 import { FirebaseApp } from '../../Platform/vendor';
 import { FakeVendorApp } from '../../Platform/vendor/testing';
+import { APIClient } from '../../Utility/APIClient';
 import { Screen } from '../../Utility/Screen';
 import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import type { SetSelectWidgetProps } from '../Mypage/SetSelect/SetSelectWidget';
@@ -249,17 +250,19 @@ describe('the tab shell', () => {
 
   it('routes the launch link once under StrictMode, then arriving links, and stops with the shell', async () => {
     const routed = vi.spyOn(BottomNavigationWidget, 'routingDynamicLink');
+    // The store asks for each product id it receives (answering nothing, so nothing opens).
+    const asked = vi.spyOn(APIClient.shared, 'productDetail').mockResolvedValue(undefined);
     const launch = link('http://localhost:3000/store/5');
     const container = createContainer({ overrides: [initialDynamicLinkDataProvider.overrideWithValue(launch)] });
     const view = renderApp(container);
     await act(() => afterDelivered());
     expect(routed.mock.calls.map((c) => c[2])).toEqual([launch]);
     expect(selectedTab()).toHaveTextContent('ストア');
-    expect(await within(panel('ストア')).findByText('baseProductID: 5（1回）')).toBeInTheDocument();
+    await vi.waitFor(() => expect(asked.mock.calls).toEqual([['5']]));
 
     const event = await act(async () => clickLink('/store/8'));
     expect(event.defaultPrevented).toBe(true);
-    expect(await within(panel('ストア')).findByText('baseProductID: 8（2回）')).toBeInTheDocument();
+    await vi.waitFor(() => expect(asked.mock.calls).toEqual([['5'], ['8']]));
     expect(routed).toHaveBeenCalledTimes(2);
 
     view.unmount();

@@ -150,7 +150,7 @@ export function StoreWidget() {
   if (bloc.state === WidgetState.loading) {
     productArea = (
       <SkeletonWidget>
-        <div className={styles.skeletons}>
+        <div className={styles.skeletons} data-testid="store-skeleton">
           <div className={styles.skeletonCard} />
           <div className={styles.skeletonCard} />
         </div>
