@@ -47,6 +47,18 @@ async function beerDetail(page: Page, openAppAs: OpenAppAs) {
   await expect(detail(page).getByRole('heading', { level: 1 })).toBeVisible();
 }
 
+async function store(page: Page, openAppAs: OpenAppAs, member: string = DEMO_LOGIN.email) {
+  await openAppAs(member);
+  await page.getByRole('tab', { name: 'ストア' }).click();
+  await expect(page.getByTestId('store-product-cell')).toHaveCount(6);
+}
+
+async function storeProduct(page: Page, openAppAs: OpenAppAs) {
+  await store(page, openAppAs);
+  await page.getByTestId('store-product-cell').filter({ hasText: 'おつまみ付きビアギフトセット' }).click();
+  await expect(page.getByRole('heading', { name: 'おつまみ付きビアギフトセット' })).toBeVisible();
+}
+
 async function detailTab(page: Page, openAppAs: OpenAppAs, name: string) {
   await beerDetail(page, openAppAs);
   await detail(page).getByRole('tab', { name }).click();
@@ -141,6 +153,16 @@ const screens: Screen[] = [
         .getByRole('button', { name: /^苦手なもの/ })
         .click();
       await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    },
+  },
+  { name: 'store', open: ({ page, openAppAs }) => store(page, openAppAs) },
+  { name: 'store with the cards', open: ({ page, openAppAs }) => store(page, openAppAs, 'noplan@kelbrin.example') },
+  { name: 'store product', open: ({ page, openAppAs }) => storeProduct(page, openAppAs) },
+  {
+    name: 'store product, its contents and gift choice',
+    async open({ page, openAppAs }) {
+      await storeProduct(page, openAppAs);
+      await page.getByRole('checkbox', { name: 'ギフトとして配送する' }).scrollIntoViewIfNeeded();
     },
   },
 ];

@@ -3,6 +3,7 @@
 // index ("watch_information"); the tabs still placeholders show their name and the hub events they received.
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
+import { followInAppLink } from './links';
 
 const panelOf = (page: Page, index: number) => page.locator(`#bottom-navigation-panel-${index}`);
 const mainMenu = (page: Page) => page.getByRole('tablist', { name: 'メインメニュー' });
@@ -25,20 +26,6 @@ async function logOutAndIn(page: Page) {
   await page.getByPlaceholder('password').fill(DEMO_LOGIN.password);
   await page.getByRole('button', { name: 'ログイン', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'ログイン' })).toHaveCount(0);
-}
-
-/** Follows an in-app link, as a link in a notification or a product text would be followed. */
-async function followInAppLink(page: Page, href: string) {
-  await page.evaluate((address) => {
-    const a = document.createElement('a');
-    a.href = address;
-    a.textContent = 'in-app link';
-    a.id = 'test-in-app-link';
-    a.style.cssText = 'position:fixed;top:0;left:0;z-index:1000;background:#fff';
-    document.body.append(a);
-  }, href);
-  await page.locator('#test-in-app-link').click();
-  await page.evaluate(() => document.getElementById('test-in-app-link')?.remove());
 }
 
 test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its index again', async ({

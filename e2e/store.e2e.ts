@@ -3,6 +3,7 @@
 // new-day restart, and products opened from store links.
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test } from './fixtures';
+import { followInAppLink } from './links';
 
 const panelOf = (page: Page, index: number) => page.locator(`#bottom-navigation-panel-${index}`);
 const store = (page: Page) => page.getByRole('region', { name: 'StoreWidget' });
@@ -14,20 +15,6 @@ async function shot(page: Page, name: string) {
   await expect(page.locator('[data-nav-phase="entering"], [data-nav-phase="exiting"]')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-/** Follows an in-app link, as a link in a notification or a product text would be followed. */
-async function followInAppLink(page: Page, href: string) {
-  await page.evaluate((address) => {
-    const a = document.createElement('a');
-    a.href = address;
-    a.textContent = 'in-app link';
-    a.id = 'test-in-app-link';
-    a.style.cssText = 'position:fixed;top:0;left:0;z-index:1000;background:#fff';
-    document.body.append(a);
-  }, href);
-  await page.locator('#test-in-app-link').click();
-  await page.evaluate(() => document.getElementById('test-in-app-link')?.remove());
 }
 
 async function eventNames(standIn: { vendorRecords(kind: 'events'): Promise<unknown[]> }, from = 0) {

@@ -8,8 +8,12 @@
  * - A new address starts over (placeholder first); an answer for an older address never shows.
  * - Caching is the service worker's image cache (CacheFirst for same-origin pictures) and the browser's own.
  * - The picture fills its box as the caller's `fit` says ("fill" stretches, as the beer pictures need).
+ * - `NetworkPicture` is the common product and banner picture: covering its box, a shimmering skeleton while it
+ *   loads, "images/noImage.png" (covering too) when it fails or there is no address.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Const } from '../Const';
+import { SkeletonWidget } from './SkeletonWidget';
 import styles from './CachedNetworkImage.module.css';
 
 export interface CachedNetworkImageProps {
@@ -69,4 +73,21 @@ export function FillAsset({ src, fit = 'fill' }: { src: string; fit?: CSSPropert
  */
 export function FillAssetBackground({ src }: { src: string }) {
   return <div className={styles.image} data-asset={src} style={{ backgroundImage: `url("${src}")` }} />;
+}
+
+/** A picture that covers its box, with the skeleton while it loads and the no-image picture when it fails. */
+export function NetworkPicture({ url, className }: { url: string | undefined; className?: string }) {
+  return (
+    <CachedNetworkImage
+      url={url}
+      fit="cover"
+      className={className}
+      placeholder={
+        <SkeletonWidget>
+          <div className={styles.fill} />
+        </SkeletonWidget>
+      }
+      errorWidget={<FillAsset src={Const.image.noImage} fit="cover" />}
+    />
+  );
 }

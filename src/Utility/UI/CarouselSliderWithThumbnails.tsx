@@ -16,9 +16,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { useStream } from '../../Platform/bloc';
-import { Const } from '../Const';
-import { CachedNetworkImage, FillAsset } from './CachedNetworkImage';
-import { SkeletonWidget } from './SkeletonWidget';
+import { NetworkPicture } from './CachedNetworkImage';
 import styles from './CarouselSliderWithThumbnails.module.css';
 
 export const carouselAspectRatio = 40 / 21;
@@ -67,19 +65,7 @@ export interface CarouselSliderWithThumbnailsProps {
 }
 
 function Picture({ url }: { url: string }) {
-  return (
-    <CachedNetworkImage
-      url={url}
-      fit="cover"
-      className={styles.fill}
-      placeholder={
-        <SkeletonWidget>
-          <div className={styles.fill} />
-        </SkeletonWidget>
-      }
-      errorWidget={<FillAsset src={Const.image.noImage} fit="cover" />}
-    />
-  );
+  return <NetworkPicture url={url} className={styles.fill} />;
 }
 
 export function CarouselSliderWithThumbnails({ imageUrls, showsThumbnails }: CarouselSliderWithThumbnailsProps) {

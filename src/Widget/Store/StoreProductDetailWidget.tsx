@@ -37,7 +37,7 @@ import { DateFormatType } from '../../Utility/Extension/DateTimeExtension';
 import { Logger } from '../../Utility/Logger';
 import { canLaunchUrl, urlLauncherOpen } from '../../Utility/UrlLauncher';
 import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
-import { CachedNetworkImage, FillAsset } from '../../Utility/UI/CachedNetworkImage';
+import { CachedNetworkImage, FillAsset, NetworkPicture } from '../../Utility/UI/CachedNetworkImage';
 import { CarouselSliderWithThumbnails } from '../../Utility/UI/CarouselSliderWithThumbnails';
 import { GiftSettingScreen } from '../../Utility/UI/Checkout/GiftOptionWidgets';
 import { shippingTypeStateProvider } from '../../Utility/State/ShippingTypeState';
@@ -45,7 +45,6 @@ import { userInformationStateNotifierProvider } from '../../Utility/State/UserIn
 import { Dialoger } from '../../Utility/UI/Dialoger';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { LinkText } from '../../Utility/UI/LinkText';
-import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
 import { StoreProductShareButton } from '../../Utility/UI/StoreProductShareButton';
 import { useUserNameCheck } from '../../Utility/UI/UserNameGenderSettingWidget';
 import { BeerDetailOpeners } from '../BeerBook/BeerDetailOpeners';
@@ -151,17 +150,7 @@ export function StoreProductDetailWidget() {
               aria-label="特集ページを開く"
               onClick={() => void urlLauncherOpen(banner).catch((error: unknown) => new Logger().error(error))}
             >
-              <CachedNetworkImage
-                url={product.bannerImage}
-                fit="cover"
-                className={styles.bannerImage}
-                placeholder={
-                  <SkeletonWidget>
-                    <div className={styles.fill} />
-                  </SkeletonWidget>
-                }
-                errorWidget={<FillAsset src={Const.image.noImage} fit="cover" />}
-              />
+              <NetworkPicture url={product.bannerImage} className={styles.bannerImage} />
             </button>
           )}
           <h3 className={styles.heading}>配送内容</h3>

@@ -29,7 +29,7 @@ import { APIClient } from '../../Utility/APIClient';
 import { Const } from '../../Utility/Const';
 import { DateFormatType, DateTimeExtension } from '../../Utility/Extension/DateTimeExtension';
 import { WidgetExtension } from '../../Utility/Extension/WidgetExtension';
-import { CachedNetworkImage, FillAsset } from '../../Utility/UI/CachedNetworkImage';
+import { NetworkPicture } from '../../Utility/UI/CachedNetworkImage';
 import { startStorePurchase } from '../../Utility/State/CurrentItem';
 import { Dialoger } from '../../Utility/UI/Dialoger';
 import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
@@ -213,17 +213,7 @@ function ProductCell({
       onClick={() => void productCellTapped(context, product)}
       data-testid="store-product-cell"
     >
-      <CachedNetworkImage
-        url={product.productImages[0]}
-        fit="cover"
-        className={styles.cellImage}
-        placeholder={
-          <SkeletonWidget>
-            <div className={styles.fill} />
-          </SkeletonWidget>
-        }
-        errorWidget={<FillAsset src={Const.image.noImage} fit="cover" />}
-      />
+      <NetworkPicture url={product.productImages[0]} className={styles.cellImage} />
       <span className={styles.cellBody}>
         <span className={styles.name}>{product.name ?? ''}</span>
         <span className={styles.shipment}>
