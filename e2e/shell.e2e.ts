@@ -9,6 +9,9 @@ const panelOf = (page: Page, index: number) => page.locator(`#bottom-navigation-
 const mainMenu = (page: Page) => page.getByRole('tablist', { name: 'メインメニュー' });
 const mainTab = (page: Page, name: string) => mainMenu(page).getByRole('tab', { name });
 const selectedTab = (page: Page) => mainMenu(page).getByRole('tab', { selected: true });
+/** The selected main tab also while a page above the shell hides the menu from assistive technology. */
+const shownMainTab = (page: Page) =>
+  page.locator('[role="tablist"][aria-label="メインメニュー"] [role="tab"][aria-selected="true"]');
 
 async function watched(standIn: StandIn): Promise<number> {
   const events = (await standIn.vendorRecords('events')) as { name: string }[];
@@ -95,7 +98,7 @@ test('an in-app link to "/store/5" while running selects the store, which opens 
   const product = page.locator('[data-nav-route="/productDetail"]');
   await expect(product.getByRole('heading', { name: 'おつまみ付きビアギフトセット' })).toBeVisible();
   // The shell under the product page has switched to the store.
-  await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText('ストア');
+  await expect(shownMainTab(page)).toHaveText('ストア');
   expect(apiRequests.matching('GET', 'base_products/5')).toHaveLength(1);
   expect(new URL(page.url()).pathname).toBe('/');
   await page.screenshot({ path: test.info().outputPath('link-store-5.png') });
@@ -146,10 +149,10 @@ test('a restart routes the launch link again', async ({ page, openAppAs, apiRequ
   await expect(product.getByRole('heading', { name: '黒ビール好きのためのスタウト3本セット' })).toBeVisible();
   await product.getByRole('button', { name: '戻る' }).first().click();
   await expect(product).toHaveCount(0);
+  // The logout restarts once the member has signed in again: the new store opens the product again.
   await logOutAndIn(page);
-  await expect(selectedTab(page)).toHaveText('ストア');
+  await expect(product.getByRole('heading', { name: '黒ビール好きのためのスタウト3本セット' })).toBeVisible();
+  await expect(shownMainTab(page)).toHaveText('ストア');
   await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 2（2回）');
-  // Routed while signed out: the new store had no token to ask with, so the product stays closed.
-  expect(apiRequests.matching('GET', 'base_products/3')).toHaveLength(1);
-  await expect(product).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'base_products/3')).toHaveLength(2);
 });
