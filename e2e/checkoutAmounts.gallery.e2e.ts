@@ -297,7 +297,7 @@ function watchOpening(): void {
     [...document.querySelectorAll('h1')].some((h) => h.textContent === '確認') &&
     document.querySelector('[data-testid="skeleton"], [data-testid="skeleton-loading-box"]') === null &&
     document.body.textContent!.includes('宛名 :') &&
-    document.querySelector('button[aria-label="お支払いカード"], [aria-label="お支払いカード"]') !== null &&
+    document.querySelector('button[aria-label$="お支払いカード"]') !== null &&
     text('[data-testid="arrival-pickers"]') !== '' &&
     text('[data-testid="applied-promotion-code"]') !== '' &&
     text('[data-testid="payment-amounts"]').includes('合計');

@@ -27,7 +27,7 @@ export interface KelbrinDropDownButtonProps {
   items: readonly string[];
   onSelectedItemChanged: (index: number) => void;
   isEnabled: boolean;
-  /** Accessible name of the field (the visible label beside it, when there is one). */
+  /** What the field is (the visible label beside it); its accessible name is the shown text, then this. */
   label?: string;
 }
 
@@ -61,7 +61,7 @@ function WheelSheet({
       <div className={styles.sheetHeader}>
         <button
           type="button"
-          className={styles.done}
+          className={`${styles.done} kelbrin-hit-area`}
           onClick={() => {
             if (!reported.current) report(controller.selectedItem);
             route.pop();
@@ -125,7 +125,7 @@ export function KelbrinDropDownButton({
       className={styles.field}
       disabled={!isEnabled}
       aria-haspopup="listbox"
-      aria-label={label}
+      aria-label={label === undefined || text === '' ? label : `${text} ${label}`}
       onClick={open}
       data-testid="dropdown"
     >

@@ -81,7 +81,7 @@ export function UserNameGenderSettingWidget({ nextRoute }: UserNameGenderSetting
                   type="button"
                   role="radio"
                   aria-checked={on}
-                  className={styles.choice}
+                  className={`${styles.choice} kelbrin-hit-area`}
                   onClick={() => holder.updateGender(gender)}
                 >
                   <img src={on ? Const.image.radioButtonOn : Const.image.radioButtonOff} alt="" />

@@ -169,7 +169,7 @@ describe('the entry form', () => {
     });
     await open(harness, ShippingAddress.fromJson(office));
     expect(await screen.findByRole('textbox', { name: '氏名' })).toHaveValue('山田 三郎');
-    expect(screen.getByRole('button', { name: '都道府県' })).toHaveTextContent('東京都');
+    expect(screen.getByRole('button', { name: '東京都 都道府県' })).toHaveTextContent('東京都');
     fireEvent.click(screen.getByRole('checkbox', { name: '請求先住所にする' }));
     expect(screen.getByRole('checkbox', { name: '請求先住所にする' })).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(screen.getByRole('button', { name: '更新' }));
