@@ -431,6 +431,24 @@ describe('focus', () => {
     await waitFor(() => expect(opener).toHaveFocus());
   });
 
+  it('gives focus back to the opener on a pushed page, not to the page itself, when a dialog above it closes', async () => {
+    function Opener() {
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.push(DialogRoute({ builder: () => <Choice /> }))}>ask</button>;
+    }
+    function Choice() {
+      const route = useRoute();
+      return <button onClick={() => route.pop()}>close</button>;
+    }
+    render(<Navigator home={<p>home</p>} manageHistory={false} />);
+    await act(async () => void nav().push(CupertinoPageRoute({ builder: () => <Opener /> })));
+    const opener = await screen.findByRole('button', { name: 'ask' });
+    opener.focus();
+    fireEvent.click(opener);
+    fireEvent.click(await screen.findByRole('button', { name: 'close' }));
+    await waitFor(() => expect(opener).toHaveFocus());
+  });
+
   it.each([
     ['a dialog', DialogRoute],
     ['a bottom sheet', ModalBottomSheetRoute],

@@ -220,7 +220,10 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
   const [returnFocus] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
     const element = ref.current;
-    if (isTop && element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    const active = document.activeElement;
+    // A route uncovered by one that closes gets focus back from it (below), on the control that opened it.
+    const leaving = active instanceof Element && active.closest('[data-nav-phase="exiting"]') !== null;
+    if (isTop && element && !element.contains(active) && !leaving) element.focus({ preventScroll: true });
   }, [isTop]);
   useEffect(() => {
     const element = ref.current;
