@@ -74,6 +74,7 @@ export function BeerImageWidget({
     <div className={styles.stack} style={size}>
       <CachedNetworkImage
         url={beer.image}
+        alt={beer.name}
         className={styles.box}
         style={{ ...size, ...border(cssColor(borderColor)) }}
         fetchPriority={fetchPriority}

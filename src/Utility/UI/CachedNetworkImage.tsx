@@ -8,6 +8,7 @@
  * - A new address starts over (placeholder first); an answer for an older address never shows.
  * - Caching is the service worker's image cache (CacheFirst for same-origin pictures) and the browser's own.
  * - The picture fills its box as the caller's `fit` says ("fill" stretches, as the beer pictures need).
+ * - `alt` names the picture for assistive technology (its record's name); without one it is decorative.
  * - `NetworkPicture` is the common product and banner picture: covering its box, a shimmering skeleton while it
  *   loads, "images/noImage.png" (covering too) when it fails or there is no address.
  */
@@ -25,6 +26,7 @@ export interface CachedNetworkImageProps {
   style?: CSSProperties;
   /** "high" for a picture the first screen is judged by (the first row of a grid); others load as the browser sees fit. */
   fetchPriority?: 'high';
+  alt?: string;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -37,6 +39,7 @@ export function CachedNetworkImage({
   className,
   style,
   fetchPriority,
+  alt = '',
 }: CachedNetworkImageProps) {
   // The phase belongs to one address; a different address reads as loading until its own answer.
   const [state, setState] = useState<{ url: string | undefined; phase: Phase }>({ url, phase: 'loading' });
@@ -49,7 +52,7 @@ export function CachedNetworkImage({
         <img
           key={url}
           src={url}
-          alt=""
+          alt={alt}
           draggable={false}
           fetchPriority={fetchPriority}
           className={styles.image}

@@ -25,6 +25,7 @@ export function NonBeerDetailWidget({ imageUrl, name }: NonBeerDetailWidgetProps
       <div className={styles.picture}>
         <CachedNetworkImage
           url={imageUrl === '' ? undefined : imageUrl}
+          alt={name}
           className={styles.image}
           fit="cover"
           placeholder={<FillAsset src={Const.image.noImage} />}

@@ -59,6 +59,7 @@ export function ScanConfirmWidget({ beer }: { beer: Beer }) {
           <p className={styles.text}>{beer.brand ?? ''}</p>
           <CachedNetworkImage
             url={beer.image ?? ''}
+            alt={beer.name}
             className={styles.picture}
             fit="contain"
             placeholder={
