@@ -4,6 +4,12 @@ import type { Page } from '@playwright/test';
 import { checkScreens, type Screen } from './accessibility';
 import { DEMO_LOGIN, expect, type OpenAppAs } from './fixtures';
 
+/** A white 1×1 picture, as a photo the member chose. */
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const grid = (page: Page) => page.getByTestId('beer-grid');
 const detail = (page: Page) => page.getByRole('region', { name: 'BeerDetailWidget' });
 const introduction = (page: Page) => page.getByTestId('walkthrough-controls');
@@ -143,6 +149,17 @@ const screens: Screen[] = [
       await beerDetail(page, openAppAs);
       await detail(page).getByRole('button', { name: '自動ハッシュタグでシェア' }).click();
       await expect(page.getByTestId('image-source-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'photo share page',
+    async open({ page, openAppAs }) {
+      await beerDetail(page, openAppAs);
+      await detail(page).getByRole('button', { name: '自動ハッシュタグでシェア' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('image-source-sheet').getByRole('button', { name: 'フォトライブラリ' }).click();
+      await (await chooser).setFiles({ name: 'glass.png', mimeType: 'image/png', buffer: onePixelPng });
+      await expect(page.getByTestId('share-photo-preview')).toBeVisible();
     },
   },
   {

@@ -111,7 +111,7 @@ function ColorCircle({
   return (
     <button
       type="button"
-      className={styles.circle}
+      className={`${styles.circle} kelbrin-hit-area`}
       aria-label={entry.name}
       aria-pressed={chosen}
       style={{ background: fill, borderColor: entry.border ?? fill }}
