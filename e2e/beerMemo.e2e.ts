@@ -1,8 +1,8 @@
 // The memo tab of the beer detail against the stand-in: hearts and a memo saved and shown on the grid without a
 // reload, the stand-in's bound, an aborted request, a failure without a message and a slow save tapped twice.
 import type { Page } from '@playwright/test';
-import { demoBookBeers, type BookBeer } from './demoBook';
-import { DEMO_LOGIN, expect, test, type OpenAppAs, type StandIn } from './fixtures';
+import { beerWithoutMemo, type BookBeer } from './demoBook';
+import { DEMO_LOGIN, expect, test, type OpenAppAs } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const detail = (page: Page) => page.getByRole('region', { name: 'BeerDetailWidget' });
@@ -14,14 +14,6 @@ const pinnedNow = new Date('2024-06-01T12:00:00+09:00');
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-/** A beer among the first of the demo grid (newest first) without a memo of the member's own. */
-async function beerWithoutMemo(page: Page, standIn: StandIn): Promise<BookBeer> {
-  const beers = await demoBookBeers(page, standIn, 6);
-  const free = beers.find((b) => b.reviews.every((r) => !r.impression));
-  expect(free, 'a beer without a memo among the first six').toBeDefined();
-  return free!;
 }
 
 async function openMemo(page: Page, openAppAs: OpenAppAs, beer: BookBeer): Promise<void> {

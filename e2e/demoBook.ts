@@ -34,3 +34,11 @@ export async function demoBookBeers(page: Page, standIn: StandIn, limit: number)
   }
   return beers.slice(0, limit);
 }
+
+/** A beer among the first of the demo grid (newest first) without a memo of the member's own. */
+export async function beerWithoutMemo(page: Page, standIn: StandIn): Promise<BookBeer> {
+  const beers = await demoBookBeers(page, standIn, 6);
+  const free = beers.find((b) => b.reviews.every((r) => !r.impression));
+  expect(free, 'a beer without a memo among the first six').toBeDefined();
+  return free!;
+}

@@ -2,7 +2,7 @@
 // the introduction walked page by page, a dialog holding focus and giving it back, the memo's hearts set with the
 // arrow keys and saved; the focus ring shows for the keyboard and never after a tap.
 import type { Locator, Page } from '@playwright/test';
-import { demoBookBeers } from './demoBook';
+import { beerWithoutMemo } from './demoBook';
 import { DEMO_LOGIN, expect, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
@@ -166,12 +166,10 @@ test('the memo: 3.5 hearts set with the arrow keys and saved with Enter send "ra
   apiRequests,
 }) => {
   await standIn.reset();
-  const beers = await demoBookBeers(page, standIn, 6);
-  const beer = beers.find((b) => b.reviews.every((r) => !r.impression));
-  expect(beer, 'a beer without a memo among the first six').toBeDefined();
+  const beer = await beerWithoutMemo(page, standIn);
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60', { timeout: 15_000 });
-  await page.locator(`[data-testid="beer-cell"][data-beer-id="${beer!.id}"]`).click();
+  await page.locator(`[data-testid="beer-cell"][data-beer-id="${beer.id}"]`).click();
   await detail(page).getByRole('tab', { name: 'メモ' }).click();
   const memo = page.getByTestId('beer-memo');
   const hearts = memo.getByRole('slider', { name: '評価' });
@@ -196,7 +194,7 @@ test('the memo: 3.5 hearts set with the arrow keys and saved with Enter send "ra
   const sent = apiRequests.matching('POST', 'users/beers/review');
   expect(sent).toHaveLength(1);
   expect(Object.fromEntries(new URLSearchParams(sent[0]!.body ?? ''))).toMatchObject({
-    beer_id: String(beer!.id),
+    beer_id: String(beer.id),
     rate: '3.5',
   });
   await standIn.reset();
