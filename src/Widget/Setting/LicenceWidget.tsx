@@ -86,7 +86,8 @@ export function LicenceWidget() {
   }, []);
   return (
     <PlainPage title="ライセンス">
-      <div className={styles.body}>
+      {/* Only text scrolls here: the area takes focus itself, so the keyboard can scroll it. */}
+      <div className={styles.body} tabIndex={0}>
         {items === undefined && (
           <div className={styles.progress}>
             <CircularProgressIndicator />
