@@ -65,6 +65,19 @@ async function storeProduct(page: Page, openAppAs: OpenAppAs) {
   await expect(page.getByRole('heading', { name: 'おつまみ付きビアギフトセット' })).toBeVisible();
 }
 
+const mainTab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'メインメニュー' }).getByRole('tab', { name });
+const settingRow = (page: Page, title: string) =>
+  page
+    .locator('#bottom-navigation-panel-4')
+    .getByRole('button', { name: new RegExp(`^${title} アクションつきのセルです$`) });
+
+async function settings(page: Page, openAppAs: OpenAppAs) {
+  await openAppAs(DEMO_LOGIN.email);
+  await mainTab(page, '設定').click();
+  await expect(page.getByRole('heading', { name: '設定', level: 1 })).toBeVisible();
+}
+
 async function detailTab(page: Page, openAppAs: OpenAppAs, name: string) {
   await beerDetail(page, openAppAs);
   await detail(page).getByRole('tab', { name }).click();
@@ -180,6 +193,47 @@ const screens: Screen[] = [
     async open({ page, openAppAs }) {
       await storeProduct(page, openAppAs);
       await page.getByRole('checkbox', { name: 'ギフトとして配送する' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'notifications',
+    async open({ page, openAppAs }) {
+      await openAppAs(DEMO_LOGIN.email);
+      await mainTab(page, 'お知らせ').click();
+      await expect(page.locator('#bottom-navigation-panel-0').getByRole('listitem').first()).toBeVisible();
+    },
+  },
+  { name: 'settings', open: ({ page, openAppAs }) => settings(page, openAppAs) },
+  {
+    name: 'member menu',
+    async open({ page, openAppAs }) {
+      await settings(page, openAppAs);
+      await settingRow(page, '会員設定').click();
+      await expect(page.getByRole('list', { name: '会員設定' })).toBeVisible();
+    },
+  },
+  {
+    name: 'licences',
+    async open({ page, openAppAs }) {
+      await settings(page, openAppAs);
+      await settingRow(page, 'ライセンス').click();
+      await expect(page.getByRole('list', { name: 'ライセンス一覧' }).getByRole('heading').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'web page',
+    async open({ page, openAppAs }) {
+      await settings(page, openAppAs);
+      await settingRow(page, 'よくある質問').click();
+      await expect(page.locator('iframe').contentFrame().locator('body')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'logout dialog',
+    async open({ page, openAppAs }) {
+      await settings(page, openAppAs);
+      await settingRow(page, 'ログアウト').click();
+      await expect(page.getByTestId('alert-dialog')).toBeVisible();
     },
   },
 ];

@@ -73,7 +73,7 @@ export interface HitArea {
 export const minHitArea = 44;
 
 /**
- * Every visible control in the viewport whose tap area is under 44×44. The area is found by hit-testing outward
+ * Every control wholly in view (in the viewport and inside its scrolling areas) whose tap area is under 44×44. The area is found by hit-testing outward
  * from the control's centre along both axes, so padding, invisible extensions and a clickable row around a small
  * control all count, and a neighbour drawn over it does not. A control inside a larger clickable row (a radio in
  * its labelled row, a picture in a button) is measured as the row.
@@ -110,12 +110,24 @@ export async function smallHitAreas(page: Page): Promise<HitArea[]> {
       const hit = document.elementFromPoint(x, y);
       return hit !== null && (target === hit || target.contains(hit));
     };
+    // Partly scrolled out of a scrolling area (under a tab bar, past a sheet's edge): measured once in view.
+    const clipped = (target: HTMLElement, box: DOMRect) => {
+      for (let up = target.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const area = up.getBoundingClientRect();
+        if (box.top < area.top - 0.5 || box.bottom > area.bottom + 0.5) return true;
+        if (box.left < area.left - 0.5 || box.right > area.right + 0.5) return true;
+      }
+      return false;
+    };
     for (const target of targets) {
       if (target.closest('[inert], [aria-hidden="true"]')) continue;
       if (target.matches(':disabled')) continue;
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
+      if (clipped(target, box)) continue;
       const cx = Math.floor(box.left + box.width / 2);
       const cy = Math.floor(box.top + box.height / 2);
       // Covered at its centre (by a toast, a busy layer, a page above): not tappable now, nothing to measure.
