@@ -155,6 +155,23 @@ test('product 5: its sections, the banner, a beer and the snacks; "tap_base_prod
   await (await popup).close();
   expect(outside).toEqual(['https://kelbrin.example/lp/beer-gift']);
 
+  // The share: the text (and picture) go out, then "tap_share_button" on the product page's screen name.
+  await detail.getByRole('button', { name: 'シェア' }).click();
+  await expect
+    .poll(async () =>
+      ((await standIn.vendorRecords('events')) as { name: string; params: Record<string, unknown> }[])
+        .slice(before)
+        .filter((e) => e.name === 'tap_share_button')
+        .map((e) => e.params),
+    )
+    .toEqual([
+      expect.objectContaining({
+        screen_name: '商品詳細画面',
+        product_id: 5,
+        product_name: 'おつまみ付きビアギフトセット',
+      }),
+    ]);
+
   // A beer opens its detail as a full-screen dialog page.
   await detail.getByRole('button', { name: '稲穂ポーター' }).click();
   const beer = page.locator('[data-nav-kind="fullscreenDialog"]');

@@ -26,6 +26,7 @@ import { NoDataWidget } from '../../Utility/UI/NoDataWidget';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { BeerBookBloc } from './BeerBookBloc';
+import { BeerDetailOpeners } from './BeerDetailOpeners';
 import type { BeerDetailWidgetProps } from './BeerDetailWidget';
 import styles from './BeerGridViewSliverWidget.module.css';
 
@@ -251,14 +252,7 @@ export function pushBeerDetailWidget(navigator: NavigatorState, bloc: BeerBookBl
       builder: () => (
         // Pushed pages sit outside the tab's tree, so the bloc is provided to the page again.
         <BlocValueProvider bloc={bloc}>
-          <BeerDetailPage
-            beer={beer}
-            showsMemoTab
-            showsActions
-            requiresKeepable
-            showsKeepButton
-            onChanged={() => void bloc.searchBeers()}
-          />
+          <BeerDetailPage beer={beer} {...BeerDetailOpeners.beerBook} onChanged={() => void bloc.searchBeers()} />
         </BlocValueProvider>
       ),
     }),
