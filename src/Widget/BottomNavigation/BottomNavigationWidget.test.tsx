@@ -13,7 +13,7 @@ import { FirebaseApp } from '../../Platform/vendor';
 import { FakeVendorApp } from '../../Platform/vendor/testing';
 import { APIClient } from '../../Utility/APIClient';
 import { Screen } from '../../Utility/Screen';
-import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
+import { DeliveryScheduleStateNotifier } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import type { SetSelectWidgetProps } from '../Mypage/SetSelect/SetSelectWidget';
 import { BottomNavigationBloc, bottomNavigationBlocStateProvider } from './BottomNavigationBloc';
 import { BottomNavigationWidget, readDeliveryScheduleId } from './BottomNavigationWidget';
@@ -108,8 +108,9 @@ describe('routingDynamicLink', () => {
     expect(props.deliveryScheduleId).toBe(scheduleId);
     expect(props.delivery).toBeUndefined();
     // Choosing a set reloads the schedule.
+    const reload = vi.spyOn(DeliveryScheduleStateNotifier.prototype, 'fetchDeliverySchedule').mockResolvedValue();
     props.onCompleted();
-    expect(container.read(deliveryScheduleStateNotifierProvider.notifier).fetchCount).toBe(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('a store link sends the product id before it selects the store tab', async () => {
