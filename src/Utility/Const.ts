@@ -158,6 +158,8 @@ function makeToast() {
     underTwenty: '20歳未満の方はご利用いただけません',
     /** A store product asked for by id (a store link) that the backend refused. */
     productNotFound: '商品が見つかりませんでした',
+    /** The member's own invitation code went to the clipboard. */
+    promotionCodeCopied: '招待コードをコピーしました',
   });
 }
 export type _Toast = ReturnType<typeof makeToast>;
