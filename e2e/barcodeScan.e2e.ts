@@ -86,6 +86,8 @@ test('the scanner overlay shows the camera with its line and Cancel; Cancel chan
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
   // The favourite three load beside the grid; on a busy machine they may still be on their way.
   await expect.poll(() => apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3').length).toBe(1);
+  // My page's start loads (its schedule, then the member) have gone out too; from here on only the scan counts.
+  await page.waitForLoadState('networkidle');
   apiRequests.clear();
   await scanButton(page).click();
   await expect(toast(page, 'バーコードをスキャンして、飲んだビールをdadudに追加できます')).toBeVisible();

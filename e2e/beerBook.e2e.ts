@@ -1,7 +1,7 @@
 // Opening the app as a phone does: the login on a fresh profile, the introduction once, the beer book after
 // it, and the start-up gate's refusals, against the stand-in.
 import type { Page } from '@playwright/test';
-import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
+import { DEMO_LOGIN, expect, test, type ApiRequests, type StandIn } from './fixtures';
 
 const BEERS_PAGE_1 = 'page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked';
 const REVOKED_TOKEN = 'revoked-token-of-the-seed-member-0000000000';
@@ -15,6 +15,16 @@ async function logIn(page: Page, email: string, password: string) {
   await page.getByPlaceholder('email').fill(email);
   await page.getByPlaceholder('password').fill(password);
   await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+}
+
+/**
+ * The member and schedule loads the page sent. My page loads the member too: once when it is first built with a
+ * token, and after each of its schedule loads; whatever is left is the start-up gate's.
+ */
+function memberLoads(apiRequests: ApiRequests, myPageBuiltWithToken: boolean) {
+  const members = apiRequests.matching('GET', 'users/info').length;
+  const schedules = apiRequests.matching('GET', 'users/upcoming_deliveries').length;
+  return { schedules, gate: members - schedules - (myPageBuiltWithToken ? 1 : 0) };
 }
 
 async function sinkSizes(standIn: StandIn) {
@@ -122,8 +132,9 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   expect(apiRequests.matching('POST', 'signin')).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3')).toHaveLength(1);
-  expect(apiRequests.matching('GET', 'users/info')).toHaveLength(1);
-  await expect(page.getByTestId('myPageReloadStream-events')).toHaveText('myPageReloadStream: 1回');
+  // The gate loaded the member once; my page, built before there was a token, loaded its schedule once on the
+  // reload signal the login sent (and the member after it).
+  await expect.poll(() => memberLoads(apiRequests, false)).toEqual({ schedules: 1, gate: 1 });
   // The notification tab's and the store's reload signals: each loads for the new member though never selected.
   await expect.poll(() => apiRequests.matching('GET', 'notifications').length).toBe(1);
   await expect.poll(() => apiRequests.matching('GET', 'base_products').length).toBe(1);
@@ -132,8 +143,9 @@ test("the demo login, the introduction once, then the member's beers; a reload g
       ((await standIn.vendorRecords('events')) as { name: string }[])
         .slice(before.events)
         .map((e) => e.name)
-        // The card pager logs its own "swipe_card" events; the store tab its "watch_store" when it is built.
-        .filter((name) => name !== 'swipe_card' && name !== 'watch_store'),
+        // The card pager logs its own "swipe_card" events; the store tab its "watch_store" and my page its
+        // "watch_mypage" when they are built.
+        .filter((name) => name !== 'swipe_card' && name !== 'watch_store' && name !== 'watch_mypage'),
     )
     .toEqual(['watch_beerbook', 'watch_login', 'complete_login']);
   await expect
@@ -146,6 +158,7 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   await expect(loginPage(page)).toHaveCount(0);
   await expect(introduction(page)).toHaveCount(0);
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
+  await expect.poll(() => memberLoads(apiRequests, true)).toEqual({ schedules: 1, gate: 1 });
 
   // A tab tap runs the gate alone: the member load, no page.
   apiRequests.clear();
@@ -167,7 +180,7 @@ test.describe('the start-up gate refuses', () => {
     await expect(page.getByText('現在アプリはご利用になれません')).toBeVisible();
     await page.mouse.click(20, 820);
     await expect(page.getByTestId('alert-dialog')).toBeVisible();
-    expect(apiRequests.matching('GET', 'users/info')).toHaveLength(0);
+    await expect.poll(() => memberLoads(apiRequests, true)).toEqual({ schedules: 1, gate: 0 });
   });
 
   test('for a newer version: the update dialog', async ({ page, standIn, openAppAs, apiRequests }) => {
@@ -176,7 +189,7 @@ test.describe('the start-up gate refuses', () => {
     const dialog = page.getByTestId('alert-dialog');
     await expect(dialog.getByRole('heading', { name: 'アップデートのお知らせ' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'ストアへ' })).toBeVisible();
-    expect(apiRequests.matching('GET', 'users/info')).toHaveLength(0);
+    await expect.poll(() => memberLoads(apiRequests, true)).toEqual({ schedules: 1, gate: 0 });
   });
 });
 
@@ -209,6 +222,8 @@ test('answers without a message still give a toast with text: member load and lo
   await standIn.setFault('getUser', { status: 500, body: '{}', times: 1 });
   await openAppAs(DEMO_LOGIN.email);
   await expect(toast(page, 'エラーが発生しました（500）')).toBeVisible();
+  // My page's member loads have answered too: one still on its way would store the token again after the clear.
+  await page.waitForLoadState('networkidle');
 
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());

@@ -11,7 +11,7 @@ const regularPage = (page: Page) => page.locator('#mypage-page-0');
 const otherPage = (page: Page) => page.locator('#mypage-page-1');
 const rows = (page: Page) => regularPage(page).locator('[data-delivery-id]');
 const busyLayer = (page: Page) => regularPage(page).locator('[data-overlay-layer]');
-const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: 'メインメニュー' }).getByRole('tab', { name });
 
@@ -26,6 +26,24 @@ const myPageLoads = (apiRequests: ApiRequests) =>
     .all()
     .filter((r) => r.method === 'GET' && (r.path === UPCOMING || r.path === 'users/info'))
     .map((r) => r.path);
+
+/**
+ * After a tap on the my-page tab: one schedule GET, then my page's member load after it; the start-up gate's
+ * own member load, which every tab tap runs, comes in any order beside them.
+ */
+async function expectTapLoads(apiRequests: ApiRequests, before: number) {
+  await expect
+    .poll(() => {
+      const loads = myPageLoads(apiRequests).slice(before);
+      const schedule = loads.indexOf(UPCOMING);
+      return {
+        schedules: loads.filter((p) => p === UPCOMING).length,
+        members: loads.filter((p) => p === 'users/info').length,
+        memberAfterSchedule: schedule >= 0 && loads.lastIndexOf('users/info') > schedule,
+      };
+    })
+    .toEqual({ schedules: 1, members: 2, memberAfterSchedule: true });
+}
 
 /** How many upcoming deliveries the signed-in member has, asked of the stand-in directly. */
 async function upcomingCount(page: Page): Promise<number> {
@@ -63,9 +81,9 @@ test('loads once at start, again on each tab tap and on a resume; shows the rows
   expect(count).toBeGreaterThan(0);
   expect(apiRequests.matching('GET', 'users/recent_delivered')).toHaveLength(0);
 
+  let before = myPageLoads(apiRequests).length;
   await tab(page, 'マイページ').click();
-  await expect.poll(() => apiRequests.matching('GET', UPCOMING).length).toBe(2);
-  await expect.poll(() => myPageLoads(apiRequests).slice(-2)).toEqual([UPCOMING, 'users/info']);
+  await expectTapLoads(apiRequests, before);
   await expect(rows(page)).toHaveCount(count);
   const plan = regularPage(page).getByTestId('current-plan');
   for (const text of ['スタンダードプラン', '月の配送回数目安：1回', 'ビール：4本', 'おつまみ：1つ', '5,478円'])
@@ -79,9 +97,10 @@ test('loads once at start, again on each tab tap and on a resume; shows the rows
   await shot(page, 'mypage-plan.png');
 
   // A tap on the selected tab loads again.
+  before = myPageLoads(apiRequests).length;
   await tab(page, 'マイページ').click();
-  await expect.poll(() => apiRequests.matching('GET', UPCOMING).length).toBe(3);
-  await expect.poll(() => myPageLoads(apiRequests).slice(-2)).toEqual([UPCOMING, 'users/info']);
+  await expectTapLoads(apiRequests, before);
+  expect(apiRequests.matching('GET', UPCOMING)).toHaveLength(3);
   await expect(busyLayer(page)).toHaveCount(0);
 
   await resume(page);
@@ -123,11 +142,15 @@ test('a slow load: a tap and a resume send one GET; the busy layer covers the re
   await myPage(page).getByRole('tab', { name: 'その他の配送' }).click();
   await expect(otherPage(page).getByRole('region', { name: 'OtherDeliveryWidget' })).toBeInViewport();
   await expect(otherPage(page).locator('[data-overlay-layer]')).toHaveCount(0);
-  const centre = await otherPage(page).evaluate((element) => {
-    const r = element.getBoundingClientRect();
-    return element.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-  });
-  expect(centre).toBe(true);
+  // Once the pager has come to rest, what lies at the page's centre is the page itself.
+  await expect
+    .poll(() =>
+      otherPage(page).evaluate((element) => {
+        const r = element.getBoundingClientRect();
+        return element.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    )
+    .toBe(true);
   await myPage(page).getByRole('tab', { name: '定期配送' }).click();
 
   await expect(busyLayer(page)).toHaveCount(0, { timeout: 10_000 });
@@ -136,7 +159,11 @@ test('a slow load: a tap and a resume send one GET; the busy layer covers the re
 });
 
 test.describe('the current plan of other members', () => {
-  test('a cancelled member: both dates with "に解約予定" and "既に解約手続き済みです"', async ({ page, openAppAs, apiRequests }) => {
+  test('a cancelled member: both dates with "に解約予定" and "既に解約手続き済みです"', async ({
+    page,
+    openAppAs,
+    apiRequests,
+  }) => {
     await openAppAs('cancelled@kelbrin.example');
     await startSettled(page, apiRequests);
     await tab(page, 'マイページ').click();
@@ -181,13 +208,15 @@ test('the invitation code: a tap copies it, the share icon copies the invitation
   await expect.poll(() => apiRequests.matching('GET', UPCOMING).length).toBe(2);
   await expect(busyLayer(page)).toHaveCount(0);
 
-  await regularPage(page).getByRole('button', { name: /招待コード KLB-YAMADAをコピー/ }).click();
+  await regularPage(page)
+    .getByRole('button', { name: /招待コード KLB-YAMADAをコピー/ })
+    .click();
   await expect(toast(page, '招待コードをコピーしました')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('KLB-YAMADA');
 
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await regularPage(page).getByRole('button', { name: '招待コードをシェア' }).click();
-  await expect(toast(page, 'コピーしました')).toBeVisible();
+  await expect(toast(page, /^コピーしました$/)).toBeVisible();
   const text = await page.evaluate(() => navigator.clipboard.readText());
   expect(text).toContain('以下のコードをプラン申込時に入力すると500円OFFとなります');
   expect(text).toContain('\nKLB-YAMADA\n');
@@ -210,7 +239,7 @@ test('events: "watch_mypage" once per start, one per change of sub-tab by tap or
 }) => {
   const before = (await standIn.vendorRecords('events')).length;
   const mine = async () =>
-    ((await standIn.vendorRecords('events')) as { name: string; parameters: Record<string, unknown> }[])
+    ((await standIn.vendorRecords('events')) as { name: string; params: Record<string, unknown> }[])
       .slice(before)
       .filter((e) => e.name.includes('mypage'));
   await openAppAs(DEMO_LOGIN.email);
@@ -218,9 +247,12 @@ test('events: "watch_mypage" once per start, one per change of sub-tab by tap or
   await tab(page, 'マイページ').click();
   await myPage(page).getByRole('tab', { name: 'その他の配送' }).click();
   await expect(otherPage(page).getByRole('region', { name: 'OtherDeliveryWidget' })).toBeInViewport();
+  await expect.poll(() => otherPage(page).evaluate((e) => Math.round(e.getBoundingClientRect().x))).toBe(0);
   await shot(page, 'mypage-other.png');
   await myPage(page).getByRole('tab', { name: '定期配送' }).click();
-  await expect(regularPage(page).getByTestId('promotion-code')).toBeInViewport({ ratio: 0 }).catch(() => undefined);
+  await expect(myPage(page).getByRole('tab', { name: '定期配送' })).toHaveAttribute('aria-selected', 'true');
+  // The pager at rest on the first page before the swipe.
+  await expect.poll(() => regularPage(page).evaluate((e) => Math.round(e.getBoundingClientRect().x))).toBe(0);
 
   // A swipe to the left moves to the other page, as a tap does.
   const touch = await page.context().newCDPSession(page);
@@ -234,8 +266,8 @@ test('events: "watch_mypage" once per start, one per change of sub-tab by tap or
     .poll(async () => (await mine()).map((e) => e.name))
     .toEqual(['watch_mypage', 'tap_mypage_other_delivery', 'tap_mypage_subscription', 'tap_mypage_other_delivery']);
   const [watch, ...taps] = await mine();
-  expect(watch!.parameters).toMatchObject({ gesture: 'swipe', screen_name: 'マイページ画面' });
-  for (const e of taps) expect(e.parameters).toMatchObject({ gesture: 'tap', screen_name: 'マイページ画面' });
+  expect(watch!.params).toMatchObject({ gesture: 'swipe', screen_name: 'マイページ画面' });
+  for (const e of taps) expect(e.params).toMatchObject({ gesture: 'tap', screen_name: 'マイページ画面' });
 });
 
 test.describe('a schedule that does not load', () => {
@@ -296,7 +328,8 @@ test('figure: from the "マイページ" tap to every row and the plan painted, 
             const start = event.timeStamp;
             let paintedAt: number | undefined;
             let sawLayer = false;
-            const frame = (now: number) => {
+            const frame = () => {
+              const now = performance.now();
               const panel = document.getElementById('bottom-navigation-panel-3')!;
               const shown =
                 panel.checkVisibility() &&

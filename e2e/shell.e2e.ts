@@ -1,6 +1,7 @@
 // The tab shell against the stand-in, signed in as the demo member: tabs, the hub's index events, deep links
 // at launch and while running, and the restart after a logout. The notification tab logs each selection of its
-// index ("watch_information"); the tabs still placeholders show their name and the hub events they received.
+// index ("watch_information"), my page loads its schedule on each index 3; the tabs still placeholders show
+// their name and the hub events they received (counted on the store's).
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
 import { followInAppLink } from './links';
@@ -43,24 +44,31 @@ test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its
   await expect(selectedTab(page)).toHaveText('dadud');
   const beerBook = panelOf(page, 1);
   await expect(beerBook.getByRole('heading', { name: 'dadud' })).toBeVisible();
-  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
+  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
   await expect(panelOf(page, 2)).toBeHidden();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('shell-start.png') });
 
   await mainTab(page, 'dadud').click();
-  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 1（2回）');
+  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 1（2回）');
   // The notification tab: each selection is logged, and only the first loads.
   await mainTab(page, 'お知らせ').click();
   await mainTab(page, 'お知らせ').click();
   await expect.poll(() => watched(standIn)).toBe(before + 2);
   expect(apiRequests.matching('GET', 'notifications')).toHaveLength(1);
+  // My page's own first load has ended (a load asked for while one runs is dropped).
+  await expect.poll(() => apiRequests.matching('GET', 'users/upcoming_deliveries').length).toBe(1);
+  await expect(panelOf(page, 3).locator('[data-overlay-layer]')).toHaveCount(0);
   await mainTab(page, 'マイページ').click();
   await expect(selectedTab(page)).toHaveText('マイページ');
-  await expect(panelOf(page, 3).getByText('MyPageWidget')).toBeVisible();
+  await expect(panelOf(page, 3).getByRole('heading', { name: 'マイページ' })).toBeVisible();
   await expect(beerBook).toBeHidden();
+  // My page loads its schedule once at start and once for each index 3 it hears, a repeated one too.
+  await expect.poll(() => apiRequests.matching('GET', 'users/upcoming_deliveries').length).toBe(2);
+  await expect(panelOf(page, 3).locator('[data-overlay-layer]')).toHaveCount(0);
   await mainTab(page, 'マイページ').click();
-  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 3（6回）');
+  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 3（6回）');
+  await expect.poll(() => apiRequests.matching('GET', 'users/upcoming_deliveries').length).toBe(3);
   await page.screenshot({ path: test.info().outputPath('shell-mypage.png') });
 });
 
@@ -127,7 +135,7 @@ test('after the restart of a logout: "dadud" is selected, every tab is built ane
   await logOutAndIn(page);
 
   await expect(selectedTab(page)).toHaveText('dadud');
-  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
+  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
   // The new notification tab holds nothing yet: selected, it loads again.
   await mainTab(page, 'お知らせ').click();
   await expect(panelOf(page, 0).getByRole('tab', { name: 'キャンペーン' })).toBeVisible();

@@ -58,11 +58,13 @@ export function LoadingOverlay({
     }, overlayFadeMs);
   }, [isLoading]);
 
-  // Once the layer is laid out at its current opacity, aim it at 1 so the browser runs the fade from there.
+  // Once the layer's style holds its current opacity, aim it at 1 so the browser runs the fade from there.
   useLayoutEffect(() => {
     if (!overlayVisible || !isLoading || faded) return;
-    layer.current?.getBoundingClientRect();
-    // Only after that layout can the opacity change run as a transition.
+    // A style read, not a layout: it fixes the start of the fade without laying out a hidden tab's page
+    // (which would fetch the fonts of every text on it).
+    if (layer.current !== null) void getComputedStyle(layer.current).opacity;
+    // Only after that read can the opacity change run as a transition.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setFaded(true);
   }, [overlayVisible, isLoading, faded]);

@@ -9,7 +9,8 @@
  *   token) and the page is drawn again after each reload: the current plan is the one of the member the
  *   client holds, and is left out without a member or a plan history.
  */
-import { useWatch } from '../../../Platform/state';
+import { useReducer } from 'react';
+import { useListen, useWatch } from '../../../Platform/state';
 import { APIClient } from '../../../Utility/APIClient';
 import { LoadingOverlay } from '../../../Utility/UI/LoadingOverlay';
 import { userFutureProvider } from '../../../Utility/State/UserInformationState';
@@ -22,8 +23,11 @@ import styles from './RegularDeliveryWidget.module.css';
 
 export function RegularDeliveryWidget() {
   const isLoading = useWatch(regularDeliveryLoadingStateProvider);
-  // Redraws when the member is loaded again; the plan is read from the client, which that load updates.
-  useWatch(userFutureProvider);
+  // Listened to from the commit on, not read while drawing: a draw that React throws away would start (and
+  // drop) a member load of its own. Each new state draws the page again; the plan is read from the client,
+  // which that load updates.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useListen(userFutureProvider, redraw);
   const currentPlanHistory = APIClient.shared.user?.currentPlanHistory;
   return (
     <LoadingOverlay isLoading={isLoading} className={styles.overlay}>

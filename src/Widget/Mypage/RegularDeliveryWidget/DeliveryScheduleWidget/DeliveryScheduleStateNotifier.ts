@@ -58,9 +58,13 @@ const screenName = 'マイページ';
 export class DeliveryScheduleStateNotifier extends StateNotifier<AsyncValue<readonly Delivery[]>> {
   constructor(readonly ref: DeliveryScheduleRef) {
     super(AsyncValue.loading());
-    afterCurrentFrameCallback(() => {
-      if (this.mounted) void this.fetchDeliverySchedule();
-    });
+    // A holder made by a render that was never committed is released after that frame; waiting one more
+    // turn lets that release come first, so only the holder a view keeps loads (and raises the flag).
+    afterCurrentFrameCallback(() =>
+      setTimeout(() => {
+        if (this.mounted) void this.fetchDeliverySchedule();
+      }, 0),
+    );
   }
 
   async fetchDeliverySchedule(): Promise<void> {

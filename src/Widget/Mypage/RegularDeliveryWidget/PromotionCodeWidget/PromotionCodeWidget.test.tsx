@@ -4,6 +4,7 @@ import { User } from '../../../../Model/Entity/User/User';
 import { afterDelivered, BlocValueProvider } from '../../../../Platform/bloc';
 import { renderScreen, type RenderScreenOptions } from '../../../../testing/renderScreen';
 import { APIClient } from '../../../../Utility/APIClient';
+import { ShareUtil } from '../../../../Utility/ShareUtil';
 import { BottomNavigationBloc } from '../../../BottomNavigation/BottomNavigationBloc';
 import { PromotionCodeWidget } from './PromotionCodeWidget';
 
@@ -55,6 +56,15 @@ describe('the invitation code', () => {
     clipboard(false);
     fireEvent.click(screen.getByRole('button', { name: /招待コード .*をコピー/ }));
     await waitFor(() => expect(toasts()).toEqual([{ text: 'コピーできませんでした', type: 'failure' }]));
+  });
+
+  it('the share icon shares the invitation text: copied and told where the browser has no share sheet', async () => {
+    const { toasts } = showCode({ promotionCode: 'KLB-YAMADA' });
+    const writeText = clipboard(true);
+    fireEvent.click(screen.getByRole('button', { name: '招待コードをシェア' }));
+    await waitFor(() => expect(toasts()).toEqual([{ text: 'コピーしました', type: 'success' }]));
+    expect(writeText).toHaveBeenCalledWith(ShareUtil.sharePromotionCodeText());
+    expect(writeText.mock.calls[0]![0]).toContain('\nKLB-YAMADA\n');
   });
 
   it('a new member’s code shows once a tab is selected', async () => {
