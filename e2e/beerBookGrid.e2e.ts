@@ -1,7 +1,7 @@
 // The beer book's grid against the stand-in: the demo member's 130 delivered beers page by page as the page
 // scrolls, the detail and back, a resume, a failed load and an empty book.
 import type { Page } from '@playwright/test';
-import { DEMO_LOGIN, expect, test } from './fixtures';
+import { DEMO_LOGIN, expect, resumeApp, test } from './fixtures';
 
 const pageQuery = (n: number) => `page=${n}&limit=60&sort=released_at&direction=DESC&display_status=unlocked`;
 const grid = (page: Page) => page.getByTestId('beer-grid');
@@ -45,14 +45,7 @@ test('the demo book pages in by scrolling, to its last page and no further; a re
   await shot(page, 'grid-end-390.png');
 
   apiRequests.clear();
-  await page.evaluate(() => {
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+  await resumeApp(page);
   await expect.poll(() => apiRequests.matching('GET', 'users/beers', pageQuery(1)).length).toBe(1);
   await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
 });

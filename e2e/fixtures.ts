@@ -96,6 +96,18 @@ export async function storeToken(page: Page, token: string): Promise<void> {
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORE_KEY, token] as const);
 }
 
+/** The app goes to the background and comes back: the page as hidden, then visible again. */
+export async function resumeApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
 /** Records the page's API requests from Playwright's request events. */
 function recordApiRequests(page: Page): ApiRequests {
   let seen: ApiRequest[] = [];

@@ -1,7 +1,7 @@
 // My page against the stand-in at 390×844: what it loads and when, the busy layer, the current plan of
 // each kind of member, the invitation code's copy and shares, the sub-tabs' events, and the failure roads.
 import type { Page } from '@playwright/test';
-import { DEMO_LOGIN, TOKEN_STORE_KEY, expect, test, type ApiRequests } from './fixtures';
+import { DEMO_LOGIN, TOKEN_STORE_KEY, expect, resumeApp, test, type ApiRequests, type OpenAppAs } from './fixtures';
 
 const UPCOMING = 'users/upcoming_deliveries';
 const TRANSPORT_FAILURE = '通信に失敗しました。通信環境をご確認のうえ、もう一度お試しください。';
@@ -52,22 +52,16 @@ async function upcomingCount(page: Page): Promise<number> {
   return ((await res.json()) as unknown[]).length;
 }
 
-/** The page as hidden, then visible again: the app resumes. */
-async function resume(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
-
 /** Waits until the loads my page starts with have answered and the busy layer is gone. */
 async function startSettled(page: Page, apiRequests: ApiRequests) {
   await expect.poll(() => apiRequests.matching('GET', UPCOMING).length).toBe(1);
   await expect(busyLayer(page)).toHaveCount(0);
+}
+
+/** Opens the app signed in as `member` and waits for my page's start. */
+async function openSettled(page: Page, openAppAs: OpenAppAs, apiRequests: ApiRequests, member: string) {
+  await openAppAs(member);
+  await startSettled(page, apiRequests);
 }
 
 test('loads once at start, again on each tab tap and on a resume; shows the rows and the plan', async ({
@@ -75,8 +69,7 @@ test('loads once at start, again on each tab tap and on a resume; shows the rows
   openAppAs,
   apiRequests,
 }) => {
-  await openAppAs(DEMO_LOGIN.email);
-  await startSettled(page, apiRequests);
+  await openSettled(page, openAppAs, apiRequests, DEMO_LOGIN.email);
   const count = await upcomingCount(page);
   expect(count).toBeGreaterThan(0);
   expect(apiRequests.matching('GET', 'users/recent_delivered')).toHaveLength(0);
@@ -103,7 +96,7 @@ test('loads once at start, again on each tab tap and on a resume; shows the rows
   expect(apiRequests.matching('GET', UPCOMING)).toHaveLength(3);
   await expect(busyLayer(page)).toHaveCount(0);
 
-  await resume(page);
+  await resumeApp(page);
   await expect.poll(() => apiRequests.matching('GET', UPCOMING).length).toBe(4);
   await expect(busyLayer(page)).toHaveCount(0);
   // Another tab's selection does not load the schedule.
@@ -119,8 +112,7 @@ test('a slow load: a tap and a resume send one GET; the busy layer covers the re
   openAppAs,
   apiRequests,
 }) => {
-  await openAppAs(DEMO_LOGIN.email);
-  await startSettled(page, apiRequests);
+  await openSettled(page, openAppAs, apiRequests, DEMO_LOGIN.email);
   await tab(page, 'マイページ').click();
   await expect.poll(() => apiRequests.matching('GET', UPCOMING).length).toBe(2);
   await expect(busyLayer(page)).toHaveCount(0);
@@ -131,7 +123,7 @@ test('a slow load: a tap and a resume send one GET; the busy layer covers the re
   await standIn.setFault('deliverySchedules', { delayMs: 2000 });
   await tab(page, 'マイページ').click();
   await expect(busyLayer(page)).toHaveCount(1);
-  await resume(page);
+  await resumeApp(page);
   // A tap on the code goes to the layer, not the code.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(300);
@@ -164,8 +156,7 @@ test.describe('the current plan of other members', () => {
     openAppAs,
     apiRequests,
   }) => {
-    await openAppAs('cancelled@kelbrin.example');
-    await startSettled(page, apiRequests);
+    await openSettled(page, openAppAs, apiRequests, 'cancelled@kelbrin.example');
     await tab(page, 'マイページ').click();
     const plan = regularPage(page).getByTestId('current-plan');
     await expect(plan.locator('p').first()).toHaveText(/^\d{4}年\d{2}月\d{2}日 - \d{4}年\d{2}月\d{2}日に解約予定$/);
@@ -179,8 +170,7 @@ test.describe('the current plan of other members', () => {
     openAppAs,
     apiRequests,
   }) => {
-    await openAppAs('noplan@kelbrin.example');
-    await startSettled(page, apiRequests);
+    await openSettled(page, openAppAs, apiRequests, 'noplan@kelbrin.example');
     await tab(page, 'マイページ').click();
     await expect(regularPage(page).getByText('配送予定のビールがありません')).toBeVisible();
     await expect(regularPage(page).getByTestId('promotion-code')).toHaveText('KLB-TAKAHASHI');
@@ -201,8 +191,7 @@ test('the invitation code: a tap copies it, the share icon copies the invitation
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.route(/^https:\/\/(line\.me|twitter\.com)\//, (route) => route.fulfill({ status: 200, body: 'share' }));
-  await openAppAs(DEMO_LOGIN.email);
-  await startSettled(page, apiRequests);
+  await openSettled(page, openAppAs, apiRequests, DEMO_LOGIN.email);
   await tab(page, 'マイページ').click();
   await expect(busyLayer(page)).toHaveCount(0);
   await expect.poll(() => apiRequests.matching('GET', UPCOMING).length).toBe(2);
@@ -242,8 +231,7 @@ test('events: "watch_mypage" once per start, one per change of sub-tab by tap or
     ((await standIn.vendorRecords('events')) as { name: string; params: Record<string, unknown> }[])
       .slice(before)
       .filter((e) => e.name.includes('mypage'));
-  await openAppAs(DEMO_LOGIN.email);
-  await startSettled(page, apiRequests);
+  await openSettled(page, openAppAs, apiRequests, DEMO_LOGIN.email);
   await tab(page, 'マイページ').click();
   await myPage(page).getByRole('tab', { name: 'その他の配送' }).click();
   await expect(otherPage(page).getByRole('region', { name: 'OtherDeliveryWidget' })).toBeInViewport();
@@ -277,8 +265,7 @@ test.describe('a schedule that does not load', () => {
     openAppAs,
     apiRequests,
   }) => {
-    await openAppAs(DEMO_LOGIN.email);
-    await startSettled(page, apiRequests);
+    await openSettled(page, openAppAs, apiRequests, DEMO_LOGIN.email);
     await standIn.setFault('deliverySchedules', { status: 500, message: 'ただいま混み合っています', times: 1 });
     await tab(page, 'マイページ').click();
     await expect(toast(page, 'ただいま混み合っています')).toBeVisible();
@@ -293,8 +280,7 @@ test.describe('a schedule that does not load', () => {
   });
 
   test('a lost connection: the client’s message, no layer', async ({ page, openAppAs, apiRequests }) => {
-    await openAppAs(DEMO_LOGIN.email);
-    await startSettled(page, apiRequests);
+    await openSettled(page, openAppAs, apiRequests, DEMO_LOGIN.email);
     await page.route(`**/api/v2/${UPCOMING}`, (route) => route.abort());
     await tab(page, 'マイページ').click();
     await expect(toast(page, TRANSPORT_FAILURE)).toBeVisible();

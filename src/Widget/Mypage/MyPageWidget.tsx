@@ -86,24 +86,21 @@ export function MyPageWidget() {
         <h1 className={styles.title}>マイページ</h1>
         <StickyTabBarHeader delegate={delegate} />
         <PageView controller={tabController} onPageChanged={handleSelected} className={styles.pager}>
-          <div
-            id="mypage-page-0"
-            role="tabpanel"
-            aria-labelledby="mypage-tab-0"
-            className={styles.subPage}
-            inert={selected !== 0}
-          >
-            <RegularDeliveryWidget />
-          </div>
-          <div
-            id="mypage-page-1"
-            role="tabpanel"
-            aria-labelledby="mypage-tab-1"
-            className={styles.subPage}
-            inert={selected !== 1}
-          >
-            {(otherInView || selected === 1) && <OtherDeliveryWidget />}
-          </div>
+          {[
+            <RegularDeliveryWidget key="regular" />,
+            otherInView || selected === 1 ? <OtherDeliveryWidget key="other" /> : null,
+          ].map((page, index) => (
+            <div
+              key={titles[index]}
+              id={`mypage-page-${index}`}
+              role="tabpanel"
+              aria-labelledby={`mypage-tab-${index}`}
+              className={styles.subPage}
+              inert={selected !== index}
+            >
+              {page}
+            </div>
+          ))}
         </PageView>
       </div>
     </section>

@@ -11,7 +11,7 @@
  *   invitation text; the share icon shares that text (copied, and told, where the browser has no share sheet).
  *   No tap logs an event.
  */
-import { useReducer } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { MdShare } from 'react-icons/md';
 import { useBloc, useStreamListener } from '../../../../Platform/bloc';
 import { APIClient } from '../../../../Utility/APIClient';
@@ -25,6 +25,26 @@ import section from '../../MyPageSection.module.css';
 import styles from './PromotionCodeWidget.module.css';
 
 const title = '招待コード';
+
+/** The share row, left to right: Twitter, LINE (8 of space on both sides), the share icon. */
+const shareItems: readonly { label: string; share: () => void; icon: ReactNode; className?: string }[] = [
+  {
+    label: 'Twitterでシェア',
+    share: () => ShareUtil.sharePromotionCodeToTwitter(),
+    icon: <img src={Const.image.twitterCircle} alt="" width={32} height={32} />,
+  },
+  {
+    label: 'LINEでシェア',
+    share: () => ShareUtil.sharePromotionCodeToLine(),
+    icon: <img src={Const.image.lineCircle} alt="" width={32} height={32} />,
+    className: styles.line,
+  },
+  {
+    label: '招待コードをシェア',
+    share: () => void shareWithToast(ShareUtil.sharePromotionCodeText()),
+    icon: <MdShare className={styles.shareIcon} aria-hidden />,
+  },
+];
 
 export function PromotionCodeWidget() {
   const hub = useBloc(BottomNavigationBloc);
@@ -51,30 +71,17 @@ export function PromotionCodeWidget() {
           </RadiusContainer>
         </button>
         <div className={styles.shareRow}>
-          <button
-            type="button"
-            className={styles.shareButton}
-            aria-label="Twitterでシェア"
-            onClick={() => ShareUtil.sharePromotionCodeToTwitter()}
-          >
-            <img src={Const.image.twitterCircle} alt="" width={32} height={32} />
-          </button>
-          <button
-            type="button"
-            className={`${styles.shareButton} ${styles.line}`}
-            aria-label="LINEでシェア"
-            onClick={() => ShareUtil.sharePromotionCodeToLine()}
-          >
-            <img src={Const.image.lineCircle} alt="" width={32} height={32} />
-          </button>
-          <button
-            type="button"
-            className={styles.shareButton}
-            aria-label="招待コードをシェア"
-            onClick={() => void shareWithToast(ShareUtil.sharePromotionCodeText())}
-          >
-            <MdShare className={styles.shareIcon} aria-hidden />
-          </button>
+          {shareItems.map((item) => (
+            <button
+              key={item.label}
+              type="button"
+              className={item.className === undefined ? styles.shareButton : `${styles.shareButton} ${item.className}`}
+              aria-label={item.label}
+              onClick={item.share}
+            >
+              {item.icon}
+            </button>
+          ))}
         </div>
       </div>
     </section>
