@@ -1,7 +1,7 @@
 // The tab shell against the stand-in, signed in as the demo member: tabs, the hub's index events, deep links
-// at launch and while running, and the restart after a logout. The notification tab logs each selection of its
-// index ("watch_information"), my page loads its schedule on each index 3; the tabs still placeholders show
-// their name and the hub events they received (counted on the store's).
+// at launch and while running, and the restart after a logout. The hub's index events are seen through the
+// tabs that follow them: the notification tab logs each selection of its index ("watch_information"), my page
+// loads its schedule on each index 3, the store opens the product a link names.
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test, type StandIn } from './fixtures';
 import { followInAppLink } from './links';
@@ -14,9 +14,9 @@ const selectedTab = (page: Page) => mainMenu(page).getByRole('tab', { selected: 
 const shownMainTab = (page: Page) =>
   page.locator('[role="tablist"][aria-label="メインメニュー"] [role="tab"][aria-selected="true"]');
 
-async function watched(standIn: StandIn): Promise<number> {
+async function watched(standIn: StandIn, name = 'watch_information'): Promise<number> {
   const events = (await standIn.vendorRecords('events')) as { name: string }[];
-  return events.filter((e) => e.name === 'watch_information').length;
+  return events.filter((e) => e.name === name).length;
 }
 
 /** Logs out from the settings tab and in again as the demo member: the app restarts on a new shell. */
@@ -44,13 +44,11 @@ test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its
   await expect(selectedTab(page)).toHaveText('dadud');
   const beerBook = panelOf(page, 1);
   await expect(beerBook.getByRole('heading', { name: 'dadud' })).toBeVisible();
-  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
   await expect(panelOf(page, 2)).toBeHidden();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath('shell-start.png') });
 
   await mainTab(page, 'dadud').click();
-  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 1（2回）');
   // The notification tab: each selection is logged, and only the first loads.
   await mainTab(page, 'お知らせ').click();
   await mainTab(page, 'お知らせ').click();
@@ -67,7 +65,6 @@ test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its
   await expect.poll(() => apiRequests.matching('GET', 'users/upcoming_deliveries').length).toBe(2);
   await expect(panelOf(page, 3).locator('[data-overlay-layer]')).toHaveCount(0);
   await mainTab(page, 'マイページ').click();
-  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 3（6回）');
   await expect.poll(() => apiRequests.matching('GET', 'users/upcoming_deliveries').length).toBe(3);
   await page.screenshot({ path: test.info().outputPath('shell-mypage.png') });
 });
@@ -126,16 +123,19 @@ test('an in-app link to "/store/5" while running selects the store, which opens 
 // That a restart keeps a page pushed above the shell is shown on the gallery's app page (startup.gallery).
 test('after the restart of a logout: "dadud" is selected, every tab is built anew, an arriving link is routed once', async ({
   page,
+  standIn,
   openAppAs,
   apiRequests,
 }) => {
+  const myPageBefore = await watched(standIn, 'watch_mypage');
   await openAppAs(DEMO_LOGIN.email, '/');
   await mainTab(page, 'お知らせ').click();
   await expect(panelOf(page, 0).getByRole('tab', { name: 'キャンペーン' })).toBeVisible();
   await logOutAndIn(page);
 
   await expect(selectedTab(page)).toHaveText('dadud');
-  await expect(panelOf(page, 2).getByTestId('index-events')).toHaveText('indexStream: 1（1回）');
+  // My page logs one "watch_mypage" per build: one at the start, one for the new shell.
+  await expect.poll(() => watched(standIn, 'watch_mypage')).toBe(myPageBefore + 2);
   // The new notification tab holds nothing yet: selected, it loads again.
   await mainTab(page, 'お知らせ').click();
   await expect(panelOf(page, 0).getByRole('tab', { name: 'キャンペーン' })).toBeVisible();
@@ -145,7 +145,6 @@ test('after the restart of a logout: "dadud" is selected, every tab is built ane
   await followInAppLink(page, '/store/7');
   await expect(selectedTab(page)).toHaveText('ストア');
   await expect(page.getByText('商品が見つかりませんでした')).toBeVisible();
-  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 2（3回）');
   await page.waitForTimeout(300);
   expect(apiRequests.matching('GET', 'base_products/7')).toHaveLength(1);
   await page.screenshot({ path: test.info().outputPath('after-restart-link.png') });
@@ -161,6 +160,5 @@ test('a restart routes the launch link again', async ({ page, openAppAs, apiRequ
   await logOutAndIn(page);
   await expect(product.getByRole('heading', { name: '黒ビール好きのためのスタウト3本セット' })).toBeVisible();
   await expect(shownMainTab(page)).toHaveText('ストア');
-  await expect(panelOf(page, 3).getByTestId('index-events')).toHaveText('indexStream: 2（2回）');
   expect(apiRequests.matching('GET', 'base_products/3')).toHaveLength(2);
 });
