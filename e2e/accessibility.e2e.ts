@@ -84,6 +84,14 @@ async function detailTab(page: Page, openAppAs: OpenAppAs, name: string) {
   await expect(detail(page).getByRole('tab', { selected: true })).toHaveText(name);
 }
 
+async function myPage(page: Page, openAppAs: OpenAppAs) {
+  await openAppAs(DEMO_LOGIN.email);
+  await mainTab(page, 'マイページ').click();
+  const regular = page.locator('#mypage-page-0');
+  await expect(regular.locator('[data-delivery-id]').first()).toBeVisible();
+  await expect(regular.locator('[data-overlay-layer]')).toHaveCount(0);
+}
+
 /** The built screens, in the order a member meets them. */
 const screens: Screen[] = [
   { name: 'login', open: ({ page }) => login(page) },
@@ -201,6 +209,25 @@ const screens: Screen[] = [
       await openAppAs(DEMO_LOGIN.email);
       await mainTab(page, 'お知らせ').click();
       await expect(page.locator('#bottom-navigation-panel-0').getByRole('listitem').first()).toBeVisible();
+    },
+  },
+  { name: 'my page', open: ({ page, openAppAs }) => myPage(page, openAppAs) },
+  {
+    name: 'my page, the invitation code and the plan',
+    async open({ page, openAppAs }) {
+      await myPage(page, openAppAs);
+      await page.locator('#mypage-page-0').getByTestId('current-plan').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'my page, other deliveries',
+    async open({ page, openAppAs }) {
+      await myPage(page, openAppAs);
+      await page.locator('#bottom-navigation-panel-3').getByRole('tab', { name: 'その他の配送' }).click();
+      // The pager at rest on the other page.
+      await expect
+        .poll(() => page.locator('#mypage-page-1').evaluate((e) => Math.round(e.getBoundingClientRect().x)))
+        .toBe(0);
     },
   },
   { name: 'settings', open: ({ page, openAppAs }) => settings(page, openAppAs) },
