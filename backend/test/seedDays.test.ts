@@ -112,6 +112,22 @@ describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
     }
   });
 
+  it('the anonymous gifts among the one-off orders ship two calendar days ahead or more, so their purchase name may change', () => {
+    const G = SeedDeliveries.genericOrders;
+    const rowOf = db.prepare('SELECT delivery_date, shipping_address, shipping_type FROM generic_orders WHERE id = ?');
+    const cases = [
+      [G.anonymousGift, 9, null],
+      [G.anonymousGiftAddressed, 4, 'held'],
+    ] as const;
+    for (const [id, days, address] of cases) {
+      const row = rowOf.get(id) as { delivery_date: string; shipping_address: string | null; shipping_type: string };
+      expect(row.delivery_date).toBe(addDays(today, days));
+      expect(row.shipping_type).toBe('anonymous_gift');
+      expect(row.shipping_address === null ? null : 'held').toBe(address);
+      for (const at of moments) expect(row.delivery_date >= addDays(dateJst(at), 2)).toBe(true);
+    }
+  });
+
   it('store products, gift codes, promotion codes and notifications keep their open and closed cases', () => {
     const deadlineOf = db.prepare('SELECT application_deadline FROM store_products WHERE id = ?').pluck();
     const giftCodeExpiry = db.prepare('SELECT expires_on FROM gift_codes WHERE code = ?').pluck();

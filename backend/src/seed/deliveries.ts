@@ -20,8 +20,10 @@
  * - Sets: 1201 standard (counted stock none), 1202 IPA (+500 yen, stock 12), 1203 premium (+1,200 yen,
  *   sold out), 1204 beer and cider with a soft drink; gift options 501–505.
  * - One-off orders of the demo member: dispatched 7001 (store), 7002 (gift exchange); undispatched
- *   7003 (store, dated), 7004 (store, anonymous gift without address or date, edit code
- *   `SeedDeliveries.anonymousEditCode`), 7005 (gift exchange without date), 7006 (store, cancelled).
+ *   7003 (store, dated), 7004 (store, anonymous gift without address, shipping in 9 days, edit code
+ *   `SeedDeliveries.anonymousEditCode`), 7005 (gift exchange without date), 7006 (store, cancelled),
+ *   7007 (store, anonymous gift whose recipient entered the address, not shown to the buyer, shipping in
+ *   4 days).
  * Addresses are the member resources' (read here); without them an order keeps only its own copy.
  */
 import type { DB } from '../db.js';
@@ -66,6 +68,7 @@ export const SeedDeliveries = {
     anonymousGift: 7004,
     undatedExchange: 7005,
     cancelled: 7006,
+    anonymousGiftAddressed: 7007,
   },
   anonymousEditCode: 'kelbrin-seed-gift-7004',
   defaultPrice: 5478,
@@ -573,6 +576,7 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     allowed: false,
     editCode: SeedDeliveries.anonymousEditCode,
     purchasedDaysAgo: 1,
+    delivery: addDays(T, 9),
     options: [501, 502],
     status: 'undispatched',
   });
@@ -596,5 +600,21 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     purchasedDaysAgo: 10,
     status: 'undispatched',
     cancel: true,
+  });
+  g({
+    id: 7007,
+    kind: 'store_order',
+    product: '定番4本セット',
+    sku: 1201,
+    billingName: '山田 太郎',
+    amount: 5478,
+    type: 'anonymous_gift',
+    address: other,
+    allowed: false,
+    purchasedDaysAgo: 3,
+    delivery: addDays(T, 4),
+    arrival: addDays(T, 6),
+    slot: 'none',
+    status: 'undispatched',
   });
 }

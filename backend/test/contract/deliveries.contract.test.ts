@@ -231,7 +231,7 @@ describe('delivery operations, one row each', () => {
     expect(String(last().headers['user-agent'] ?? '')).not.toMatch(/KELBRIN/);
     const G = SeedDeliveries.genericOrders;
     expect(r?.data?.map((o) => o.id).sort()).toEqual(
-      [G.undispatchedStore, G.anonymousGift, G.undatedExchange, G.cancelled].sort(),
+      [G.undispatchedStore, G.anonymousGift, G.undatedExchange, G.cancelled, G.anonymousGiftAddressed].sort(),
     );
     const anonymous = r?.data?.find((o) => o.id === G.anonymousGift);
     expect(anonymous).toMatchObject({
@@ -239,11 +239,16 @@ describe('delivery operations, one row each', () => {
       hasShippingAddress: false,
       type: ShippingType.anonymousGift,
     });
-    expect(anonymous?.deliveryDate).toBeUndefined();
-    expect(r?.data?.find((o) => o.id === G.undispatchedStore)?.deliveryDate).toBeInstanceOf(Date);
+    expect(anonymous?.deliveryDate).toBeInstanceOf(Date);
+    expect(r?.data?.find((o) => o.id === G.undatedExchange)?.deliveryDate).toBeUndefined();
+    expect(r?.data?.find((o) => o.id === G.anonymousGiftAddressed)).toMatchObject({
+      hasShippingAddress: true,
+      isAllowedDisplayAddress: false,
+      type: ShippingType.anonymousGift,
+    });
   });
 
-  it('updateBillingDisplayName: the form in order, the renamed undated order answered', async () => {
+  it('updateBillingDisplayName: the form in order, the renamed order answered', async () => {
     const G = SeedDeliveries.genericOrders;
     const r = await client().updateBillingDisplayName('山田 次郎', G.anonymousGift);
     expect(last().method).toBe('PATCH');
@@ -254,6 +259,6 @@ describe('delivery operations, one row each', () => {
     ]);
     expect(Result.isSuccess(r)).toBe(true);
     expect(r?.data).toMatchObject({ id: G.anonymousGift, billingDisplayName: '山田 次郎' });
-    expect(r?.data?.deliveryDate).toBeUndefined();
+    expect(r?.data?.deliveryDate).toBeInstanceOf(Date);
   });
 });
