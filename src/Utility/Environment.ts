@@ -58,10 +58,21 @@ export const BuildSettings = {
         : flavor === Flavor.staging
           ? import.meta.env.VITE_STAGING_SITE_URL
           : import.meta.env.VITE_STABLE_SITE_URL;
-    const address = setting !== undefined && setting !== '' ? setting : sameOrigin();
-    return address.endsWith('/') ? address : `${address}/`;
+    return withSlash(setting);
+  },
+  /**
+   * The product's own web site, where a gift recipient enters the address ("g/" + edit code), always ending
+   * in "/". It is not the production site base; the default is the page's own origin.
+   */
+  get giftAddressSite(): string {
+    return withSlash(import.meta.env.VITE_GIFT_ADDRESS_SITE_URL);
   },
 };
+
+function withSlash(setting: string | undefined): string {
+  const address = setting !== undefined && setting !== '' ? setting : sameOrigin();
+  return address.endsWith('/') ? address : `${address}/`;
+}
 
 function sameOrigin(): string {
   return typeof location !== 'undefined' ? `${location.origin}/` : 'http://localhost/';

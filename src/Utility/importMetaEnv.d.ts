@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_PRODUCTION_SITE_URL?: string;
   readonly VITE_STAGING_SITE_URL?: string;
   readonly VITE_STABLE_SITE_URL?: string;
+  readonly VITE_GIFT_ADDRESS_SITE_URL?: string;
   readonly VITE_GALLERY?: string;
   readonly VITE_VENDOR_URL?: string;
 }
