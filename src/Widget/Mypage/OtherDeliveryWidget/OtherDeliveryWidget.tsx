@@ -28,10 +28,10 @@ export function OtherDeliveryWidget() {
   }, [bloc]);
 
   return (
-    <div className={styles.page} aria-label="OtherDeliveryWidget">
+    <section className={styles.page} aria-label="OtherDeliveryWidget">
       <OtherDeliverySectionWidget deliveries={unDispatched} type={OtherDeliveryCellType.undispatched} />
       <OtherDeliverySectionWidget deliveries={dispatched} type={OtherDeliveryCellType.dispatched} />
       <div className={styles.bottomSpace} />
-    </div>
+    </section>
   );
 }
