@@ -5,6 +5,7 @@
 import { SkeletonWidget } from '../../../Utility/UI/SkeletonWidget';
 import { OtherDeliveryCellType, type OtherDeliveries } from './OtherDeliveryBloc';
 import { OtherDeliverySectionCell } from './OtherDeliverySectionCell';
+import section from '../MyPageSection.module.css';
 import styles from './OtherDeliveryWidget.module.css';
 
 const titles: Readonly<Record<OtherDeliveryCellType, string>> = {
@@ -21,14 +22,14 @@ export function OtherDeliverySectionWidget({ deliveries, type }: OtherDeliverySe
   const title = titles[type];
   return (
     <section className={styles.section} aria-label={title} aria-busy={deliveries === undefined}>
-      <h2 className={styles.sectionTitle}>{title}</h2>
+      <h2 className={section.title}>{title}</h2>
       {deliveries === undefined && (
         <SkeletonWidget>
           <div className={styles.skeletonCard} />
         </SkeletonWidget>
       )}
       {deliveries !== undefined && deliveries.length > 0 && (
-        <ul className={styles.card}>{OtherDeliverySectionCell.list(deliveries, type)}</ul>
+        <ul className={`${section.card} ${styles.cellList}`}>{OtherDeliverySectionCell.list(deliveries, type)}</ul>
       )}
     </section>
   );
