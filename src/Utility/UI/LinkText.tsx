@@ -5,7 +5,8 @@
  * - The content is split by `StringExtension.splitUrls`; a piece is a link (#2196F3, 14, click pointer) only when
  *   `StringExtension.isURL` accepts it and it is an http: or https: address, since a backend text could otherwise
  *   run script in the app (javascript:). Every other piece is plain #333333 text, 14, shown as text, never as HTML.
- * - A tap opens the address through `urlLauncherOpen` (a new tab without opener or referrer).
+ * - A tap opens the address through `urlLauncherOpen` (a new tab without opener or referrer); a link takes taps
+ *   over at least 44 high, reaching into the lines above and below it.
  */
 import type { MouseEvent } from 'react';
 import { StringExtension } from '../Extension/StringExtension';
@@ -35,7 +36,7 @@ export function LinkText({ content }: { content: string }) {
             href={piece}
             target="_blank"
             rel="noopener noreferrer"
-            className={styles.link}
+            className={`${styles.link} kelbrin-hit-area`}
             onClick={(e) => open(e, piece)}
           >
             {piece}
