@@ -125,11 +125,13 @@ const screens: Screen[] = [
   },
   {
     name: 'sort and filter sheet',
-    closerThan44: {
-      control: /^label "/,
-      atLeast: 42,
-      why: 'the style check boxes are drawn 40 high, 2 apart: each row takes the whole 42 between its neighbours',
-    },
+    exempt: [
+      {
+        control: /^label "/,
+        atLeast: 42,
+        why: 'the style check boxes are drawn 40 high, 2 apart: each row takes the whole 42 between its neighbours',
+      },
+    ],
     async open({ page, openAppAs }) {
       await beerBook(page, openAppAs);
       await page.getByRole('button', { name: '並び替え・絞り込み' }).click();

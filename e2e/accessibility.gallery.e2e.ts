@@ -44,7 +44,17 @@ const screens: Screen[] = [
     },
   },
   { name: 'gift options page', open: ({ page, openAppAs }) => giftPage(page, openAppAs) },
-  { name: 'address page', open: ({ page, openAppAs }) => addressPage(page, openAppAs) },
+  {
+    name: 'address page',
+    exempt: [
+      {
+        control: /（設定）"$/,
+        atLeast: 0,
+        why: "the test page's own buttons, standing in for the settings' address pages, are not the app's",
+      },
+    ],
+    open: ({ page, openAppAs }) => addressPage(page, openAppAs),
+  },
   {
     name: 'address entry page',
     async open({ page, openAppAs }) {

@@ -73,9 +73,10 @@ export interface HitArea {
 export const minHitArea = 44;
 
 /**
- * Every control wholly in view (in the viewport and inside its scrolling areas) whose tap area is under 44×44. The area is found by hit-testing outward
- * from the control's centre along both axes, so padding, invisible extensions and a clickable row around a small
- * control all count, and a neighbour drawn over it does not. A control inside a larger clickable row (a radio in
+ * Every control of the page whose tap area is under 44×44, each measured once scrolled wholly into view (in the
+ * viewport and inside its scrolling areas). The area is found by hit-testing outward from the control's centre
+ * along both axes, so padding, invisible extensions and a clickable row around a small control all count, and a
+ * neighbour drawn over it does not. A control inside a larger clickable row (a radio in
  * its labelled row, a picture in a button) is measured as the row.
  */
 export async function smallHitAreas(page: Page): Promise<HitArea[]> {
@@ -124,10 +125,16 @@ export async function smallHitAreas(page: Page): Promise<HitArea[]> {
     for (const target of targets) {
       if (target.closest('[inert], [aria-hidden="true"]')) continue;
       if (target.matches(':disabled')) continue;
-      const box = target.getBoundingClientRect();
+      let box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
-      if (clipped(target, box)) continue;
+      const outOfView = () =>
+        box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight || clipped(target, box);
+      if (outOfView()) {
+        // Scrolled into the middle of its scrolling areas (never sideways, which would turn a pager's page).
+        target.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+        box = target.getBoundingClientRect();
+        if (outOfView()) continue;
+      }
       const cx = Math.floor(box.left + box.width / 2);
       const cy = Math.floor(box.top + box.height / 2);
       // Covered at its centre (by a toast, a busy layer, a page above): not tappable now, nothing to measure.
@@ -163,8 +170,8 @@ export interface ScreenSteps {
 
 export interface Screen {
   name: string;
-  /** Controls drawn closer together than 44, with why they may take less (what is drawn stays as designed). */
-  closerThan44?: { control: RegExp; atLeast: number; why: string };
+  /** Controls that may take less than 44×44 (at least `atLeast` each way), and why. */
+  exempt?: readonly { control: RegExp; atLeast: number; why: string }[];
   /** Brings the screen up; the check waits for it to be at rest. */
   open(steps: ScreenSteps): Promise<unknown>;
 }
@@ -202,11 +209,10 @@ export function checkScreens(screens: readonly Screen[]): void {
       const small = await smallHitAreas(page);
       console.log(`${screen.name}: ${report.contrastCount} below the contrast ratio`);
       expect.soft(report.violations, 'axe violations').toEqual([]);
-      const { closerThan44 } = screen;
       const allowed = (area: HitArea) =>
-        closerThan44 !== undefined &&
-        closerThan44.control.test(area.control) &&
-        Math.min(area.width, area.height) >= closerThan44.atLeast;
+        (screen.exempt ?? []).some(
+          (exemption) => exemption.control.test(area.control) && Math.min(area.width, area.height) >= exemption.atLeast,
+        );
       expect
         .soft(
           small.filter((area) => !allowed(area)),
