@@ -488,5 +488,19 @@ describe('focus', () => {
     expect(first).toHaveFocus();
     await user.tab({ shift: true });
     expect(last).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'open' })).toHaveFocus());
+    expect(nav().routes).toHaveLength(0);
+  });
+
+  it('leaves a dialog that is not dismissible open on Escape', async () => {
+    const user = userEvent.setup();
+    render(<Navigator home={<p>home</p>} manageHistory={false} />);
+    await act(async () => {
+      void nav().push(DialogRoute({ barrierDismissible: false, builder: () => <button>stay</button> }));
+    });
+    await user.click(screen.getByRole('button', { name: 'stay' }));
+    await user.keyboard('{Escape}');
+    expect(nav().routes).toHaveLength(1);
   });
 });

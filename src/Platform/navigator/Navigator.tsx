@@ -12,7 +12,7 @@
  * - Sheets and dialogs close with no value on a tap on their barrier when dismissible.
  * - Focus: the top route takes it when it opens, Tab and Shift+Tab cycle through its controls without leaving it,
  *   and a closing route gives it back to what had it before the route opened. Dialogs and sheets are announced as
- *   modal dialogs.
+ *   modal dialogs; Escape closes one that a tap on its barrier closes.
  */
 import {
   createContext,
@@ -266,7 +266,19 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
       aria-hidden={!isTop || undefined}
       role={isPage ? undefined : 'dialog'}
       aria-modal={!isPage || undefined}
-      onKeyDown={isTop ? cycleTab : undefined}
+      onKeyDown={
+        isTop
+          ? (event) => {
+              // Escape is the keyboard's tap outside: it closes what a tap on the barrier closes.
+              if (event.key === 'Escape' && !isPage && route.barrierDismissible) {
+                event.preventDefault();
+                navigator.removeRoute(entry);
+                return;
+              }
+              cycleTab(event);
+            }
+          : undefined
+      }
     >
       {isPage ? (
         content
