@@ -1,4 +1,5 @@
-// The checkout's pages and blocks on the gallery's checkout test page (gallery build, "#checkout") at 390×844:
+// The checkout's pages and blocks on the gallery's checkout test page (gallery build, "#checkout") and the dialog
+// of an item that is not a beer ("#non-beer-detail") at 390×844:
 // axe-core finds no violation but the palette's contrast, and every visible control takes a tap of at least
 // 44×44. The test page's own buttons lie under the pages checked, inert. A block joins with one entry.
 import type { Page } from '@playwright/test';
@@ -72,6 +73,14 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: 'お支払いカード' }).click();
       await expect(page.getByRole('button', { name: '決定' }).last()).toBeVisible(timeout);
       await settled(page);
+    },
+  },
+  {
+    name: 'non-beer item dialog',
+    async open({ page }) {
+      await page.goto('/#non-beer-detail');
+      await page.getByRole('button', { name: 'おつまみ(写真あり)' }).click();
+      await expect(page.getByTestId('non-beer-detail').getByRole('heading', { name: '燻製ナッツ' })).toBeVisible();
     },
   },
 ];
