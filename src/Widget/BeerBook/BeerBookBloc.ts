@@ -47,6 +47,7 @@ import { PageController } from '../../Utility/UI/PageView';
 import type { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import { LoginWidget } from '../LoginWidget/LoginWidget';
 import { WalkthroughWidget } from '../WalkthroughWidget/WalkthroughWidget';
+import { BeerGridRows } from './BeerGridRows';
 import { GateDialogs } from './GateDialogs';
 import { SearchAndFilterBloc } from './SearchAndFilterBloc';
 
@@ -88,6 +89,8 @@ export interface BeerBookPorts {
     login(): ReactNode;
     walkthrough(onClose: () => void): ReactNode;
   };
+  /** Starts loading the grid rows' code (the app's: `BeerGridRows`); a fake may leave it out. */
+  prefetchGridRows?(): void;
 }
 
 export function appBeerBookPorts(): BeerBookPorts {
@@ -107,6 +110,7 @@ export function appBeerBookPorts(): BeerBookPorts {
       login: () => createElement(LoginWidget),
       walkthrough: (onClose) => WalkthroughWidget.instance(onClose),
     },
+    prefetchGridRows: () => void BeerGridRows.prefetch().catch(() => undefined),
   };
 }
 
@@ -245,6 +249,8 @@ export class BeerBookBloc implements Bloc {
         }
         return false;
       }
+      // A member is signed in, so a book is coming: the grid's code loads beside the member load and page 1.
+      this.#ports.prefetchGridRows?.();
       const result = await client.getUser();
       const loaded: boolean = Result.isSuccess(result);
       if (loaded) {

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Subject, type Observable } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../Platform/bloc';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { Screen } from '../../Utility/Screen';
 import { renderScreen } from '../../testing/renderScreen';
 import { BeerBookBloc, type BeerStreamEvent } from './BeerBookBloc';
 import type { BeerDetailWidgetProps } from './BeerDetailWidget';
+import { BeerGridRows } from './BeerGridRows';
 import { BeerGridViewSliverWidget } from './BeerGridViewSliverWidget';
 
 const opened: BeerDetailWidgetProps[] = [];
@@ -18,6 +19,10 @@ vi.mock('./BeerDetailWidget', () => ({
   },
 }));
 
+// The rows' code is in its own chunk; loaded ahead, a list renders its cells in the same pass.
+beforeAll(async () => {
+  await BeerGridRows.prefetch();
+});
 afterEach(() => {
   opened.length = 0;
 });

@@ -10,7 +10,6 @@
  * - a locked beer's tap shows the failure toast and opens nothing; any other pushes the detail ("/detail")
  *   with every switch on and the list's restart as its change action, the bloc findable below it.
  */
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
 import { MaterialPageRoute, useNavigator, type NavigatorState } from '../../Platform/navigator';
@@ -27,6 +26,7 @@ import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { BeerBookBloc } from './BeerBookBloc';
 import { BeerDetailOpeners } from './BeerDetailOpeners';
+import { BeerGridRows } from './BeerGridRows';
 import type { BeerDetailWidgetProps } from './BeerDetailWidget';
 import styles from './BeerGridViewSliverWidget.module.css';
 
@@ -62,6 +62,14 @@ export function BeerGridViewSliverWidget({ scrollElement }: { scrollElement: Ref
   const loading = useStream(bloc.beerLoadingStream, undefined);
   const event = useStream(bloc.beerStream, undefined);
   const geometry = gridGeometry(Screen.size.width);
+  // The rows' code: asked for by the bloc once the start-up gate has passed, here again once a list is there.
+  const [rowsReady, setRowsReady] = useState(BeerGridRows.isLoaded);
+  useEffect(() => {
+    if (event === undefined || rowsReady) return;
+    // A failed load renders the rows anyway: they load again and fail to the error boundary above.
+    const ready = () => setRowsReady(true);
+    BeerGridRows.prefetch().then(ready, ready);
+  }, [event, rowsReady]);
 
   if (loading === undefined) return null;
   if (event?.kind === 'error') {
@@ -74,7 +82,8 @@ export function BeerGridViewSliverWidget({ scrollElement }: { scrollElement: Ref
       </div>
     );
   }
-  if (event === undefined || loading) {
+  const empty = event?.beers.length === 0;
+  if (event === undefined || loading || (!empty && !rowsReady)) {
     return (
       <div className={styles.skeletonGrid}>
         {Array.from({ length: skeletonCount }, (_, i) => (
@@ -83,7 +92,7 @@ export function BeerGridViewSliverWidget({ scrollElement }: { scrollElement: Ref
       </div>
     );
   }
-  if (event.beers.length === 0) {
+  if (empty) {
     return (
       <div className={styles.noData}>
         <NoDataWidget title="表示できるビールがありません" message="" />
@@ -91,16 +100,6 @@ export function BeerGridViewSliverWidget({ scrollElement }: { scrollElement: Ref
     );
   }
   return <BeersGrid beers={event.beers} geometry={geometry} scrollElement={scrollElement} bloc={bloc} />;
-}
-
-/** Before the page is laid out (and where nothing is, as in tests) the view is taken to be the screen. */
-function observeRectOrScreen(
-  instance: Virtualizer<HTMLElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) =>
-    cb(rect.height > 0 ? rect : { width: Screen.size.width, height: Screen.size.height }),
-  );
 }
 
 function BeersGrid({
@@ -137,44 +136,27 @@ function BeersGrid({
     return () => observer.disconnect();
   }, [scrollElement]);
 
-  const rowCount = Math.ceil(beers.length / gridColumns);
-  // The virtualizer's functions change with every scroll; this view re-renders with them and memoizes nothing.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: rowCount,
-    getScrollElement: () => scrollElement.current,
-    estimateSize: () => geometry.cellHeight,
-    gap: gridSpacing,
-    overscan: overscanRows,
-    scrollMargin,
-    observeElementRect: observeRectOrScreen,
-    initialRect: { width: Screen.size.width, height: Screen.size.height },
-    // Rows follow the scroll in React's next render, not inside each scroll event: a synchronous render per
-    // event made every scroll event as long as the rows it mounted.
-    useFlushSync: false,
-  });
-
   const open = (beer: Beer) => pushBeerDetailWidget(navigator, bloc, beer);
   return (
-    <div
+    <BeerGridRows
       ref={grid}
       className={styles.grid}
-      style={{ height: virtualizer.getTotalSize() }}
       data-testid="beer-grid"
       data-beer-count={beers.length}
-    >
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          className={styles.row}
-          style={{ transform: `translateY(${row.start - scrollMargin}px)`, height: geometry.cellHeight }}
-        >
-          {beers.slice(row.index * gridColumns, row.index * gridColumns + gridColumns).map((beer) => (
-            <BeerBookCell key={beer.id} beer={beer} geometry={geometry} onTap={open} firstRow={row.index === 0} />
+      count={Math.ceil(beers.length / gridColumns)}
+      rowHeight={geometry.cellHeight}
+      gap={gridSpacing}
+      overscan={overscanRows}
+      scrollMargin={scrollMargin}
+      scrollElement={scrollElement}
+      renderRow={(index, top) => (
+        <div className={styles.row} style={{ transform: `translateY(${top}px)`, height: geometry.cellHeight }}>
+          {beers.slice(index * gridColumns, index * gridColumns + gridColumns).map((beer) => (
+            <BeerBookCell key={beer.id} beer={beer} geometry={geometry} onTap={open} firstRow={index === 0} />
           ))}
         </div>
-      ))}
-    </div>
+      )}
+    />
   );
 }
 
