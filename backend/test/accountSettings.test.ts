@@ -3,7 +3,7 @@
 // full before anything changes; one-time login tokens that expire and work once; push tokens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGIN_TOKEN_TTL_MS, redeemLoginToken } from '../src/loginTokens.js';
-import { DEFAULT_DEMO_PASSWORD, SeedMembers } from '../src/seed/index.js';
+import { DEFAULT_DEMO_PASSWORD, SEED_REVOKED_TOKEN, SeedMembers } from '../src/seed/index.js';
 import { form, startTestServer, type TestServer } from './helpers/server.js';
 
 let server: TestServer;
@@ -136,13 +136,55 @@ describe('member data and password', () => {
   it.each([
     ['a malformed e-mail', { ...info, email: 'takahashi@' }],
     ["another member's e-mail", { ...info, email: SeedMembers.demo.email }],
-    ['reading in hiragana', { ...info, first_name_kana: 'みさき' }],
+    ['a reading in Latin letters', { ...info, first_name_kana: 'misaki' }],
+    ['a reading with digits', { ...info, last_name_kana: 'タカハシ2' }],
     ['an unknown gender word', { ...info, gender: 'other' }],
     ['a family name of 31 characters', { ...info, last_name: '高'.repeat(31) }],
     ['a missing field', { last_name: '高橋', first_name: '美咲', gender: 'woman', email: SeedMembers.noPlan.email }],
   ])('an update with %s answers 422 and changes nothing', async (_name, body) => {
     const before = members();
     await expectRefusal(await send('PATCH', 'users/', token, body), 422);
+    expect(members()).toEqual(before);
+  });
+
+  it('a refused reading names both scripts', async () => {
+    await expectRefusal(
+      await send('PATCH', 'users/', token, { ...info, last_name_kana: 'abc' }),
+      422,
+      'ふりがなはひらがなまたはカタカナで入力してください。',
+    );
+  });
+
+  it('readings in hiragana or katakana, with "ー" and blanks, are saved', async () => {
+    for (const [last, first] of [
+      ['たかはし', 'みさき'],
+      ['タカハシ', 'ミーサ キ'],
+      ['たか　はし', ''],
+    ]) {
+      const res = await send('PATCH', 'users/', token, { ...info, last_name_kana: last!, first_name_kana: first! });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ last_name_kana: last, first_name_kana: first });
+    }
+  });
+
+  it("each member's token changes only that member's record; a revoked or expired token changes nothing", async () => {
+    const demoToken = await server.signIn();
+    const demoBefore = server.db.prepare('SELECT * FROM members WHERE id = ?').get(SeedMembers.demo.id);
+    const res = await send('PATCH', 'users/', token, { ...info, first_name: '二人目' });
+    expect(await res.json()).toMatchObject({ id: SeedMembers.noPlan.id, first_name: '二人目' });
+    expect(server.db.prepare('SELECT * FROM members WHERE id = ?').get(SeedMembers.demo.id)).toEqual(demoBefore);
+    const demoRes = await send('GET', 'users/', demoToken);
+    expect(await demoRes.json()).toMatchObject({ id: SeedMembers.demo.id, first_name: '太郎' });
+
+    const before = members();
+    await expectRefusal(await send('PATCH', 'users/', SEED_REVOKED_TOKEN, { ...info, first_name: '他人' }), 403);
+    const stale = await server.signIn(SeedMembers.noPlan.email);
+    clock = new Date(clock.getTime() + server.app.security.tokenLifetimeMs + 60_000);
+    try {
+      await expectRefusal(await send('PATCH', 'users/', stale, { ...info, first_name: '期限切れ' }), 403);
+    } finally {
+      clock = new Date(clock.getTime() - server.app.security.tokenLifetimeMs - 60_000);
+    }
     expect(members()).toEqual(before);
   });
 

@@ -78,6 +78,44 @@ describe('sign-in limiter', () => {
   });
 });
 
+describe('current passwords of a password change', () => {
+  const change = async (token: string, current: string) => {
+    const next = 'Next-Pass-123';
+    const res = await fetch(`${server.api}users/update_password`, {
+      method: 'PATCH',
+      headers: server.auth(token),
+      body: form({ current_password: current, password: next, confirm_password: next }),
+    });
+    const body = (await res.json()) as { error_message?: string };
+    return { status: res.status, message: body.error_message };
+  };
+  const email = SeedMembers.cancelled.email;
+
+  it('count as failed sign-ins of the e-mail: past the limit 429, the right one and a sign-in too, until the window has passed', async () => {
+    const token = await server.signIn(email);
+    for (let i = 0; i < 3; i++) expect((await change(token, `wrong-${i}`)).status).toBe(422);
+    expect(await change(token, 'wrong-again')).toEqual({ status: 429, message: Messages.tooManyRequests });
+    expect((await change(token, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    expect((await signIn(email, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    at(10 * MINUTE + 1000);
+    expect((await change(token, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('share the budget with wrong sign-ins, and the right current password clears it', async () => {
+    const admin = SeedMembers.admin.email;
+    let token = await server.signIn(admin);
+    for (let i = 0; i < 2; i++) expect((await signIn(admin, `wrong-${i}`)).status).toBe(401);
+    expect((await change(token, 'wrong')).status).toBe(422);
+    expect((await change(token, DEFAULT_DEMO_PASSWORD)).status).toBe(429);
+    await fetch(`${server.baseUrl}/__test/reset`, { method: 'POST' });
+    token = await server.signIn(admin);
+    expect((await change(token, 'wrong')).status).toBe(422);
+    expect((await change(token, DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await change(token, `wrong-${i}`)).status).toBe(422);
+    expect((await change(token, 'Next-Pass-123')).status).toBe(200);
+  });
+});
+
 describe('contact messages', () => {
   const send = async (token: string, content: string) => {
     const res = await fetch(`${server.api}contacts`, {

@@ -10,10 +10,12 @@
  *   (accepted from the twentieth birthday on), the e-mail is malformed or taken, or the password
  *   breaks `PASSWORD_RULE`. Answers the new member's data (201).
  * - GET users/, PATCH users/ (form: last_name, first_name, last_name_kana, first_name_kana, gender,
- *   email): the member data; an update checks every field first and changes nothing on a refusal.
+ *   email): the member data; an update checks every field first and changes nothing on a refusal. The
+ *   readings may be hiragana or katakana (with "ー" and blanks).
  * - PATCH users/update_password (form: current_password, password, confirm_password): the current
  *   password must match, the new one follow the rule and equal its confirmation; the member's other
- *   sign-in tokens are revoked, the one in use stays.
+ *   sign-in tokens are revoked, the one in use stays. A wrong current password counts as a failed
+ *   sign-in of the member's e-mail and the client address: past the limit 429, the right one too.
  * - POST users/login_token: a one-time token for the account-deletion page (../loginTokens.ts, valid for
  *   `LOGIN_TOKEN_TTL_MS`). A withdrawn member signs in like wrong credentials (401).
  * - POST users/register_fcm (form: fcm_token): recorded in push_registrations (204); the token is
@@ -51,10 +53,11 @@ export const AccountMessages = {
   passwordRule: 'パスワードは8文字以上64文字以内の半角英数字・ハイフンで入力してください。',
   passwordMismatch: '新しいパスワードと確認用のパスワードが一致しません。',
   currentPasswordWrong: '現在のパスワードが正しくありません。',
-  kana: 'フリガナは全角カタカナで入力してください。',
+  kana: 'ふりがなはひらがなまたはカタカナで入力してください。',
 } as const;
 
-const KANA = /^[\u30A0-\u30FF\u3000 ]*$/;
+/** A reading: hiragana or katakana (the app's hints are hiragana), with "ー" and blanks; no Latin letters or digits. */
+const KANA = /^[\u3041-\u309F\u30A0-\u30FF\u3000 ]*$/;
 
 /** The `UserInformation` answer. */
 export function userInformationJson(member: MemberRow) {
@@ -161,7 +164,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const current = str(f, 'current_password', { label: '現在のパスワード', max: 128, trim: false });
     const next = passwordField(f, 'password', '新しいパスワード');
     const confirm = str(f, 'confirm_password', { label: '新しいパスワードの確認', max: 128, trim: false });
-    if (!(await passwordMatches(member, current))) throw new ApiError(422, AccountMessages.currentPasswordWrong);
+    // A held token must not test passwords unthrottled: a wrong current password is a failed sign-in.
+    const attempt = app.limits.startSignIn(member.email, request.ip, app.now().getTime());
+    const right = await passwordMatches(member, current);
+    attempt.settle(right);
+    if (!right) throw new ApiError(422, AccountMessages.currentPasswordWrong);
     if (next !== confirm) throw new ApiError(422, AccountMessages.passwordMismatch);
     const now = isoJst(app.now());
     app.db.transaction(() => {
