@@ -13,24 +13,17 @@
  *   data when that page's route completes, and answers false.
  */
 import { useCallback } from 'react';
-import { Gender } from '../../Model/Entity/UserInformation/UserInformation';
 import { CupertinoPageRoute, useNavigator, type Route } from '../../Platform/navigator';
 import { AsyncValue, useRead, useWatch } from '../../Platform/state';
-import { Const } from '../Const';
 import { userInformationStateNotifierProvider } from '../State/UserInformationState';
 import { KelbrinAppBar } from './KelbrinAppBar';
 import { KelbrinTextFormFieldSingleLine } from './KelbrinTextFormFieldSingleLine';
 import { LoadingOverlay, loadingPlaceholder } from './LoadingOverlay';
+import { FieldPair, GenderRadioGroup } from './MemberFormControls';
 import { ToastType, toasterShow } from './Toaster';
 import { useOperation } from './useOperation';
 import styles from './UserNameGenderSettingWidget.module.css';
 import { closeKeyboard, closeKeyboardOutside } from './closeKeyboard';
-
-const genderChoices: readonly { gender: Gender; label: string }[] = [
-  { gender: Gender.man, label: '男性' },
-  { gender: Gender.woman, label: '女性' },
-  { gender: Gender.unknown, label: '無回答' },
-];
 
 export interface UserNameGenderSettingWidgetProps {
   nextRoute: Route<unknown>;
@@ -56,39 +49,29 @@ export function UserNameGenderSettingWidget({ nextRoute }: UserNameGenderSetting
         <div className={styles.form}>
           <div className={styles.label}>お名前</div>
           <div className={styles.names}>
-            <KelbrinTextFormFieldSingleLine
-              initialValue={record?.lastName ?? ''}
-              onChanged={holder.updateLastName}
-              hintText="性"
-              label="性"
-              autoComplete="family-name"
-            />
-            <span className={styles.gap} />
-            <KelbrinTextFormFieldSingleLine
-              initialValue={record?.firstName ?? ''}
-              onChanged={holder.updateFirstName}
-              hintText="名"
-              label="名"
-              autoComplete="given-name"
+            <FieldPair
+              left={
+                <KelbrinTextFormFieldSingleLine
+                  initialValue={record?.lastName ?? ''}
+                  onChanged={holder.updateLastName}
+                  hintText="性"
+                  label="性"
+                  autoComplete="family-name"
+                />
+              }
+              right={
+                <KelbrinTextFormFieldSingleLine
+                  initialValue={record?.firstName ?? ''}
+                  onChanged={holder.updateFirstName}
+                  hintText="名"
+                  label="名"
+                  autoComplete="given-name"
+                />
+              }
             />
           </div>
-          <div className={styles.genders} role="radiogroup" aria-label="性別">
-            {genderChoices.map(({ gender, label }) => {
-              const on = record?.gender === gender;
-              return (
-                <button
-                  key={gender}
-                  type="button"
-                  role="radio"
-                  aria-checked={on}
-                  className={`${styles.choice} kelbrin-hit-area`}
-                  onClick={() => holder.updateGender(gender)}
-                >
-                  <img src={on ? Const.image.radioButtonOn : Const.image.radioButtonOff} alt="" />
-                  <span className={styles.choiceLabel}>{label}</span>
-                </button>
-              );
-            })}
+          <div className={styles.genders}>
+            <GenderRadioGroup gender={record?.gender} onChanged={holder.updateGender} />
           </div>
         </div>
       </LoadingOverlay>

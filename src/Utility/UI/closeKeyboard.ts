@@ -12,9 +12,9 @@ export function closeKeyboard(): void {
 
 /**
  * For a page's click handler: a tap that lands outside every element matching `keepsFocus` closes the keyboard.
- * By default fields and buttons keep it (a button does its own closing, or, like a password's eye, keeps typing
+ * By default fields (text areas too) and buttons keep it (a button does its own closing, or, like a password's eye, keeps typing
  * going).
  */
-export function closeKeyboardOutside(event: MouseEvent, keepsFocus = 'input,button'): void {
+export function closeKeyboardOutside(event: MouseEvent, keepsFocus = 'input,textarea,button'): void {
   if ((event.target as HTMLElement).closest(keepsFocus) === null) closeKeyboard();
 }
