@@ -92,6 +92,18 @@ async function myPage(page: Page, openAppAs: OpenAppAs) {
   await expect(regular.locator('[data-overlay-layer]')).toHaveCount(0);
 }
 
+/** A page of the member menu "会員設定", open with its data loaded. */
+async function accountPage(page: Page, openAppAs: OpenAppAs, row: string, title: string) {
+  await settings(page, openAppAs);
+  await settingRow(page, '会員設定').click();
+  await page
+    .getByRole('list', { name: '会員設定' })
+    .getByRole('button', { name: new RegExp(`^${row}`) })
+    .click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
+}
+
 /** The built screens, in the order a member meets them. */
 const screens: Screen[] = [
   { name: 'login', open: ({ page }) => login(page) },
@@ -263,6 +275,27 @@ const screens: Screen[] = [
       await settings(page, openAppAs);
       await settingRow(page, 'ログアウト').click();
       await expect(page.getByTestId('alert-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'member data settings',
+    open: ({ page, openAppAs }) => accountPage(page, openAppAs, 'あなたの情報の設定', 'あなたの情報'),
+  },
+  {
+    name: 'e-mail settings',
+    open: ({ page, openAppAs }) => accountPage(page, openAppAs, 'メールアドレスの変更', 'メールアドレスの変更'),
+  },
+  {
+    name: 'password settings',
+    open: ({ page, openAppAs }) => accountPage(page, openAppAs, 'パスワードの変更', 'パスワードの変更'),
+  },
+  {
+    name: 'contact form',
+    async open({ page, openAppAs }) {
+      await settings(page, openAppAs);
+      await settingRow(page, 'お問い合わせ').click();
+      await expect(page.getByRole('heading', { name: 'お問い合わせ', level: 1 })).toBeVisible();
+      await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
     },
   },
 ];

@@ -46,7 +46,7 @@ export function GenderRadioGroup({
             type="button"
             role="radio"
             aria-checked={on}
-            className={styles.choice}
+            className={`${styles.choice} kelbrin-hit-area`}
             onClick={() => onChanged(choice.gender)}
           >
             <img src={on ? Const.image.radioButtonOn : Const.image.radioButtonOff} alt="" />

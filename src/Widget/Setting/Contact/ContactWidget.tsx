@@ -122,17 +122,20 @@ export function ContactWidget() {
     categoryArea = <p className={styles.message}>カテゴリーが取得できませんでした</p>;
   else {
     const list = categories.value;
+    const selectedIndex = list.findIndex((category) => ContactCategory.equals(category, contact.category));
+    // The field is named by its label and what it shows, so the name holds the visible text.
+    const shown = list[selectedIndex]?.jaName ?? '';
     categoryArea = (
       <KelbrinDropDownButton
         items={list.map((category) => category.jaName)}
-        selectedIndex={list.findIndex((category) => ContactCategory.equals(category, contact.category))}
+        selectedIndex={selectedIndex}
         onSelectedItemChanged={(index) => {
           const chosen = list[index];
           if (chosen !== undefined) holder.changeCategory(chosen);
         }}
         isEnabled={list.length > 0}
         placeholder=""
-        label="お問い合わせのカテゴリー"
+        label={shown === '' ? 'お問い合わせのカテゴリー' : `お問い合わせのカテゴリー ${shown}`}
       />
     );
   }

@@ -41,7 +41,7 @@ export function PasswordSettingWidget() {
       <LoadingOverlay isLoading={busy} className={styles.overlay}>
         <div className={styles.form}>
           {blocks.map((block) => (
-            <div key={block.label}>
+            <div key={block.label} className={styles.block}>
               <div className={styles.row}>
                 <span className={styles.label}>{block.label}</span>
                 <span className={styles.note}>8文字以上・英数字・ハイフン</span>
