@@ -62,6 +62,16 @@ async function ownMember(standIn: StandIn, openAppAs: OpenAppAs) {
   return member;
 }
 
+/** The six fields of a member-data save for a member made by `ownMember`, with `changes`. */
+const memberForm = (email: string, changes: Record<string, string>) => ({
+  last_name: '山田',
+  first_name: '太郎',
+  last_name_kana: '',
+  first_name_kana: '',
+  gender: 'unknown',
+  email,
+  ...changes,
+});
 const patches = (apiRequests: ApiRequests) => apiRequests.matching('PATCH', 'users/');
 
 test.describe('member data and e-mail', () => {
@@ -114,14 +124,7 @@ test.describe('member data and e-mail', () => {
     await shot(page, 'user-setting-busy.png');
     await expect(toast(page, 'あなたの情報を更新しました')).toBeVisible();
     expect(patches(apiRequests).map((r) => form(r.body))).toEqual([
-      {
-        last_name: '山田',
-        first_name: '次郎',
-        last_name_kana: '',
-        first_name_kana: '',
-        gender: 'woman',
-        email: member.email,
-      },
+      memberForm(member.email, { first_name: '次郎', gender: 'woman' }),
     ]);
     await expect(busyLayer(page)).toHaveCount(0);
 
@@ -174,14 +177,7 @@ test.describe('member data and e-mail', () => {
     await retype(field, fresh);
     await updateButton(page).click();
     await expect(toast(page, 'メールアドレスを更新しました')).toBeVisible();
-    expect(form(patches(apiRequests).at(-1)!.body)).toEqual({
-      last_name: '山田',
-      first_name: '太郎',
-      last_name_kana: '',
-      first_name_kana: '',
-      gender: 'unknown',
-      email: fresh,
-    });
+    expect(form(patches(apiRequests).at(-1)!.body)).toEqual(memberForm(fresh, {}));
     await expect(standIn.signIn(fresh, member.password)).resolves.toMatch(/./);
   });
 

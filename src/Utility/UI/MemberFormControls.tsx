@@ -2,23 +2,57 @@
  * Pieces of the member's own forms (the name and gender page, the member-data settings, the contact form).
  *
  * Guarantees:
- * - `FieldPair`: two fields side by side in the width ratio 173 : 173 with a gap of weight 12, so they shrink
- *   together on a narrow screen and never overflow it.
+ * - `NameFields`: the family and the given name (or, as `reading`, their readings) in two fields side by side in
+ *   the width ratio 173 : 173 with a gap of weight 12, so they shrink together on a narrow screen and never overflow
+ *   it. Each starts with its given text and then keeps what is typed, reporting every change.
  * - `GenderRadioGroup`: "男性", "女性", "無回答" in a wrapping row, one radio each; the one equal to `gender` shows
  *   the "on" picture and is checked (none is when `gender` is absent); a tap on a choice, its text included,
  *   reports that gender.
  */
-import type { ReactNode } from 'react';
 import { Gender } from '../../Model/Entity/UserInformation/UserInformation';
 import { Const } from '../Const';
+import { KelbrinTextFormFieldSingleLine } from './KelbrinTextFormFieldSingleLine';
 import styles from './MemberFormControls.module.css';
 
-export function FieldPair({ left, right }: { left: ReactNode; right: ReactNode }) {
+const nameHints = {
+  name: { last: '性', first: '名', lastComplete: 'family-name', firstComplete: 'given-name' },
+  reading: { last: 'せい', first: 'めい', lastComplete: undefined, firstComplete: undefined },
+} as const;
+
+export interface NameFieldsProps {
+  /** The readings of the names (hints "せい" and "めい") instead of the names ("性" and "名"). */
+  reading?: boolean;
+  lastName: string;
+  firstName: string;
+  onLastNameChanged: (text: string) => void;
+  onFirstNameChanged: (text: string) => void;
+}
+
+export function NameFields({
+  reading = false,
+  lastName,
+  firstName,
+  onLastNameChanged,
+  onFirstNameChanged,
+}: NameFieldsProps) {
+  const hints = nameHints[reading ? 'reading' : 'name'];
   return (
     <div className={styles.pair}>
-      {left}
+      <KelbrinTextFormFieldSingleLine
+        initialValue={lastName}
+        onChanged={onLastNameChanged}
+        hintText={hints.last}
+        label={hints.last}
+        autoComplete={hints.lastComplete}
+      />
       <span className={styles.gap} />
-      {right}
+      <KelbrinTextFormFieldSingleLine
+        initialValue={firstName}
+        onChanged={onFirstNameChanged}
+        hintText={hints.first}
+        label={hints.first}
+        autoComplete={hints.firstComplete}
+      />
     </div>
   );
 }

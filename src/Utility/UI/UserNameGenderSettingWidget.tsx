@@ -17,9 +17,8 @@ import { CupertinoPageRoute, useNavigator, type Route } from '../../Platform/nav
 import { AsyncValue, useRead, useWatch } from '../../Platform/state';
 import { userInformationStateNotifierProvider } from '../State/UserInformationState';
 import { KelbrinAppBar } from './KelbrinAppBar';
-import { KelbrinTextFormFieldSingleLine } from './KelbrinTextFormFieldSingleLine';
 import { LoadingOverlay, loadingPlaceholder } from './LoadingOverlay';
-import { FieldPair, GenderRadioGroup } from './MemberFormControls';
+import { GenderRadioGroup, NameFields } from './MemberFormControls';
 import { ToastType, toasterShow } from './Toaster';
 import { useOperation } from './useOperation';
 import styles from './UserNameGenderSettingWidget.module.css';
@@ -49,25 +48,11 @@ export function UserNameGenderSettingWidget({ nextRoute }: UserNameGenderSetting
         <div className={styles.form}>
           <div className={styles.label}>お名前</div>
           <div className={styles.names}>
-            <FieldPair
-              left={
-                <KelbrinTextFormFieldSingleLine
-                  initialValue={record?.lastName ?? ''}
-                  onChanged={holder.updateLastName}
-                  hintText="性"
-                  label="性"
-                  autoComplete="family-name"
-                />
-              }
-              right={
-                <KelbrinTextFormFieldSingleLine
-                  initialValue={record?.firstName ?? ''}
-                  onChanged={holder.updateFirstName}
-                  hintText="名"
-                  label="名"
-                  autoComplete="given-name"
-                />
-              }
+            <NameFields
+              lastName={record?.lastName ?? ''}
+              firstName={record?.firstName ?? ''}
+              onLastNameChanged={holder.updateLastName}
+              onFirstNameChanged={holder.updateFirstName}
             />
           </div>
           <div className={styles.genders}>

@@ -23,9 +23,8 @@ import { userInformationStateNotifierProvider } from '../../../Utility/State/Use
 import { closeKeyboard, closeKeyboardOutside } from '../../../Utility/UI/closeKeyboard';
 import { KelbrinAppBar } from '../../../Utility/UI/KelbrinAppBar';
 import { KelbrinDropDownButton } from '../../../Utility/UI/KelbrinDropDownButton';
-import { KelbrinTextFormFieldSingleLine } from '../../../Utility/UI/KelbrinTextFormFieldSingleLine';
 import { LoadingOverlay } from '../../../Utility/UI/LoadingOverlay';
-import { FieldPair } from '../../../Utility/UI/MemberFormControls';
+import { NameFields } from '../../../Utility/UI/MemberFormControls';
 import { SkeletonWidget } from '../../../Utility/UI/SkeletonWidget';
 import { useOperation } from '../../../Utility/UI/useOperation';
 import { urlLauncherOpen } from '../../../Utility/UrlLauncher';
@@ -94,25 +93,11 @@ export function ContactWidget() {
     nameArea = <div className={styles.readOnlyName}>{`${record.lastName} ${record.firstName}`}</div>;
   else
     nameArea = (
-      <FieldPair
-        left={
-          <KelbrinTextFormFieldSingleLine
-            initialValue={record.lastName}
-            onChanged={memberHolder.updateLastName}
-            hintText="性"
-            label="性"
-            autoComplete="family-name"
-          />
-        }
-        right={
-          <KelbrinTextFormFieldSingleLine
-            initialValue={record.firstName}
-            onChanged={memberHolder.updateFirstName}
-            hintText="名"
-            label="名"
-            autoComplete="given-name"
-          />
-        }
+      <NameFields
+        lastName={record.lastName}
+        firstName={record.firstName}
+        onLastNameChanged={memberHolder.updateLastName}
+        onFirstNameChanged={memberHolder.updateFirstName}
       />
     );
 

@@ -10,16 +10,13 @@
  */
 import { APIClient } from '../../../Utility/APIClient';
 import { Const } from '../../../Utility/Const';
-import { useWatch } from '../../../Platform/state';
-import { userInformationStateNotifierProvider } from '../../../Utility/State/UserInformationState';
 import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../../../Utility/UI/KelbrinTextFormFieldSingleLine';
 import { urlLauncherOpen } from '../../../Utility/UrlLauncher';
-import { MemberDataPage, useMemberDataUpdate } from './MemberDataPage';
+import { MemberDataPage, UpdateButton, useMemberDataUpdate } from './MemberDataPage';
 import styles from './SettingForm.module.css';
 
 export function EmailSettingWidget() {
-  const holder = useWatch(userInformationStateNotifierProvider.notifier);
-  const { busy, canUpdate, update } = useMemberDataUpdate(Const.toast.emailUpdated);
+  const { holder, busy, canUpdate, update } = useMemberDataUpdate(Const.toast.emailUpdated);
   return (
     <MemberDataPage
       title="メールアドレスの変更"
@@ -36,14 +33,7 @@ export function EmailSettingWidget() {
             keyboardType={KeyboardType.emailAddress}
             autoComplete="email"
           />
-          <button
-            type="button"
-            className={`kelbrin-text-button ${styles.button}`}
-            disabled={!canUpdate}
-            onClick={update}
-          >
-            更新
-          </button>
+          <UpdateButton enabled={canUpdate} onPressed={update} />
           <button
             type="button"
             className={`${styles.carrierLink} kelbrin-hit-area`}

@@ -5,7 +5,7 @@
  * - `MemberDataPage` watches the member-data holder (keeping it alive while the page is open): loading shows
  *   the busy layer over an empty page, error only `errorText` under the app bar, data the form under the busy
  *   layer while `busy`. A tap outside a field drops the focus.
- * - `useMemberDataUpdate(successToast)`: `update()` drops the focus and sends the whole held record; the success
+ * - `useMemberDataUpdate(successToast)`: the holder the page's fields write to; `update()` sends the whole held record; the success
  *   toast only on a successful answer, else the server's message or "送信に失敗しました". `canUpdate` is false
  *   while sending and while no record is held (then there is nothing to send). The held record stays as edited.
  */
@@ -24,12 +24,10 @@ export function useMemberDataUpdate(successToast: string) {
   const holder = useWatch(userInformationStateNotifierProvider.notifier);
   const { run, busy } = useOperation(() => holder.patchUserInformation(), { successToast });
   return {
+    holder,
     busy,
     canUpdate: !busy && AsyncValue.valueOf(state) !== undefined,
-    update: () => {
-      closeKeyboard();
-      void run();
-    },
+    update: () => void run(),
   };
 }
 
@@ -53,6 +51,23 @@ export function MemberDataPage({ title, errorText, busy, form }: MemberDataPageP
       </LoadingOverlay>
     );
   return <SettingFormPage title={title}>{body}</SettingFormPage>;
+}
+
+/** The form's "更新": it drops the focus before `onPressed`, so the keyboard closes as the send starts. */
+export function UpdateButton({ enabled, onPressed }: { enabled: boolean; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`kelbrin-text-button ${styles.button}`}
+      disabled={!enabled}
+      onClick={() => {
+        closeKeyboard();
+        onPressed();
+      }}
+    >
+      更新
+    </button>
+  );
 }
 
 /** A settings form page: the app bar over a body that fills the rest; a tap outside a field drops the focus. */

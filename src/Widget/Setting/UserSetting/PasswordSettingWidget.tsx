@@ -10,11 +10,10 @@
  */
 import { useWatch } from '../../../Platform/state';
 import { Const } from '../../../Utility/Const';
-import { closeKeyboard } from '../../../Utility/UI/closeKeyboard';
 import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../../../Utility/UI/KelbrinTextFormFieldSingleLine';
 import { LoadingOverlay } from '../../../Utility/UI/LoadingOverlay';
 import { useOperation } from '../../../Utility/UI/useOperation';
-import { SettingFormPage } from './MemberDataPage';
+import { SettingFormPage, UpdateButton } from './MemberDataPage';
 import {
   passwordInputFormStateNotifierProvider,
   type PasswordInputFormStateNotifier,
@@ -57,17 +56,7 @@ export function PasswordSettingWidget() {
               />
             </div>
           ))}
-          <button
-            type="button"
-            className={`kelbrin-text-button ${styles.button}`}
-            disabled={busy || !holder.validateNewPassword()}
-            onClick={() => {
-              closeKeyboard();
-              void run();
-            }}
-          >
-            更新
-          </button>
+          <UpdateButton enabled={!busy && holder.validateNewPassword()} onPressed={() => void run()} />
         </div>
       </LoadingOverlay>
     </SettingFormPage>

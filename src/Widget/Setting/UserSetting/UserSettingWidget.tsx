@@ -10,11 +10,8 @@
  */
 import { DateFormatType, DateTimeExtension } from '../../../Utility/Extension/DateTimeExtension';
 import { Const } from '../../../Utility/Const';
-import { useWatch } from '../../../Platform/state';
-import { userInformationStateNotifierProvider } from '../../../Utility/State/UserInformationState';
-import { KelbrinTextFormFieldSingleLine } from '../../../Utility/UI/KelbrinTextFormFieldSingleLine';
-import { FieldPair, GenderRadioGroup } from '../../../Utility/UI/MemberFormControls';
-import { MemberDataPage, useMemberDataUpdate } from './MemberDataPage';
+import { GenderRadioGroup, NameFields } from '../../../Utility/UI/MemberFormControls';
+import { MemberDataPage, UpdateButton, useMemberDataUpdate } from './MemberDataPage';
 import styles from './SettingForm.module.css';
 
 export {
@@ -23,8 +20,7 @@ export {
 } from '../../../Utility/State/UserInformationState';
 
 export function UserSettingWidget() {
-  const holder = useWatch(userInformationStateNotifierProvider.notifier);
-  const { busy, canUpdate, update } = useMemberDataUpdate(Const.toast.userInformationUpdated);
+  const { holder, busy, canUpdate, update } = useMemberDataUpdate(Const.toast.userInformationUpdated);
   return (
     <MemberDataPage
       title="あなたの情報"
@@ -39,56 +35,24 @@ export function UserSettingWidget() {
             </span>
           </div>
           <div className={styles.label}>お名前</div>
-          <FieldPair
-            left={
-              <KelbrinTextFormFieldSingleLine
-                initialValue={record?.lastName ?? ''}
-                onChanged={holder.updateLastName}
-                hintText="性"
-                label="性"
-                autoComplete="family-name"
-              />
-            }
-            right={
-              <KelbrinTextFormFieldSingleLine
-                initialValue={record?.firstName ?? ''}
-                onChanged={holder.updateFirstName}
-                hintText="名"
-                label="名"
-                autoComplete="given-name"
-              />
-            }
+          <NameFields
+            lastName={record?.lastName ?? ''}
+            firstName={record?.firstName ?? ''}
+            onLastNameChanged={holder.updateLastName}
+            onFirstNameChanged={holder.updateFirstName}
           />
           <div className={styles.label}>おなまえ(ふりがな)</div>
-          <FieldPair
-            left={
-              <KelbrinTextFormFieldSingleLine
-                initialValue={record?.lastNameKana ?? ''}
-                onChanged={holder.updateLastNameKana}
-                hintText="せい"
-                label="せい"
-              />
-            }
-            right={
-              <KelbrinTextFormFieldSingleLine
-                initialValue={record?.firstNameKana ?? ''}
-                onChanged={holder.updateFirstNameKana}
-                hintText="めい"
-                label="めい"
-              />
-            }
+          <NameFields
+            reading
+            lastName={record?.lastNameKana ?? ''}
+            firstName={record?.firstNameKana ?? ''}
+            onLastNameChanged={holder.updateLastNameKana}
+            onFirstNameChanged={holder.updateFirstNameKana}
           />
           <div className={styles.genders}>
             <GenderRadioGroup gender={record?.gender} onChanged={holder.updateGender} />
           </div>
-          <button
-            type="button"
-            className={`kelbrin-text-button ${styles.button}`}
-            disabled={!canUpdate}
-            onClick={update}
-          >
-            更新
-          </button>
+          <UpdateButton enabled={canUpdate} onPressed={update} />
         </>
       )}
     />
