@@ -263,6 +263,12 @@ test('password: enabled by typing; refusals keep the texts; the new one signs in
   expect(old.status()).toBe(401);
   const older = await request.get('/api/v2/users/info', { headers: { Authorization: `Bearer ${olderToken}` } });
   expect(older.status()).toBe(403);
+  // No password went to a vendor sink.
+  for (const kind of ['events', 'crash-reports', 'user-properties'] as const) {
+    const records = JSON.stringify(await standIn.vendorRecords(kind));
+    for (const secret of [member.password, NEXT_PASSWORD, 'wrong-pas', 'abcdefg!'])
+      expect(records).not.toContain(secret);
+  }
   // The page's own token still works.
   await back(page);
   await page

@@ -134,6 +134,20 @@ describe('the contact form', () => {
     expect(sendButton()).toBeEnabled();
   });
 
+  it('without a token sends nothing and says the inquiry failed', async () => {
+    const { requests, toasts, client } = openPage();
+    await screen.findByText('山田 太郎');
+    await overlayGone();
+    await userEvent.type(content(), '質問');
+    act(() => {
+      client.token = undefined;
+      localStorage.clear();
+    });
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(toasts()).toEqual([{ text: 'お問い合わせに失敗しました', type: 'failure' }]));
+    expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
   it.each([
     { name: 'a failure status', answer: { status: 500, body: {} } },
     { name: 'a transport failure', answer: new TypeError('offline') },
