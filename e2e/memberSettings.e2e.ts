@@ -289,7 +289,7 @@ test.describe('contact form', () => {
     await openContact(page);
     await expect(page.getByText('山田 太郎', { exact: true })).toBeVisible();
     await expect(textbox(page, '性')).toHaveCount(0);
-    const category = page.getByRole('button', { name: /^お問い合わせのカテゴリー/ });
+    const category = page.getByRole('button', { name: /お問い合わせのカテゴリー$/ });
     await expect(category).toHaveText('配送について');
     await expect(sendButton(page)).toBeDisabled();
     await shot(page, 'contact.png');

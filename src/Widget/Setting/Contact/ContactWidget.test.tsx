@@ -74,7 +74,7 @@ describe('the contact form', () => {
     openPage();
     expect(await screen.findByText('山田 太郎')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('textbox', { name: '性' })).toBeNull());
-    expect(screen.getByRole('button', { name: /^お問い合わせのカテゴリー/ })).toHaveTextContent('配送について');
+    expect(screen.getByRole('button', { name: /お問い合わせのカテゴリー$/ })).toHaveTextContent('配送について');
     expect(sendButton()).toBeDisabled();
     await userEvent.type(content(), '   ');
     expect(sendButton()).toBeEnabled();
@@ -162,7 +162,7 @@ describe('the contact form', () => {
   it('an empty category list gives a disabled dropdown', async () => {
     openPage({ categories: { status: 200, body: [] } });
     await overlayGone();
-    expect(screen.getByRole('button', { name: /^お問い合わせのカテゴリー/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /お問い合わせのカテゴリー$/ })).toBeDisabled();
   });
 
   it.each([

@@ -108,8 +108,6 @@ export function ContactWidget() {
   else {
     const list = categories.value;
     const selectedIndex = list.findIndex((category) => ContactCategory.equals(category, contact.category));
-    // The field is named by its label and what it shows, so the name holds the visible text.
-    const shown = list[selectedIndex]?.jaName ?? '';
     categoryArea = (
       <KelbrinDropDownButton
         items={list.map((category) => category.jaName)}
@@ -120,7 +118,7 @@ export function ContactWidget() {
         }}
         isEnabled={list.length > 0}
         placeholder=""
-        label={shown === '' ? 'お問い合わせのカテゴリー' : `お問い合わせのカテゴリー ${shown}`}
+        label="お問い合わせのカテゴリー"
       />
     );
   }
