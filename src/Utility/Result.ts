@@ -7,6 +7,8 @@
  *   could not be read carries an error, so it can never take a success path.
  * - `Result.isSuccess(r)` is the one test callers use; it also accepts an absent answer (no token
  *   held, nothing sent), which is never a success. Callers never infer success from a missing message.
+ * - `Result.isTransportFailure(r)` tells a request that never got an answer (offline, refused, reset) from one the
+ *   backend answered, so a caller can keep what it shows and try again instead of treating it as a refusal.
  */
 import { ErrorResponse } from '../Model/Entity/ErrorResponse/ErrorResponse';
 
@@ -36,6 +38,11 @@ export class Result<T> {
 
   static isSuccess<T>(result: Result<T> | undefined): result is Result<T> {
     return result !== undefined && result.status === ResponseStatus.success;
+  }
+
+  /** The request never got an answer (status 0): nothing is known of what the backend would have said. */
+  static isTransportFailure<T>(result: Result<T> | undefined): boolean {
+    return result !== undefined && result.statusCode === 0;
   }
 
   /** The server's (or the client's own) failure message; absent on success or without a message. */

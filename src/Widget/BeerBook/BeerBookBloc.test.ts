@@ -5,7 +5,7 @@ import { SearchAndFilter } from '../../Model/Entity/SearchAndFilter/SearchAndFil
 import { User } from '../../Model/Entity/User/User';
 import { afterDelivered } from '../../Platform/bloc';
 import { NavigatorState } from '../../Platform/navigator';
-import { Result, TRANSPORT_FAILURE_MESSAGE } from '../../Utility/APIClient';
+import { DATA_LOAD_FAILURE_MESSAGE, Result, TRANSPORT_FAILURE_MESSAGE } from '../../Utility/APIClient';
 import type { ToastType } from '../../Utility/UI/Toaster';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import {
@@ -566,6 +566,83 @@ describe('the next page', () => {
     bloc.scrollAtBottomSink.next();
     await settle();
     expect(world.filterCalls.map((c) => c.filter.keyword)).toEqual(['', 'IPA', 'IPA']);
+  });
+});
+
+describe('a page without an answer, refused, or unreadable', () => {
+  // The client's three failures: no answer (offline), the backend's refusal, a 2xx body it could not read.
+  const failures = {
+    'no answer': failed<Beer[]>(0, TRANSPORT_FAILURE_MESSAGE),
+    refused: failed<Beer[]>(500, '一時的に利用できません'),
+    unreadable: failed<Beer[]>(200, DATA_LOAD_FAILURE_MESSAGE),
+  };
+  type Failure = keyof typeof failures;
+  const toasts = (world: World) => world.log.filter((line) => line.startsWith('toast'));
+
+  it.each<[Failure, string]>([
+    ['no answer', `error: ${TRANSPORT_FAILURE_MESSAGE}`],
+    ['refused', 'error: 一時的に利用できません'],
+    ['unreadable', `error: ${DATA_LOAD_FAILURE_MESSAGE}`],
+  ])(
+    'page 1 %s: nothing is held, so the error view shows; page 1 stays and no next page is asked',
+    async (failure, shown) => {
+      const { world, bloc, seen } = await loaded(failures[failure]);
+      expect(names(seen.last())).toBe(shown);
+      expect(bloc.page).toBe(1);
+      expect(toasts(world)).toEqual([]);
+      bloc.scrollAtBottomSink.next();
+      await settle();
+      expect(world.filterCalls).toEqual([]);
+    },
+  );
+
+  it.each<[Failure, number[] | string, string[]]>([
+    ['no answer', beers(1, 60).map((b) => b.id), [`toast failure: ${TRANSPORT_FAILURE_MESSAGE}`]],
+    ['refused', 'error: 一時的に利用できません', []],
+    ['unreadable', `error: ${DATA_LOAD_FAILURE_MESSAGE}`, []],
+  ])(
+    'page 2 %s: shows %j, keeps page 2, and the next signal asks for page 2 again',
+    async (failure, shown, toasted) => {
+      const { world, bloc, seen } = await loaded(ok(beers(1, 60)));
+      world.filterAnswer = () => failures[failure];
+      bloc.scrollAtBottomSink.next();
+      await settle();
+      expect(names(seen.last())).toEqual(shown);
+      expect(bloc.page).toBe(2);
+      expect(bloc.pagingLoading.value).toBe(false);
+      expect(toasts(world)).toEqual(toasted);
+
+      world.filterAnswer = () => ok(beers(61, 60));
+      bloc.scrollAtBottomSink.next();
+      await settle();
+      expect(world.filterCalls.map((c) => c.page)).toEqual([2, 2]);
+      expect(names(seen.last())).toEqual(beers(1, 120).map((b) => b.id));
+      expect(bloc.page).toBe(3);
+    },
+  );
+
+  it('a restart without an answer keeps the beers, their page and their filter, and tells the member once', async () => {
+    const { world, bloc, seen } = await loaded(ok(beers(1, 60)));
+    const before = seen.beerEvents.length;
+    bloc.searchAndFilterBloc._searchAndFilterSink.next(
+      SearchAndFilter.copyWith(SearchAndFilter.initial, { keyword: 'IPA' }),
+    );
+    world.filterAnswer = () => failures['no answer'];
+    await bloc.searchBeers();
+    await settle();
+    expect(seen.beerEvents).toHaveLength(before);
+    expect(bloc.page).toBe(2);
+    expect(toasts(world)).toEqual([`toast failure: ${TRANSPORT_FAILURE_MESSAGE}`]);
+    expect(seen.loading).toEqual([false, true, false]);
+
+    // Paging goes on from what is on screen: page 2 of the filter those beers were asked with.
+    world.filterAnswer = () => ok(beers(61, 1));
+    bloc.scrollAtBottomSink.next();
+    await settle();
+    expect(world.filterCalls.map((c) => [c.page, c.filter.keyword])).toEqual([
+      [1, 'IPA'],
+      [2, ''],
+    ]);
   });
 });
 

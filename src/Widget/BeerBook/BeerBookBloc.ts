@@ -17,7 +17,11 @@
  *   answer of a page or restart that a newer restart overtook is dropped whole. Next pages ask with the filter
  *   of the last restart. While a restart runs, a bottom-of-list signal does nothing.
  * - `beerStream` replays a list or an error text; the latest list is kept apart, so the bottom-of-list rule and
- *   next pages still see it after an error. `isChecking`, `pagingLoading` and the beer-loading flag are lowered
+ *   next pages still see it after an error. A page the backend refuses (or answers unreadably) is published as
+ *   the error text, `page` unchanged. A page that got no answer at all (offline) is no refusal: the beers on
+ *   screen, `page`, the filter they were asked with and the paging rule stay, the connection text shows once as
+ *   a toast, and the next bottom-of-list signal asks for the same page again; only with no list held yet does it
+ *   show as the error view. `isChecking`, `pagingLoading` and the beer-loading flag are lowered
  *   however their run ends.
  * - Outputs deliver by the shared bloc rule (asynchronously, in the order raised), which the start-up order
  *   relies on: the screen's preparation is raised before its tab-index subscription replays an index.
@@ -349,6 +353,7 @@ export class BeerBookBloc implements Bloc {
 
   /** Page 1 in place of the list, in a new generation; an answer that a newer restart overtook is dropped. */
   async #restartList(how: { whenNothingSent: () => void; logFailure: boolean }): Promise<void> {
+    const held = { page: this.page, filter: this.#restartFilter };
     const generation = this.#openGeneration();
     this.#restartsRunning += 1;
     try {
@@ -356,6 +361,11 @@ export class BeerBookBloc implements Bloc {
       if (generation !== this.#generation) return;
       if (result === undefined) {
         how.whenNothingSent();
+      } else if (Result.isTransportFailure(result) && this.#latestList !== undefined) {
+        // The beers on screen stay with the page and filter they were asked with, so paging goes on from them.
+        this.page = held.page;
+        this.#restartFilter = held.filter;
+        this.#ports.toast(failureText(result), ToastType.failure);
       } else if (Result.isSuccess(result)) {
         this.#publishList(result.data ?? []);
         this.page = 2;
@@ -419,7 +429,10 @@ export class BeerBookBloc implements Bloc {
       this.#pagingLoading.next(false);
     }
     if (generation !== this.#generation || result === undefined) return;
-    if (Result.isSuccess(result)) {
+    if (Result.isTransportFailure(result)) {
+      // No answer is no refusal: the grid keeps its beers and the next signal asks for this page again.
+      this.#ports.toast(failureText(result), ToastType.failure);
+    } else if (Result.isSuccess(result)) {
       this.#publishList([...(this.#latestList ?? []), ...(result.data ?? [])]);
       this.page = page + 1;
     } else {
