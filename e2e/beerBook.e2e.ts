@@ -2,6 +2,7 @@
 // it, and the start-up gate's refusals, against the stand-in.
 import type { Page } from '@playwright/test';
 import { DEMO_LOGIN, expect, test, type ApiRequests, type StandIn } from './fixtures';
+import { drawnLines } from './textLines';
 
 const BEERS_PAGE_1 = 'page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked';
 const REVOKED_TOKEN = 'revoked-token-of-the-seed-member-0000000000';
@@ -79,6 +80,44 @@ test('a fresh profile gets the login: empty fields, a wrong password, the locked
   await expect(dialog).toBeVisible();
 });
 
+test('a showing toast takes no tap: the × beneath it closes the login, and a newer toast takes its place', async ({
+  page,
+}) => {
+  // The button ignores a tap within a second of the last; the paused clock steps over it and keeps the first
+  // toast on screen while the second arrives.
+  await page.clock.install();
+  await page.goto('/');
+  await expect(loginPage(page)).toBeVisible();
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  const failure = toast(page, 'emailが入力されていません');
+  await expect(failure).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 100);
+
+  await page.clock.runFor(1100);
+  await logIn(page, DEMO_LOGIN.email, 'wrong-password');
+  const refused = toast(page, 'メールアドレスまたはパスワードが正しくありません。');
+  await expect.poll(async () => (await page.clock.runFor(50), await refused.count())).toBe(1);
+  // One toast at a time: the older one has given way, the newer shows in full.
+  await expect(page.locator('[data-sonner-toast]:not([data-removed="true"])')).toHaveCount(1);
+  await expect(refused).toHaveAttribute('data-front', 'true');
+  await page.clock.resume();
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(1);
+  await expect(refused).toHaveCSS('opacity', '1');
+  await shot(page, 'login-toast-over-close.png');
+
+  // The × lies under the toast, and the element at its centre is the × itself.
+  const close = loginPage(page).getByRole('button', { name: '閉じる' });
+  const [button, over] = [(await close.boundingBox())!, (await refused.boundingBox())!];
+  const [x, y] = [button.x + button.width / 2, button.y + button.height / 2];
+  expect(y).toBeGreaterThan(over.y);
+  expect(y).toBeLessThan(over.y + over.height);
+  expect(
+    await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('button')?.ariaLabel, [x, y]),
+  ).toBe('閉じる');
+  await page.mouse.click(x, y);
+  await expect(loginPage(page)).toHaveCount(0);
+});
+
 test("the demo login, the introduction once, then the member's beers; a reload goes straight to them", async ({
   page,
   standIn,
@@ -115,7 +154,15 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   await introduction(page).getByRole('button', { name: '前へ' }).click();
   await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '次へ']);
 
-  for (let i = 0; i < 3; i++) await introduction(page).getByRole('button', { name: '次へ' }).click();
+  for (let i = 0; i < 2; i++) await introduction(page).getByRole('button', { name: '次へ' }).click();
+  // The third page's long line wraps between phrases: "生成されます" stays whole, no lone "ます".
+  const photoShare = page.getByText(/ハッシュタグが自動で生成されます/);
+  await expect(photoShare).toBeInViewport();
+  const lines = await drawnLines(photoShare);
+  expect(lines.some((line) => line.endsWith('生成されます'))).toBe(true);
+  expect(lines.at(-1)!.length).toBeGreaterThan(2);
+  await shot(page, 'introduction-2.png');
+  await introduction(page).getByRole('button', { name: '次へ' }).click();
   await expect(introduction(page).getByRole('button')).toHaveText(['閉じる', '前へ']);
   const title = page.getByRole('heading', { name: /配送に関するフィードバックも/ });
   await expect(title).toBeInViewport();

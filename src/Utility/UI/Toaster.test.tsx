@@ -2,11 +2,18 @@ import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const toast = vi.fn();
-vi.mock('sonner', () => ({ toast: (...args: unknown[]) => toast(...args), Toaster: () => null }));
+const dismiss = vi.fn();
+vi.mock('sonner', () => ({
+  toast: Object.assign((...args: unknown[]) => toast(...args), { dismiss: () => dismiss() }),
+  Toaster: () => null,
+}));
 
 const { KelbrinToaster, toasterShow, ToastType } = await import('./Toaster');
 
-afterEach(() => toast.mockReset());
+afterEach(() => {
+  toast.mockReset();
+  dismiss.mockReset();
+});
 
 describe('toasterShow', () => {
   it.each([
@@ -20,5 +27,17 @@ describe('toasterShow', () => {
     expect(message).toBe('住所を追加しました');
     expect(options.duration).toBe(2000);
     expect(options.style).toMatchObject({ background, color: '#ffffff', fontSize: 14 });
+  });
+
+  it('a new toast first sends the one still showing away: one toast at a time', async () => {
+    const order: string[] = [];
+    dismiss.mockImplementation(() => order.push('dismiss'));
+    toast.mockImplementation((message: string) => order.push(message));
+    render(<KelbrinToaster />);
+    toasterShow('emailが入力されていません', ToastType.failure);
+    toasterShow('ログインに成功しました', ToastType.success);
+    await vi.waitFor(() =>
+      expect(order).toEqual(['dismiss', 'emailが入力されていません', 'dismiss', 'ログインに成功しました']),
+    );
   });
 });

@@ -4,6 +4,9 @@
  * Guarantees:
  * - `toasterShow` returns at once; the toast shows the message as given (nothing added), at the top, for 2 s,
  *   white text of size 14 on #6DACAD (`success`) or #E36C6C (`failure`).
+ * - One toast at a time, as the phone's single system toast: a new toast replaces the one still showing, which
+ *   gives way at once, and is shown in full for its own 2 s. A toast never takes a tap: the control beneath it
+ *   gets it.
  * - Toasts appear only while a `<KelbrinToaster />` is mounted (the root app holds one; the gallery its own).
  *   A toast shown before that (or before the toast library's code has arrived) waits and appears, in order,
  *   once a toaster is mounted and listening.
@@ -42,6 +45,7 @@ const ToasterView = lazyView<ToasterViewProps>(
 function send(message: string, toastType: ToastType): void {
   // A toast's text may be any text: the app font's full sheet comes with it.
   requestFullFontSheet();
+  toast!.dismiss();
   toast!(message, {
     duration: toastDurationMs,
     className: `kelbrin-toast kelbrin-toast-${toastType}`,
@@ -50,7 +54,8 @@ function send(message: string, toastType: ToastType): void {
       color: '#ffffff',
       fontSize: 14,
       border: 'none',
-      fontFamily: "var(--font-family, 'NoteSansJP', sans-serif)",
+      // The start cut first: it holds the client's own failure texts, so the connection message reads offline.
+      fontFamily: "var(--font-family-start, var(--font-family, 'NoteSansJP', sans-serif))",
     },
   });
 }

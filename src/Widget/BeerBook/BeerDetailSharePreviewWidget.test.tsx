@@ -80,9 +80,11 @@ describe('BeerDetailSharePreviewWidget', () => {
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator) as Navigator, { clipboard: { writeText } }));
     const { toasts } = await openPage();
     await act(async () => fireEvent.click(screen.getByTestId('share-hashtags')));
+    expect(toasts()).toEqual([{ text: 'コピーしました', type: 'success' }]);
     await act(async () => tap('ハッシュタグをコピー'));
     expect(writeText.mock.calls).toEqual([[copyText], [copyText]]);
-    expect(toasts().map((t) => t.text)).toEqual(['コピーしました', 'コピーしました']);
+    // One toast at a time: the second copy's toast has taken the first one's place.
+    expect(toasts()).toEqual([{ text: 'コピーしました', type: 'success' }]);
 
     writeText.mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
     document.execCommand = vi.fn(() => false);
