@@ -86,6 +86,10 @@ const START_TEXT_SOURCES = [
   'src/Widget/BottomNavigation/PlaceholderScreen.tsx',
   'src/Widget/LoginWidget/LoginWidget.tsx',
   'src/Widget/BeerBook/SearchAndFilterWidget.tsx',
+  // the grid's empty and error views: their messages are regular (their titles bold, below)
+  'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',
+  // the client's own failure texts, which toasts show when no answer came (offline, no subset at hand)
+  'src/Utility/APIClientCore.ts',
 ];
 const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
 const START_FONT_NAME = 'noto-sans-jp-start.woff2';
@@ -257,9 +261,15 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The shell is precached; API answers never are (they are per member and change).
-        // Font subsets load on demand (unicode-range); they are cached as they are used.
-        globPatterns: ['**/*.{js,css,html,svg,webmanifest}'],
+        // The shell is precached, with the app's own pictures (the empty and error views, badges, cards) and the
+        // first screen's font cuts, so a view drawn offline shows neither a broken picture nor an empty box; API
+        // answers never are (they are per member and change). Other font subsets load on demand (unicode-range);
+        // they are cached as they are used.
+        globPatterns: [
+          '**/*.{js,css,html,svg,webmanifest}',
+          'images/*.{png,jpg}',
+          'assets/noto-sans-jp-{start,latin-wght-normal}-*.woff2',
+        ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [
           /^\/api\//,

@@ -1,14 +1,24 @@
 // The beer book's grid against the stand-in: the demo member's 130 delivered beers page by page as the page
 // scrolls, the detail and back, a resume, a failed load and an empty book.
 import type { Page } from '@playwright/test';
-import { DEMO_LOGIN, expect, resumeApp, test } from './fixtures';
+import { DEMO_LOGIN, expect, resumeApp, storeToken, test, type OpenAppAs, type StandIn } from './fixtures';
+import { startCutGaps } from './startCut';
 
 const pageQuery = (n: number) => `page=${n}&limit=60&sort=released_at&direction=DESC&display_status=unlocked`;
 const grid = (page: Page) => page.getByTestId('beer-grid');
 const scrollPage = (page: Page) => page.getByTestId('beer-book-page');
+const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
+const CONNECTION_LOST = '通信に失敗しました。通信環境をご確認のうえ、もう一度お試しください。';
 
 async function scrollToEnd(page: Page): Promise<void> {
   await scrollPage(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight, behavior: 'instant' }));
+}
+
+/** The demo member's book as seeded (a scan test on this worker may have added a beer), its first page shown. */
+async function openSeededDemoBook(page: Page, standIn: StandIn, openAppAs: OpenAppAs): Promise<void> {
+  await standIn.reset();
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -21,10 +31,7 @@ test('the demo book pages in by scrolling, to its last page and no further; a re
   openAppAs,
   apiRequests,
 }) => {
-  // Counts the seeded book exactly: a scan test on this worker may have added a beer.
-  await standIn.reset();
-  await openAppAs(DEMO_LOGIN.email);
-  await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+  await openSeededDemoBook(page, standIn, openAppAs);
   await expect(page.getByTestId('beer-cell').first()).toBeVisible();
   await shot(page, 'grid-390.png');
   const cellsMounted = await page.getByTestId('beer-cell').count();
@@ -76,6 +83,80 @@ test('a failed page load shows the error view without a busy layer', async ({ pa
   await shot(page, 'grid-error-390.png');
 });
 
+test('offline at the end of page 1 the 60 beers stay and the connection toast shows; back online the next scroll asks for page 2', async ({
+  page,
+  context,
+  standIn,
+  openAppAs,
+  apiRequests,
+}) => {
+  await openSeededDemoBook(page, standIn, openAppAs);
+  await context.setOffline(true);
+  await scrollToEnd(page);
+  await expect(toast(page, CONNECTION_LOST)).toBeVisible();
+  await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+  await expect(page.getByText('ビールの取得に失敗しました')).toHaveCount(0);
+  expect(apiRequests.matching('GET', 'users/beers', pageQuery(2))).toHaveLength(1);
+  await shot(page, 'grid-offline-kept-390.png');
+
+  await context.setOffline(false);
+  await scrollPage(page).evaluate((element) => element.scrollBy({ top: -200, behavior: 'instant' }));
+  await scrollToEnd(page);
+  await expect(grid(page)).toHaveAttribute('data-beer-count', '120');
+  expect(apiRequests.matching('GET', 'users/beers', pageQuery(2))).toHaveLength(2);
+
+  // A page the backend refuses still takes the error view's road.
+  await standIn.setFault('filterBeer', { status: 500, message: '一時的に利用できません' });
+  await scrollToEnd(page);
+  await expect(page.getByText('ビールの取得に失敗しました')).toBeVisible();
+  expect(apiRequests.matching('GET', 'users/beers', pageQuery(3))).toHaveLength(1);
+});
+
+test('opened offline from the installed shell, the error view draws its picture and texts', async ({
+  browser,
+  standIn,
+  baseURL,
+}) => {
+  // Service workers allowed here: the page is opened again offline from the worker's precache.
+  const context = await browser.newContext({
+    serviceWorkers: 'allow',
+    viewport: { width: 390, height: 844 },
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+    baseURL,
+  });
+  try {
+    const page = await context.newPage();
+    await storeToken(page, await standIn.signIn(DEMO_LOGIN.email));
+    await page.goto('/');
+    await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+    // Once the worker is installed (its precache filled), the next opening is the installed shell's.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    const view = scrollPage(page).getByTestId('no-data');
+    await expect(view.getByText('ビールの取得に失敗しました')).toBeVisible();
+    await expect(view).toContainText('通信状況をお確かめのうえ再度お試しください');
+    await expect
+      .poll(() => view.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await page.evaluate(() => document.fonts.ready);
+    const startFaces = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'NoteSansJPStart').map((f) => f.status),
+    );
+    expect(startFaces).toEqual(['loaded', 'loaded']);
+    // The start cuts hold every character of the view's texts, so nothing of them waits for a subset offline.
+    expect(await startCutGaps(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('grid-error-offline-390.png') });
+  } finally {
+    await context.close();
+  }
+});
+
 test('while the first page loads the grid shows six skeleton cells', async ({ page, standIn, openAppAs }) => {
   await standIn.setFault('filterBeer', { delayMs: 3000 });
   await openAppAs(DEMO_LOGIN.email);
@@ -91,6 +172,35 @@ test('a member without a plan sees the empty view', async ({ page, openAppAs }) 
   await expect(page.getByTestId('beer-cell')).toHaveCount(0);
   await shot(page, 'grid-empty-390.png');
 });
+
+for (const width of [390, 360]) {
+  test.describe(`at ${width} wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+    test('at the end of the list the last row scrolls clear of the scan button', async ({
+      page,
+      standIn,
+      openAppAs,
+    }) => {
+      // 30 beers: ten full rows, so the last row has a cell in the button's column.
+      const member = await standIn.createMember({ beers: 30 });
+      await openAppAs(member.email);
+      await expect(grid(page)).toHaveAttribute('data-beer-count', '30');
+      await scrollToEnd(page);
+      const lastRow = page.getByTestId('beer-cell').last();
+      await expect(lastRow).toBeInViewport();
+      const textBottom = await lastRow.evaluate((cell) =>
+        Math.max(...[...cell.querySelectorAll('span')].map((s) => s.getBoundingClientRect().bottom)),
+      );
+      const cell = (await lastRow.boundingBox())!;
+      const button = (await page.getByRole('button', { name: 'バーコードスキャン' }).boundingBox())!;
+      // A row's gap of air between the last row and the button, so even a three-line name (which draws a
+      // little below its cell at 390) and the button's shadow stay apart.
+      expect(button.y - (cell.y + cell.height)).toBeGreaterThanOrEqual(16);
+      expect(textBottom).toBeLessThanOrEqual(button.y - 8);
+      await shot(page, `grid-end-clear-${width}.png`);
+    });
+  });
+}
 
 test.describe('at 375 wide', () => {
   test.use({ viewport: { width: 375, height: 812 } });

@@ -3,6 +3,7 @@
 // profile the login.
 import { DEMO_LOGIN, expect, storeToken, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { startCutGaps } from './startCut';
 
 // A trace's DOM snapshots lay out the hidden tabs too, which would load their fonts; a phone never does.
 test.use({ trace: 'off' });
@@ -130,4 +131,29 @@ test('a hidden tab, whose contents are not rendered, keeps its scroll position a
   const missing = await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'error').length);
   expect(missing).toBe(0);
   await page.screenshot({ path: test.info().outputPath('settings-tab.png') });
+});
+
+test('every text of a start view drawn in the start cuts finds each of its characters there', async ({
+  page,
+  standIn,
+  openAppAs,
+}) => {
+  // The login of a fresh profile, the demo member's book, the grid's error view and an empty book.
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'ログイン' })).toBeVisible();
+  expect(await startCutGaps(page)).toEqual([]);
+
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  expect(await startCutGaps(page)).toEqual([]);
+
+  await standIn.setFault('filterBeer', { status: 500, message: '一時的に利用できません' });
+  await page.reload();
+  await expect(page.getByText('ビールの取得に失敗しました')).toBeVisible();
+  expect(await startCutGaps(page)).toEqual([]);
+  await standIn.clearFaults();
+
+  await openAppAs('noplan@kelbrin.example');
+  await expect(page.getByText('表示できるビールがありません')).toBeVisible();
+  expect(await startCutGaps(page)).toEqual([]);
 });

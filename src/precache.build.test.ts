@@ -5,7 +5,7 @@
  * pages) is in the service worker's precache list. Reads the production build (dist/), so it runs as its own
  * project after the build (`npm run build && npx vitest run --project build`; `npm test` does).
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
 const manifestPath = 'dist/.vite/manifest.json';
@@ -42,5 +42,13 @@ describe('the service worker precache', () => {
         expect(precached, `${chunk.src} → ${file}`).toContain(file);
     }
     expect(precached).toContain('index.html');
+  });
+
+  it("holds the app's own pictures and the first screen's font cuts, which its views draw offline", () => {
+    const pictures = readdirSync('public/images').map((name) => `images/${name}`);
+    expect(pictures).toContain('images/noData.png');
+    for (const picture of pictures) expect(precached).toContain(picture);
+    const startCuts = [...precached].filter((file) => /^assets\/noto-sans-jp-start-(bold-)?[\w-]+\.woff2$/.test(file));
+    expect(startCuts).toHaveLength(2);
   });
 });
