@@ -87,7 +87,14 @@ test('the birthday page lets only the 20 and older on; the registration page wai
   await expect(terms).toBeVisible();
   expect(new URL((await terms.getAttribute('src'))!).pathname).toBe('/terms');
   await expect(page.frameLocator('iframe[title="利用規約"]').getByRole('heading', { name: '利用規約' })).toBeVisible();
+  // The sheet is the full-height one and the page fills it: the terms scroll inside a frame, not a strip.
+  await expect.poll(async () => (await terms.boundingBox())!.height).toBeGreaterThanOrEqual(0.7 * 844);
+  const framed = page.frameLocator('iframe[title="利用規約"]').locator('html');
+  expect(await framed.evaluate((html) => html.scrollHeight > html.clientHeight)).toBe(true);
+  await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
   await shot(page, 'sign-up-terms.png');
+  await framed.evaluate((html) => html.scrollTo({ top: 200, behavior: 'instant' }));
+  expect(await framed.evaluate((html) => html.scrollTop)).toBeGreaterThan(0);
   await page.locator('[data-nav-kind="cupertinoModalBottomSheet"]').getByRole('button', { name: '戻る' }).click();
   await expect(terms).toHaveCount(0);
   await expect(agreement(page)).toHaveAttribute('aria-checked', 'false');

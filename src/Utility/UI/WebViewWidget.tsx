@@ -10,6 +10,8 @@
  *   that refuses framing gives no signal); the page offers to open it again.
  * - Any other address (javascript:, data:, …) is refused: nothing loads or opens.
  * - The back arrow closes this page.
+ * - Pushed as a page it fills the screen; shown in a bottom sheet it takes the sheet's full height, so the frame
+ *   is never left at its default height.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
@@ -47,10 +49,13 @@ function PlainAppBar({ title }: { title: string }) {
   );
 }
 
-/** A plain page: the plain app bar over `children`, which fill the rest (the web page's, the licence page's). */
+/**
+ * A plain page: the plain app bar over `children`, which fill the rest (the web page's, the licence page's). In a
+ * bottom sheet it asks for the sheet's full height: sized by its content, a frame would keep its default 150 px.
+ */
 export function PlainPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-sheet-height="full">
       <PlainAppBar title={title} />
       {children}
     </div>
