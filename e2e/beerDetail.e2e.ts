@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { SeedBeerBook } from '../backend/src/seed/beerbook';
 import { demoBookBeers, type BookBeer } from './demoBook';
 import { DEMO_LOGIN, expect, test } from './fixtures';
+import { drawnLines } from './textLines';
 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 const detail = (page: Page) => page.getByRole('region', { name: 'BeerDetailWidget' });
@@ -72,8 +73,16 @@ test('KEEP a third beer, refused for a fourth; a release and a dislike, each wit
 
   await detail(page).getByRole('button', { name: '苦手なものに加える' }).click();
   await expect(dialog(page)).toContainText('苦手なものに加えると次回もしくは次々回から');
+  // The title fits one line; the message wraps between phrases, never inside a word.
+  expect(await drawnLines(dialog(page).getByRole('heading'))).toEqual(['この商品を苦手なものに加えます']);
+  const message = await drawnLines(dialog(page).getByText('苦手なものに加えると次回もしくは次々回から'));
+  expect(message.join('')).toBe(
+    '苦手なものに加えると次回もしくは次々回から、配送時にお送りするお酒に含まないようにします。',
+  );
+  // No line begins with a particle or a mark that belongs to the phrase before it.
+  for (const line of message.slice(1)) expect(line).not.toMatch(/^[、。をにがはのへでと]/);
   await shot(page, 'detail-dislike-dialog-390.png');
-  await confirm(page, 'この商品を苦手なもの');
+  await confirm(page, 'この商品を苦手なものに加えます');
   await expect(toast(page, '苦手なものに加えました')).toBeVisible();
   await expect(detail(page).getByRole('button', { name: '苦手なものから外す' })).toBeVisible();
 

@@ -84,7 +84,7 @@ function AlertDialog({
           {title}
         </h2>
       )}
-      <div className={styles.content}>{content}</div>
+      <div className={`${styles.content} kelbrin-phrase`}>{content}</div>
       {buttons && (
         <div className={styles.actions}>
           {buttons.map((action, index) => (

@@ -58,7 +58,7 @@ export function KelbrinButton({
       style={{ background: cssColor(bgColor), borderColor: cssColor(borderColor) }}
       onClick={onClick}
     >
-      <span className={styles.title} style={{ color: cssColor(textColor) }}>
+      <span className={`${styles.title} kelbrin-phrase`} style={{ color: cssColor(textColor) }}>
         {title}
       </span>
       {subLabel !== '' && <span className={styles.subLabel}>{subLabel}</span>}

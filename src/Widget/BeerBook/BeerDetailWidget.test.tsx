@@ -168,7 +168,7 @@ describe('KEEP and dislike', () => {
       'dislike',
       {},
       '苦手なものに加える',
-      'この商品を苦手なもの\n  に加えます',
+      'この商品を苦手なものに加えます',
       'POST users/beers/dislike',
       'beer_id=42',
       '苦手なものに加えました',

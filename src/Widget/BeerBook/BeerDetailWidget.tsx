@@ -123,7 +123,8 @@ const Confirmations: Readonly<Record<ChangeKind, { title: string; message: strin
     caution: false,
   },
   dislike: {
-    title: 'この商品を苦手なもの\n  に加えます',
+    // One line where it fits; a hard break after "もの" would part the noun from its particle.
+    title: 'この商品を苦手なものに加えます',
     message: '苦手なものに加えると次回もしくは次々回から、配送時にお送りするお酒に含まないようにします。',
     caution: true,
   },

@@ -180,7 +180,7 @@ export function WalkThroughPageWidget({ title, description, image, backgroundCol
           {title}
         </h2>
         <img className={styles.image} src={image} alt="" style={{ height: height / 3 }} />
-        <p className={styles.description} style={{ fontSize: sizes.description }}>
+        <p className={`${styles.description} kelbrin-phrase`} style={{ fontSize: sizes.description }}>
           {description}
         </p>
         {isLast && (
