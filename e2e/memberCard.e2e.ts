@@ -126,3 +126,20 @@ test('a member without favourites: the empty text, and a tap opens nothing but l
   await expect.poll(() => favouriteTaps(standIn, before)).toEqual([['', '', '']]);
   await expect(page.getByTestId('modal-sheet')).toHaveCount(0);
 });
+
+test('a new member, who gave neither name nor plan at sign-up: the back shows "—" where they go, no empty hole', async ({
+  page,
+  standIn,
+  openAppAs,
+}) => {
+  const member = await standIn.createMember({ familyName: '', givenName: '', plan: null });
+  await openAppAs(member.email);
+  const card = page.getByTestId('members-card');
+  await expect(page.getByTestId('members-card-front')).toContainText('Stage:');
+  await card.click();
+  await turnedTo(page, 'back');
+  const back = page.getByTestId('members-card-back');
+  await expect(back.getByText('—', { exact: true })).toHaveCount(2);
+  await expect(back).not.toContainText(/\d{4}-\d{2}-\d{2}/);
+  await shot(page, 'member-card-back-new-member.png');
+});

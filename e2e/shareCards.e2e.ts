@@ -129,6 +129,11 @@ test('a memo share of a rated beer shows its rating on both shapes, downloads th
 
   await sheet(page).getByRole('radio', { name: '正方形' }).click();
   await expect(sheet(page).getByTestId('square-single-beer')).toContainText(text);
+  // In the tall sheet the square card is drawn as wide as the sheet, centred; it is shared at its own size.
+  const drawn = (await sheet(page).getByTestId('share-card-square').boundingBox())!;
+  const around = (await sheet(page).boundingBox())!;
+  expect(Math.abs(drawn.width - around.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(drawn.height - drawn.width)).toBeLessThanOrEqual(1);
   await shot(page, 'memo-square.png');
   const square = await sharePng(page, 'memo-square-shared.png');
   expect([square.width, square.height]).toEqual([540, 540]);

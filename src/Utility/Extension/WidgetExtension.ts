@@ -2,7 +2,8 @@
  * View shortcuts: rendering a mounted node to PNG bytes, and pushing or popping pages on a navigator.
  *
  * Guarantees:
- * - `toByte` renders the node at pixel ratio 3 (a PNG three times the node's CSS size) and answers its
+ * - `toByte` renders the node at pixel ratio 3 (a PNG three times the node's CSS size, its own layout size even
+ *   when a view around it shows it scaled) and answers its
  *   bytes, once the page's fonts are ready (font files load on demand, and a face still loading would be
  *   drawn in the fallback); a failure while rendering or encoding is written to the developer log and answers undefined,
  *   as do empty bytes. A ref that holds no mounted node is a programming fault and throws.
@@ -45,7 +46,9 @@ export const WidgetExtension = {
       const [{ domToBlob }, fontCss] = await Promise.all([renderer(), embeddedFontCss(node)]);
       // Fonts go in ready-made; an empty text disables embedding rather than letting the renderer fetch them.
       const font = fontCss !== '' ? { cssText: fontCss } : false;
-      const blob = await domToBlob(node, { scale: PIXEL_RATIO, type: 'image/png', font });
+      // The layout size, not the drawn one: a preview may show the node scaled to its space.
+      const size = { width: node.offsetWidth || undefined, height: node.offsetHeight || undefined };
+      const blob = await domToBlob(node, { ...size, scale: PIXEL_RATIO, type: 'image/png', font });
       const bytes = new Uint8Array(await blob.arrayBuffer());
       return bytes.length > 0 ? bytes : undefined;
     } catch (error) {

@@ -11,10 +11,13 @@
  *   while a render or share is under way (a render can outlast the button's own guard).
  * - For `bias`, "tap_share_mybest_beer_flame" is logged once the share call has returned; `memo` logs nothing
  *   here (its opener does). The sheet stays open.
+ * - The chosen card is drawn centred and as large as its space allows, keeping its shape, never wider than the
+ *   sheet: the wide card spans the sheet, the square one grows to the sheet's width in the tall memo sheet. Only
+ *   the drawing is scaled; the shared picture is the card at its own size.
  *
  *   new Modal().show(<SharePreviewWidget beers={favourites} type={ShareType.bias} />, navigator, height / 2);
  */
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Beer } from '../../Model/Entity/Beer/Beer';
 import { FirebaseManager, type EventProperties } from '../../Model/FirebaseManager';
 import { GestureType } from '../../Model/GestureType';
@@ -78,6 +81,8 @@ export function SharePreviewWidget({ beers, type }: SharePreviewWidgetProps) {
   const sharing = useRef(false);
 
   useEffect(() => WidgetExtension.prepareToByte(), []);
+  const picture = useRef<HTMLDivElement>(null);
+  const scale = useFittedScale(picture, selectedIndex === 0 ? rectangleKey : squareKey, selectedIndex);
 
   const shareImage = async () => {
     if (sharing.current) return;
@@ -103,21 +108,25 @@ export function SharePreviewWidget({ beers, type }: SharePreviewWidgetProps) {
     }
   };
 
-  const boundary = (key: RefObject<HTMLDivElement | null>, index: number, picture: ReactNode) => (
-    <div className={styles.slot} hidden={selectedIndex !== index}>
+  const boundary = (key: RefObject<HTMLDivElement | null>, index: number, card: ReactNode) => (
+    <div
+      className={styles.slot}
+      hidden={selectedIndex !== index}
+      style={selectedIndex === index && scale !== 1 ? { transform: `scale(${scale})` } : undefined}
+    >
       <div
         ref={key}
         className={`${styles.boundary} ${index === 0 ? styles.wide : styles.square}`}
         data-testid={index === 0 ? 'share-card-wide' : 'share-card-square'}
       >
-        {picture}
+        {card}
       </div>
     </div>
   );
 
   return (
     <div className={styles.column} data-share-type={type}>
-      <div className={styles.picture}>
+      <div ref={picture} className={styles.picture}>
         {boundary(rectangleKey, 0, made.wide)}
         {boundary(squareKey, 1, made.square)}
       </div>
@@ -134,4 +143,30 @@ export function SharePreviewWidget({ beers, type }: SharePreviewWidgetProps) {
       </div>
     </div>
   );
+}
+
+/** How much the shown card is drawn scaled so it fills its space: as large as fits, never wider than the space. */
+function useFittedScale(
+  space: RefObject<HTMLElement | null>,
+  card: RefObject<HTMLElement | null>,
+  selected: number,
+): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const area = space.current;
+    if (area === null) return;
+    const fit = () => {
+      const node = card.current;
+      const width = node?.offsetWidth ?? 0;
+      const height = node?.offsetHeight ?? 0;
+      if (width === 0 || height === 0 || area.clientWidth === 0) return setScale(1);
+      setScale(Math.min(area.clientWidth / width, area.clientHeight / height));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [space, card, selected]);
+  return scale;
 }

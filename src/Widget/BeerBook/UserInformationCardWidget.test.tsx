@@ -78,11 +78,22 @@ describe('the member card', () => {
     expect(back.textContent).toContain('Fan12Lover36Geek72Taster108144');
   });
 
-  it('a member without plan history: no date on the front, empty date and plan name on the back; counts 0', () => {
+  it('a member without plan history: no date on the front, no date and "—" for the plan on the back; counts 0', () => {
     const texts = memberCardTexts(member({ full_name: '新規 会員' }));
     expect([texts.startedAt, texts.planName, texts.beersPill, texts.progress]).toEqual(['', '', '0 / 0 Beers', 0]);
     renderScreen(<UserInformationCardWidget user={member({ full_name: '新規 会員' })} />);
     expect(screen.getByTestId('members-card-front').textContent).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+    fireEvent.click(screen.getByTestId('members-card'));
+    const back = screen.getByTestId('members-card-back');
+    expect(within(back).getByText('新規 会員')).toBeInTheDocument();
+    expect(within(back).getByText('—')).toBeInTheDocument();
+    expect(back.textContent).not.toMatch(/\d{4}-\d{2}-\d{2}/);
+  });
+
+  it('a new member, without name and plan: the back shows "—" in both places, no empty hole', () => {
+    renderScreen(<UserInformationCardWidget user={member({})} />);
+    fireEvent.click(screen.getByTestId('members-card'));
+    expect(within(screen.getByTestId('members-card-back')).getAllByText('—')).toHaveLength(2);
   });
 
   it('without a member the front is a skeleton and the back is empty', () => {

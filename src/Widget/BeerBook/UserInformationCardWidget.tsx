@@ -10,7 +10,8 @@
  * - the front is a skeleton without a member; with one, the colour of `User.currentStage`, the backend's
  *   `stage` text (else "Hobby") and "d / t Beers" (absent counts 0);
  * - the back's bar is delivered / 144, full from 144; dates are the plan's start as "yyyy-MM-dd" (local), and
- *   a member without plan history shows no date and no plan name.
+ *   a member without plan history shows no date and no plan name on the front; on the back a missing name or plan
+ *   (a new member gives neither at sign-up) shows "—", so its place is never an empty hole.
  *
  *   <UserInformationCardWidget user={bloc.user} />
  */
@@ -146,15 +147,18 @@ export function UserInformationFrontWidget({ user }: { user: User | undefined })
   );
 }
 
+/** The back's mark for a name or plan the member does not have yet. */
+export const absentMark = '—';
+
 export function UserInformationBackWidget({ user }: { user: User | undefined }) {
   const texts = memberCardTexts(user);
   return (
     <div className={styles.back} data-testid="members-card-back">
       <div className={styles.backHeader}>
-        <span className={styles.fullName}>{texts.fullName}</span>
+        <span className={styles.fullName}>{texts.fullName || absentMark}</span>
         <span className={styles.plan}>
-          <span>{texts.startedAt}</span>
-          <span>{texts.planName}</span>
+          {texts.startedAt !== '' && <span>{texts.startedAt}</span>}
+          <span>{texts.planName || absentMark}</span>
         </span>
       </div>
       <div className={styles.rule} />
