@@ -48,7 +48,7 @@ function send(message: string, toastType: ToastType): void {
   toast!.dismiss();
   toast!(message, {
     duration: toastDurationMs,
-    className: `kelbrin-toast kelbrin-toast-${toastType}`,
+    className: `kelbrin-toast kelbrin-toast-${toastType} kelbrin-phrase`,
     style: {
       background: toastColor(toastType),
       color: '#ffffff',
