@@ -125,6 +125,8 @@ test('a memo share of a rated beer shows its rating on both shapes, downloads th
   await shot(page, 'memo-wide.png');
   const wide = await sharePng(page, 'memo-wide-shared.png');
   expect([wide.width, wide.height]).toEqual([1170, 750]);
+  // This browser has no share sheet: the picture is downloaded, and the member is told so.
+  await expect(page.locator('[data-sonner-toast]').filter({ hasText: '画像を保存しました' })).toBeVisible();
   expect((await pngPixels(page, wide)).colours).toBeGreaterThan(50);
 
   await sheet(page).getByRole('radio', { name: '正方形' }).click();

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Const } from './Const';
 
 describe('Const', () => {
-  it("holds the 42 toast texts in their order, then the app's own: the refused copy, the scan's two, the memo's hearts, the age check, the store's unknown product, the invitation code's copy", () => {
+  it("holds the 42 toast texts in their order, then the app's own: the refused copy, the scan's two, the memo's hearts, the age check, the store's unknown product, the invitation code's copy, a saved picture", () => {
     const texts = Object.values(Const.toast);
-    expect(texts).toHaveLength(49);
+    expect(texts).toHaveLength(50);
     expect(texts[0]).toBe('送信に成功しました');
     expect(texts[19]).toBe('KEEP解除に成功');
     expect(texts[33]).toBe('ギフト商品への引換が完了しました。マイページからご確認頂けます');
@@ -17,8 +17,9 @@ describe('Const', () => {
       '20歳未満の方はご利用いただけません',
       '商品が見つかりませんでした',
       '招待コードをコピーしました',
+      '画像を保存しました',
     ]);
-    expect(new Set(texts).size).toBe(49);
+    expect(new Set(texts).size).toBe(50);
   });
 
   it('holds the 47 image paths under /images/', () => {

@@ -160,6 +160,8 @@ function makeToast() {
     productNotFound: '商品が見つかりませんでした',
     /** The member's own invitation code went to the clipboard. */
     promotionCodeCopied: '招待コードをコピーしました',
+    /** A picture downloaded where the browser has no share sheet. */
+    imageSaved: '画像を保存しました',
   });
 }
 export type _Toast = ReturnType<typeof makeToast>;

@@ -6,7 +6,8 @@
  * the image downloaded) instead, and the member is told: the copy's success text (default "コピーしました"),
  * the download's text where the screen gives one, and "コピーできませんでした" when the copy is refused. A share
  * through the sheet or one the member dismissed shows nothing. It answers what happened; when nothing could be
- * shared or copied it rejects with the share's error, after telling the member, so the caller stops there.
+ * shared or copied it rejects with the share's error, after telling the member, so the caller stops there. An
+ * empty text with an image shares the image alone.
  *
  *   try { await shareWithToast(text, png, { savedImage: Const.toast.… }); } catch { return; }
  *   logShared();
@@ -29,7 +30,7 @@ export async function shareWithToast(
 ): Promise<ShareOutcome> {
   let outcome: ShareOutcome;
   try {
-    outcome = await ShareUtil.share(image === undefined ? { text } : { text, image });
+    outcome = await ShareUtil.share(image === undefined ? { text } : text === '' ? { image } : { text, image });
   } catch (error) {
     toasterShow(Const.toast.copyFailure, ToastType.failure);
     throw error;

@@ -101,12 +101,14 @@ describe('BeerDetailSharePreviewWidget', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const toByte = vi.spyOn(WidgetExtension, 'toByte').mockResolvedValue(png);
       const share = vi.spyOn(ShareUtil, 'share').mockResolvedValue('savedImage');
-      const { vendor, preview } = await openPage();
+      const { vendor, preview, toasts } = await openPage();
       if (segment) await act(async () => fireEvent.click(screen.getByRole('radio', { name: segment })));
       tap('共有する');
       await vi.waitFor(() => expect(vendor.analytics.events.map((e) => e.name)).toContain('tap_share_beer'));
       expect((toByte.mock.calls[0][0] as { current: HTMLElement }).current).toBe(preview);
       expect(share).toHaveBeenCalledWith({ text: shareText, image: png });
+      // No share sheet: the photo was downloaded, and the member is told so.
+      expect(toasts()).toEqual([{ text: '画像を保存しました', type: 'success' }]);
       expect(vendor.analytics.events.at(-1)?.parameters).toMatchObject({
         screen_name: 'ビール詳細画面',
         gesture: 'tap',
@@ -122,10 +124,11 @@ describe('BeerDetailSharePreviewWidget', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.spyOn(WidgetExtension, 'toByte').mockResolvedValue(undefined);
     const share = vi.spyOn(ShareUtil, 'share').mockResolvedValue('copiedText');
-    const { vendor } = await openPage();
+    const { vendor, toasts } = await openPage();
     tap('共有する');
     await vi.waitFor(() => expect(vendor.analytics.events.map((e) => e.name)).toContain('tap_share_beer'));
-    expect(share).toHaveBeenCalledWith({ text: shareText, image: undefined });
+    expect(share).toHaveBeenCalledWith({ text: shareText });
+    expect(toasts()).toEqual([{ text: 'コピーしました', type: 'success' }]);
   });
 
   it('a text-alone share whose copy is refused says so and logs nothing, since nothing was shared', async () => {

@@ -10,10 +10,10 @@
  * - The frame is drawn in the colour last chosen, so a colour survives "フレームなし" and back.
  * - Copying puts the hashtags with the three extra lines on the clipboard, then tells the member whether it worked.
  * - "共有する" renders the preview at pixel ratio 3 and shares it with the hashtags (without the extra lines); a
- *   render that answers nothing still shares the text alone. It goes through `shareWithToast`: without a share
- *   sheet the text alone is copied and "コピーしました" tells the member. "tap_share_beer" is logged once the share
- *   call has returned; a text-alone share whose copy is refused shows "コピーできませんでした" and logs nothing,
- *   since nothing was shared. Taps are ignored until the photo is shown and while a render or share is under way.
+ *   render that answers nothing still shares the text alone. Without a share sheet the photo is downloaded (the
+ *   text copied) with "画像を保存しました", a text alone copied with "コピーしました". "tap_share_beer" is logged
+ *   once the share call has returned; a share that fails shows "コピーできませんでした" and logs nothing, since
+ *   nothing was shared. Taps are ignored until the photo is shown and while a render or share is under way.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Beer } from '../../Model/Entity/Beer/Beer';
@@ -162,7 +162,7 @@ export function BeerDetailSharePreviewWidget({ beer, image }: BeerDetailSharePre
     try {
       const bytes = await WidgetExtension.toByte(globalKey);
       try {
-        await shareWithToast(bloc.createHashTag(beer), bytes);
+        await shareWithToast(bloc.createHashTag(beer), bytes, { savedImage: Const.toast.imageSaved });
       } catch {
         // Only the text-alone share can fail, when the text could not be copied either: nothing was shared.
         return;

@@ -55,13 +55,17 @@ describe('SharePreviewWidget', () => {
   it('shares the chosen card alone and then logs the favourite event with its shape; the sheet stays', async () => {
     const toByte = vi.spyOn(WidgetExtension, 'toByte').mockResolvedValue(png);
     const share = vi.spyOn(ShareUtil, 'share').mockResolvedValue('savedImage');
-    const { vendor } = renderScreen(<SharePreviewWidget beers={[first, second, third]} type={ShareType.bias} />);
+    const { vendor, toasts } = renderScreen(
+      <SharePreviewWidget beers={[first, second, third]} type={ShareType.bias} />,
+    );
     choose('正方形');
     tapShare();
     await vi.waitFor(() => expect(vendor.analytics.events.map((e) => e.name)).toEqual(['tap_share_mybest_beer_flame']));
     const target = toByte.mock.calls[0][0] as { current: HTMLElement };
     expect(target.current).toBe(screen.getByTestId('share-card-square'));
     expect(share).toHaveBeenCalledWith({ image: png });
+    // No share sheet: the picture was downloaded, and the member is told so.
+    expect(toasts()).toEqual([{ text: '画像を保存しました', type: 'success' }]);
     expect(vendor.analytics.events[0].parameters).toMatchObject({
       screen_name: 'dadud画面',
       gesture: 'tap',

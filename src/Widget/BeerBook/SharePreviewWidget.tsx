@@ -6,8 +6,9 @@
  * - Both cards of the type are made once, when the sheet opens, each in its own boundary, and stay mounted for
  *   the life of the sheet (the one not chosen is hidden): switching shapes shows the same card again, and a
  *   shared card shows the beers as they were at opening.
- * - "共有する" renders the chosen boundary at pixel ratio 3 and shares the image alone. A render that answers
- *   nothing shows "送信に失敗しました" and shares and logs nothing, since no card was shared. Taps are ignored
+ * - "共有する" renders the chosen boundary at pixel ratio 3 and shares the image alone; without a share sheet it
+ *   is downloaded and "画像を保存しました" says so. A render that answers nothing, or a share that fails, shows
+ *   its failure toast and logs nothing, since no card was shared. Taps are ignored
  *   while a render or share is under way (a render can outlast the button's own guard).
  * - For `bias`, "tap_share_mybest_beer_flame" is logged once the share call has returned; `memo` logs nothing
  *   here (its opener does). The sheet stays open.
@@ -23,7 +24,7 @@ import { FirebaseManager, type EventProperties } from '../../Model/FirebaseManag
 import { GestureType } from '../../Model/GestureType';
 import { Const } from '../../Utility/Const';
 import { WidgetExtension } from '../../Utility/Extension/WidgetExtension';
-import { ShareUtil } from '../../Utility/ShareUtil';
+import { shareWithToast } from '../../Utility/UI/shareWithToast';
 import { CupertinoSlidingSegmentedControl } from '../../Utility/UI/CupertinoSlidingSegmentedControl';
 import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { ToastType, toasterShow } from '../../Utility/UI/Toaster';
@@ -94,7 +95,13 @@ export function SharePreviewWidget({ beers, type }: SharePreviewWidgetProps) {
         toasterShow(Const.toast.sendFailure, ToastType.failure);
         return;
       }
-      await ShareUtil.share({ image });
+      try {
+        // Without a share sheet the picture is downloaded, and the member is told so.
+        await shareWithToast('', image, { savedImage: Const.toast.imageSaved });
+      } catch {
+        // The member has been told; nothing was shared.
+        return;
+      }
       if (type === ShareType.bias) {
         void FirebaseManager.shared.event(
           'tap_share_mybest_beer_flame',
