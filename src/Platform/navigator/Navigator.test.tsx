@@ -466,6 +466,7 @@ describe('focus', () => {
     function Choices() {
       return (
         <div>
+          <h2>choose</h2>
           <button>first</button>
           <button disabled>off</button>
           <button>last</button>
@@ -478,6 +479,7 @@ describe('focus', () => {
     await waitFor(() => expect(layer).toHaveFocus());
     expect(layer).toHaveAttribute('role', 'dialog');
     expect(layer).toHaveAttribute('aria-modal', 'true');
+    expect(screen.getByRole('dialog', { name: 'choose' })).toBe(layer);
     const first = screen.getByRole('button', { name: 'first' });
     const last = screen.getByRole('button', { name: 'last' });
     await user.tab();

@@ -12,7 +12,7 @@
  * - Sheets and dialogs close with no value on a tap on their barrier when dismissible.
  * - Focus: the top route takes it when it opens, Tab and Shift+Tab cycle through its controls without leaving it,
  *   and a closing route gives it back to what had it before the route opened. Dialogs and sheets are announced as
- *   modal dialogs; Escape closes one that a tap on its barrier closes.
+ *   modal dialogs, named by their first heading; Escape closes one that a tap on its barrier closes.
  */
 import {
   createContext,
@@ -214,6 +214,17 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
   const route: Route<unknown> = entry.route;
   const ref = useRef<HTMLDivElement>(null);
   const context = useMemo<RouteContextValue>(() => ({ navigator, entry }), [navigator, entry]);
+
+  // A dialog or sheet is announced by its first heading, when it has one and no name of its own.
+  const isOverlay = !route.opaque;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!isOverlay || !element || element.hasAttribute('aria-labelledby')) return;
+    const heading = element.querySelector<HTMLElement>('h1, h2, h3');
+    if (heading === null) return;
+    heading.id ||= `nav-route-title-${entry.id}`;
+    element.setAttribute('aria-labelledby', heading.id);
+  }, [isOverlay, entry.id]);
 
   // Input follows the top route: move focus into it when it is not already there, and give it back to what had it
   // before the route opened once the route closes.
