@@ -90,7 +90,7 @@ export function ScanConfirmWidget({ beer }: { beer: Beer }) {
         </div>
       </LoadingOverlay>
       <div className={styles.bar}>
-        <button type="button" className={styles.add} onClick={() => void add()}>
+        <button type="button" className={`${styles.add} kelbrin-hit-area`} onClick={() => void add()}>
           dadudに追加する
         </button>
       </div>
