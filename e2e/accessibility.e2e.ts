@@ -1,7 +1,9 @@
 // Every built screen at 390×844 against the stand-in: axe-core finds no violation but the palette's contrast, and
 // every visible control takes a tap of at least 44×44. A new screen joins by adding one entry to `screens`.
 import type { Page } from '@playwright/test';
+import { SeedBeerBook } from '../backend/src/seed/beerbook';
 import { checkScreens, type Screen } from './accessibility';
+import { fakeCamera } from './camera';
 import { DEMO_LOGIN, expect, type OpenAppAs } from './fixtures';
 
 /** A white 1×1 picture, as a photo the member chose. */
@@ -165,6 +167,24 @@ const screens: Screen[] = [
       await card.scrollIntoViewIfNeeded();
       await card.click();
       await expect(page.getByRole('heading', { name: 'あなたの推しビールをシェア' })).toBeVisible();
+    },
+  },
+  {
+    name: 'barcode scanner',
+    async open({ page, openAppAs }) {
+      await fakeCamera(page);
+      await beerBook(page, openAppAs);
+      await page.getByRole('button', { name: 'バーコードスキャン' }).click();
+      await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    },
+  },
+  {
+    name: 'scanned beer',
+    async open({ page, openAppAs }) {
+      await fakeCamera(page, SeedBeerBook.jan.locked);
+      await beerBook(page, openAppAs);
+      await page.getByRole('button', { name: 'バーコードスキャン' }).click();
+      await expect(page.getByRole('heading', { name: 'ビール情報' })).toBeVisible({ timeout: 15_000 });
     },
   },
   { name: 'beer detail', open: ({ page, openAppAs }) => beerDetail(page, openAppAs) },
