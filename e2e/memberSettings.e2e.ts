@@ -175,7 +175,11 @@ test.describe('member data and e-mail', () => {
     }
     const fresh = `fresh-${member.id}@test.kelbrin.example`;
     await retype(field, fresh);
+    await noToast(page);
+    await standIn.setFault('updateUserInformation', { delayMs: 1500, times: 1 });
     await updateButton(page).click();
+    await expect(busyLayer(page)).toBeVisible();
+    await shot(page, 'email-setting-busy.png');
     await expect(toast(page, 'メールアドレスを更新しました')).toBeVisible();
     expect(form(patches(apiRequests).at(-1)!.body)).toEqual(memberForm(fresh, {}));
     await expect(standIn.signIn(fresh, member.password)).resolves.toMatch(/./);

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ContactCategory } from '../../../Model/Entity/ContactCategory/ContactCategory';
@@ -113,6 +113,26 @@ describe('the contact form', () => {
       content: '配送日を変えたい',
     });
     expect(content()).toHaveValue('配送日を変えたい');
+  });
+
+  it('a category chosen on the wheel is the one sent', async () => {
+    const { requests } = openPage({ send: { status: 201, body: { id: 1 } } });
+    await screen.findByText('山田 太郎');
+    await overlayGone();
+    await userEvent.click(screen.getByRole('button', { name: /お問い合わせのカテゴリー$/ }));
+    const wheel = await screen.findByTestId('wheel');
+    act(() => {
+      wheel.scrollTop = 44;
+      fireEvent.scroll(wheel);
+    });
+    await userEvent.click(screen.getByRole('button', { name: '決定' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /お問い合わせのカテゴリー$/ })).toHaveTextContent('プランについて'),
+    );
+    await userEvent.type(content(), '質問');
+    await userEvent.click(sendButton());
+    await waitFor(() => expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+    expect(requests.find((r) => r.method === 'POST')!.form.get('category')).toBe('plan');
   });
 
   it.each([
