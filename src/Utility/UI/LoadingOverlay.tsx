@@ -38,36 +38,29 @@ export function LoadingOverlay({
 }: LoadingOverlayProps) {
   // _overlayVisible: the layer is in the tree (fading in, shown or fading out).
   const [overlayVisible, setOverlayVisible] = useState(isLoading);
-  const [faded, setFaded] = useState(false);
+  // A layer that appears enters with a CSS animation from transparent: unlike a transition, it needs no style read
+  // to start, so a layer rising in a hidden tab makes the browser render nothing there (nor fetch its fonts).
+  const [entering, setEntering] = useState(isLoading);
   const layer = useRef<HTMLDivElement>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useLayoutEffect(() => {
     if (isLoading) {
+      // Turned on again mid fade-out: the layer is still there, so its opacity transition simply runs back.
+      const fadingOut = hideTimer.current !== undefined && layer.current !== null;
       clearTimeout(hideTimer.current);
       hideTimer.current = undefined;
       // The layer must be in the tree in this same frame, before the member can tap what it covers.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       setOverlayVisible(true);
+      setEntering(!fadingOut);
       return;
     }
-    setFaded(false);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = undefined;
       setOverlayVisible(false);
     }, overlayFadeMs);
   }, [isLoading]);
-
-  // Once the layer's style holds its current opacity, aim it at 1 so the browser runs the fade from there.
-  useLayoutEffect(() => {
-    if (!overlayVisible || !isLoading || faded) return;
-    // A style read, not a layout: it fixes the start of the fade without laying out a hidden tab's page
-    // (which would fetch the fonts of every text on it).
-    if (layer.current !== null) void getComputedStyle(layer.current).opacity;
-    // Only after that read can the opacity change run as a transition.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setFaded(true);
-  }, [overlayVisible, isLoading, faded]);
 
   useLayoutEffect(() => () => clearTimeout(hideTimer.current), []);
 
@@ -79,8 +72,8 @@ export function LoadingOverlay({
       {overlayVisible && (
         <div
           ref={layer}
-          className={styles.layer}
-          style={{ opacity: faded ? 1 : 0 }}
+          className={[styles.layer, entering && isLoading ? styles.entering : undefined].filter(Boolean).join(' ')}
+          style={{ opacity: isLoading ? 1 : 0 }}
           data-overlay-layer=""
           data-fading={isLoading ? 'in' : 'out'}
           aria-busy="true"
