@@ -223,9 +223,11 @@ test('without a given name: the toast, the name page, then the address page in i
   await expect(page.getByRole('heading', { name: 'お客様情報入力' })).toBeVisible();
   await page.getByLabel('名', { exact: true }).fill('花子');
   await page.getByRole('button', { name: '次へ進む' }).click();
-  const address = page.getByRole('region', { name: 'StoreSelectShippingAddressWidget' });
-  await expect(address).toBeInViewport();
-  await expect(address.getByTestId('store-checkout-item')).toHaveText('冬の限定IPA 6本セット（自分用）');
+  const address = page.locator('[data-nav-route="/storeSelectShippingAddress"]');
+  await expect(address.getByRole('heading', { name: 'お届け先選択' })).toBeInViewport();
+  // For the member herself: her addresses, no anonymous delivery.
+  await expect(address.getByRole('button', { name: '確認画面へ' })).toBeVisible();
+  await expect(address.getByText('名前や住所を教え合わずに配送する')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'お客様情報入力' })).toHaveCount(0);
   await expect.poll(() => apiRequests.matching('GET', 'users/').length).toBe(loads + 1);
 
@@ -249,8 +251,9 @@ test('with a name: a gift goes through the gift page, then "tap_purchase_product
   const gift = page.locator('[data-nav-route="/giftSetting"]');
   await expect(gift.getByRole('heading', { name: 'ギフト配送設定' })).toBeVisible();
   await gift.getByRole('button', { name: 'お届け先住所の設定へ' }).click();
-  const address = page.getByRole('region', { name: 'StoreSelectShippingAddressWidget' });
-  await expect(address.getByTestId('store-checkout-item')).toHaveText('冬の限定IPA 6本セット（ギフト）');
+  const address = page.locator('[data-nav-phase]').filter({ has: page.getByRole('heading', { name: 'お届け先選択' }) });
+  // A gift: the anonymous delivery is offered.
+  await expect(address.getByText('名前や住所を教え合わずに配送する')).toBeVisible();
   await address.getByRole('button', { name: '戻る' }).click();
   expect(await eventNames(standIn, before)).not.toContain('tap_purchase_product_detail');
   await gift.getByRole('button', { name: '戻る' }).click();

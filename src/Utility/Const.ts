@@ -176,6 +176,8 @@ function makeUrl() {
   return Object.freeze({
     /** The contact page of the service's web site (the account-locked dialog opens it). */
     contact: setting(env.VITE_CONTACT_URL, () => `${site()}contact`),
+    /** The service's contact e-mail address (the purchase sheet's under-20 notice shows it). */
+    contactEmail: setting(env.VITE_CONTACT_EMAIL, () => 'support@kelbrin.example'),
     /** The app's page in the app store (the forced-update dialog opens it). */
     appStore: setting(env.VITE_APP_STORE_URL, () => `${site()}pages/app-store`),
     twitter: setting(env.VITE_TWITTER_URL, () => `${site()}pages/twitter`),

@@ -142,11 +142,11 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   const option =
     db.prepare(`INSERT INTO gift_options (id, group_name, name, optionable_type, optionable_id, optionable_name, price, sort_order)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
-  option.run(501, 'wrapping', 'gift_wrapping', 'Wrapping', 1, 'ギフトラッピング', 330, 1);
-  option.run(502, 'message_card', 'message_card', 'MessageCard', 2, 'メッセージカード', 110, 1);
-  option.run(503, 'noshi', 'noshi_oiwai', 'Noshi', 3, 'のし（御祝）', 0, 1);
-  option.run(504, 'noshi', 'noshi_uchiiwai', 'Noshi', 4, 'のし（内祝）', 0, 2);
-  option.run(505, 'other', 'cool_bag', 'Other', 5, '保冷バッグ', 550, 1);
+  option.run(501, 'wrapping', 'ギフトラッピング', 'Wrapping', 1, 'ギフトラッピング', 330, 1);
+  option.run(502, 'message_card', 'メッセージカード', 'MessageCard', 2, 'メッセージカード', 110, 1);
+  option.run(503, 'noshi', 'のし（御祝）', 'Noshi', 3, 'のし（御祝）', 0, 1);
+  option.run(504, 'noshi', 'のし（内祝）', 'Noshi', 4, 'のし（内祝）', 0, 2);
+  option.run(505, 'other', '保冷バッグ', 'Other', 5, '保冷バッグ', 550, 1);
 
   // Sets.
   const sku = db.prepare(`INSERT INTO skus (id, name, description, price, purchase_limit, stock, difference_of_plan)
