@@ -55,6 +55,22 @@ async function tapBuyOnPausedClock(page: Page) {
   await expect(confirmPage(page).locator('[data-purchase-phase="window"]')).toHaveCount(1);
 }
 
+/** Taps "購入" on the paused clock, lets the window pass and waits for the purchase POST number `count`. */
+async function buyThroughWindow(page: Page, apiRequests: ApiRequests, count = 1) {
+  await tapBuyOnPausedClock(page);
+  await page.clock.runFor(5_000);
+  await expect.poll(() => purchases(apiRequests).length).toBe(count);
+}
+
+/** The member's undispatched orders, as the API lists them. */
+async function undispatchedOrders(page: Page, standIn: StandIn): Promise<string> {
+  const token = await standIn.signIn();
+  const orders = await page.request.get('/api/v2/generic_orders?shipping_status=undispatched', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return JSON.stringify(await orders.json());
+}
+
 test.beforeEach(async ({ standIn, page }) => {
   await standIn.reset();
   await page.clock.install();
@@ -117,11 +133,7 @@ test('the demo member buys product 2 for herself: one POST at 5 s, the sheet, th
     .toBe(1);
   const [purchase] = (await standIn.vendorRecords('purchase-events')) as { params: { value: number } }[];
   expect(purchase.params.value).toBe(3980);
-  const token = await standIn.signIn();
-  const orders = await page.request.get('/api/v2/generic_orders?shipping_status=undispatched', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(JSON.stringify(await orders.json())).toContain('定番クラフト飲み比べ4本セット');
+  expect(await undispatchedOrders(page, standIn)).toContain('定番クラフト飲み比べ4本セット');
 });
 
 test('an anonymous gift of product 5 with a wrapping: no address in the body, the entry page copied and opened', async ({
@@ -135,9 +147,7 @@ test('an anonymous gift of product 5 with a wrapping: no address in the body, th
   await toConfirmation(page, 'おつまみ付きビアギフトセット', { wrapping: true, anonymous: true });
   await expect(confirmPage(page).getByText('・ギフトラッピング (+330円)')).toBeVisible();
 
-  await tapBuyOnPausedClock(page);
-  await page.clock.runFor(5_000);
-  await expect.poll(() => purchases(apiRequests).length).toBe(1);
+  await buyThroughWindow(page, apiRequests);
   await page.clock.resume();
   const body = JSON.parse(purchases(apiRequests)[0].body ?? '{}') as Record<string, unknown>;
   expect(body).toEqual({ base_product_id: 5, card_id: 301, type: 'anonymous_gift', option_ids: [501] });
@@ -204,9 +214,7 @@ test('product 4 twice: the second is refused with the per-member limit, the choi
   await openAppAs(DEMO_LOGIN.email);
   for (const round of [1, 2]) {
     await toConfirmation(page, 'ブルワリー直送 限定醸造12本セット');
-    await tapBuyOnPausedClock(page);
-    await page.clock.runFor(5_000);
-    await expect.poll(() => purchases(apiRequests).length).toBe(round);
+    await buyThroughWindow(page, apiRequests, round);
     await page.clock.resume();
     if (round === 1) {
       await expect(sheet(page).getByRole('heading', { name: '購入完了' })).toBeVisible();
@@ -234,20 +242,14 @@ test('a 2xx answer that cannot be read: the order exists, so the sheet, both eve
   await openAppAs(DEMO_LOGIN.email);
   await toConfirmation(page, '定番クラフト飲み比べ4本セット');
   await standIn.setFault('productPurchase', { malformed: true });
-  await tapBuyOnPausedClock(page);
-  await page.clock.runFor(5_000);
-  await expect.poll(() => purchases(apiRequests).length).toBe(1);
+  await buyThroughWindow(page, apiRequests);
   await page.clock.resume();
   await expect(sheet(page).getByRole('heading', { name: '購入完了' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '購入に失敗しました' })).toHaveCount(0);
   await expect.poll(async () => (await eventNames(standIn)).includes('completa_purchase_product')).toBe(true);
   await expect.poll(async () => (await standIn.vendorRecords('purchase-events')).length).toBe(1);
   expect(await standIn.vendorRecords('crash-reports')).toHaveLength(1);
-  const token = await standIn.signIn();
-  const orders = await page.request.get('/api/v2/generic_orders?shipping_status=undispatched', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(JSON.stringify(await orders.json())).toContain('定番クラフト飲み比べ4本セット');
+  expect(await undispatchedOrders(page, standIn)).toContain('定番クラフト飲み比べ4本セット');
 });
 
 test('a purchase that never reaches the backend: the transport failure in the dialog, no layer left', async ({
@@ -274,9 +276,7 @@ test('a slow answer keeps "処理中" without "キャンセル"; failed arrival 
   await openAppAs(DEMO_LOGIN.email);
   await toConfirmation(page, '定番クラフト飲み比べ4本セット');
   await standIn.setFault('productPurchase', { delayMs: 3_000 });
-  await tapBuyOnPausedClock(page);
-  await page.clock.runFor(5_000);
-  await expect.poll(() => purchases(apiRequests).length).toBe(1);
+  await buyThroughWindow(page, apiRequests);
   await expect(confirmPage(page).getByText('処理中')).toBeVisible();
   await expect(confirmPage(page).getByRole('button', { name: 'キャンセル' })).toHaveCount(0);
   await page.clock.resume();

@@ -43,10 +43,12 @@ describe('Const', () => {
     expect(Const.dialog.button).toBe('お問い合わせする');
   });
 
-  it('defaults the seven links to http(s) pages of the site', () => {
-    const links = Object.values(Const.url);
+  it('defaults the seven links to http(s) pages of the site, and the contact e-mail to an example address', () => {
+    const { contactEmail, ...pages } = Const.url;
+    const links = Object.values(pages);
     expect(links).toHaveLength(7);
     for (const link of links) expect(new URL(link).protocol).toMatch(/^https?:$/);
     expect(Const.url.contact).toMatch(/\/contact$/);
+    expect(contactEmail).toMatch(/^[^@\s]+@[^@\s]+\.example$/);
   });
 });
