@@ -115,7 +115,7 @@ export function PurchaseCompletionWidget({
       product_name: product.name ?? '',
     });
   return (
-    <div className={styles.sheet} role="dialog" aria-label="購入完了">
+    <div className={styles.sheet}>
       <div className={styles.topBar}>
         <button type="button" className={`${styles.closeIcon} kelbrin-hit-area`} aria-label="閉じる" onClick={close}>
           <MdClose size={24} aria-hidden="true" />
