@@ -266,11 +266,14 @@ test('answers without a message still give a toast with text: member load and lo
   standIn,
   openAppAs,
 }) => {
-  await standIn.setFault('getUser', { status: 500, body: '{}', times: 1 });
+  // Every member load of the start fails: my page's own load (silent without a message) may go out before the
+  // start-up check's, so a single fault could miss the load that is meant to toast.
+  await standIn.setFault('getUser', { status: 500, body: '{}' });
   await openAppAs(DEMO_LOGIN.email);
   await expect(toast(page, 'エラーが発生しました（500）')).toBeVisible();
   // My page's member loads have answered too: one still on its way would store the token again after the clear.
   await page.waitForLoadState('networkidle');
+  await standIn.clearFaults();
 
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());
