@@ -3,7 +3,7 @@
  *
  * Guarantees:
  * - `show` and `showSimple` return at once; what must happen after the dialog acts in its buttons.
- * - `show`: with a title, the bold title, the content in a scrolling area and the `actions` below (none when the
+ * - `show`: with a title, the bold title, the content (if any) in a scrolling area and the `actions` below (none when the
  *   list is absent or empty); with an empty title, the content alone, never any button. Actions do not close the
  *   dialog by themselves: an action that should close it calls `useRoute().pop()` (or uses `DialogerTextButton`).
  * - `showSimple`: a dialog a tap outside closes; "キャンセル" (when asked for) only closes it; the apply button runs
@@ -84,7 +84,7 @@ function AlertDialog({
           {title}
         </h2>
       )}
-      <div className={`${styles.content} kelbrin-phrase`}>{content}</div>
+      {content !== null && content !== undefined && <div className={`${styles.content} kelbrin-phrase`}>{content}</div>}
       {buttons && (
         <div className={styles.actions}>
           {buttons.map((action, index) => (
