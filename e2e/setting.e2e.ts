@@ -94,7 +94,7 @@ test('every row in its section; the version; web rows framed; the licences; the 
   ]);
   await shot(page, 'account-menu.png');
   await menu.getByRole('button', { name: /^住所の設定/ }).click();
-  await expect(page.getByRole('region', { name: 'AddressSettingWidget' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '住所設定', level: 1 })).toBeInViewport();
 });
 
 test('logout: "キャンセル" keeps the token; "ログアウト" forgets it, shows the login, and a login rebuilds the shell on "dadud"', async ({
