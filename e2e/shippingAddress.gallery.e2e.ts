@@ -1,7 +1,7 @@
 // Choosing where a checkout ships, on the checkout test page (gallery build, "#checkout") against the
 // stand-in: the covered addresses of an order past its deadlines, the anonymous gift and its box, adding
-// an address from the list (the request, the toast, the derived choice), the form's refusals, a member
-// without addresses, and editing through the settings' stand-in.
+// an address from the list (the request, the toast, the derived choice), the form's refusals, and a member
+// without addresses.
 import type { Page } from '@playwright/test';
 import { expect, test, type ApiRequests } from './fixtures';
 import { fillAddress, settled } from './checkoutPages';
@@ -198,7 +198,7 @@ test('a member-data load that fails shows that the member was not found in the f
   await expect(page.getByRole('button', { name: '追加' })).toBeDisabled();
 });
 
-test('a member without addresses: no toggles even from the settings, and the first address is sent as both targets', async ({
+test('a member without addresses: the first address from the list is sent as both targets', async ({
   page,
   standIn,
   openAppAs,
@@ -210,8 +210,7 @@ test('a member without addresses: no toggles even from the settings, and the fir
   await expect(page.getByRole('button', { name: '新しい住所を登録' })).toBeVisible(timeout);
   await expect(page.locator('[data-address-id]')).toHaveCount(0);
   await expect(addressStrip(page)).toHaveText('お届け先 なし');
-  await page.getByRole('button', { name: '追加（設定）' }).click();
-  await expect(page.getByRole('heading', { name: '住所を追加する' })).toBeVisible(timeout);
+  await openNewAddressForm(page);
   await expect(page.getByRole('textbox', { name: '氏名' })).toHaveValue('伊藤 陽菜', timeout);
   await expect(page.getByRole('checkbox')).toHaveCount(0);
   await fillAddress(page, { zipcode: '1500041', phone: '09012345678' });
@@ -221,44 +220,4 @@ test('a member without addresses: no toggles even from the settings, and the fir
   expect([form.get('is_shipping_target'), form.get('is_billing_target')]).toEqual(['true', 'true']);
   await expect(page.locator('[data-address-id]')).toHaveCount(1, timeout);
   await expect(addressStrip(page)).not.toHaveText('お届け先 なし');
-});
-
-test('editing 103 through the settings: its toggles, "更新", the toast, and 103 chosen', async ({
-  page,
-  openAppAs,
-  apiRequests,
-}) => {
-  await openAppAs('demo@kelbrin.example', '/#checkout');
-  await openOrder(page, '3102');
-  await page.getByRole('button', { name: '住所 101 編集（設定）' }).click();
-  await expect(page.getByRole('heading', { name: '住所を編集する' })).toBeVisible(timeout);
-  // 101 is the shipping target: no shipping toggle.
-  await expect(page.getByRole('checkbox', { name: '配送先住所にする' })).toHaveCount(0, timeout);
-  await expect(page.getByRole('checkbox', { name: '請求先住所にする' })).toBeVisible();
-  await page.getByRole('button', { name: '閉じる' }).last().click();
-  await settled(page);
-
-  await page.getByRole('button', { name: '住所 103 編集（設定）' }).click();
-  await expect(page.getByRole('heading', { name: '住所を編集する' })).toBeVisible(timeout);
-  await expect(page.getByRole('checkbox', { name: '配送先住所にする' })).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByRole('checkbox', { name: '請求先住所にする' })).toHaveAttribute('aria-checked', 'false');
-  await page.getByRole('textbox', { name: '建物名' }).fill('ケルブリン館2F');
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath('edit-sheet.png') });
-  await page.getByRole('button', { name: '更新' }).click();
-  await expect(page.getByText('住所を更新しました')).toBeVisible(timeout);
-  await expect(page.getByRole('heading', { name: '住所を編集する' })).toHaveCount(0, timeout);
-  const patch = apiRequests.all().filter((r) => r.method === 'PATCH' && /addresses\/103$/.test(r.path));
-  expect(patch).toHaveLength(1);
-  expect(new URLSearchParams(patch[0]!.body ?? '').get('building')).toBe('ケルブリン館2F');
-  await expect(addressStrip(page)).toHaveText('お届け先 103');
-  await expect(card(page, 103)).toHaveAttribute('aria-pressed', 'true');
-  await expect(card(page, 103).getByText(/ケルブリン館2F/)).toBeVisible();
-  await expect(busyLayer(page)).toHaveCount(0);
-
-  // The list's own form starts from a new address, not from the one the settings edited.
-  await settled(page);
-  await openNewAddressForm(page);
-  await expect(page.getByRole('textbox', { name: '郵便番号(半角)' })).toHaveValue('');
-  await expect(page.getByRole('textbox', { name: '建物名' })).toHaveValue('');
 });

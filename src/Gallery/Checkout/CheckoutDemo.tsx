@@ -9,13 +9,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Result } from '../../Utility/Result';
 import { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { SelectedGiftOption } from '../../Model/Entity/SelectedGiftOption/SelectedGiftOption';
-import {
-  CupertinoModalBottomSheetRoute,
-  CupertinoPageRoute,
-  Navigator,
-  useNavigator,
-  type Route,
-} from '../../Platform/navigator';
+import { CupertinoPageRoute, Navigator, useNavigator, type Route } from '../../Platform/navigator';
 import { useRead, useWatch } from '../../Platform/state';
 import { APIClient } from '../../Utility/APIClient';
 import {
@@ -45,14 +39,7 @@ import { ConfirmShippingAddressWidget } from '../../Utility/UI/ConfirmShippingAd
 import {
   SelectShippingAddressWidget,
   currentShippingAddressStateProvider,
-  shippingAddressesStateNotifierProvider,
 } from '../../Utility/UI/SelectShippingAddressWidget';
-import {
-  AddressEditingWidget,
-  addressEditingOpeners,
-  type AddressEditingOpener,
-} from '../../Widget/Setting/AddressSetting/AddressEditingWidget';
-import { settingSelectedShippingAddressStateProvider } from '../../Widget/Setting/AddressSetting/AddressSettingWidget';
 import { BuyableParameter, BuyableType } from '../../Model/Entity/BuyableParameter/BuyableParameter';
 import { DateFormatType, DateTimeExtension } from '../../Utility/Extension/DateTimeExtension';
 import {
@@ -224,43 +211,6 @@ function ConfirmationPage({ kind }: { kind: ItemKind }) {
   );
 }
 
-/** Stands in for the address settings until they exist: sets their cell and opens the form as they will. */
-function SettingsStandIn() {
-  useWatch(settingSelectedShippingAddressStateProvider);
-  const state = useWatch(shippingAddressesStateNotifierProvider);
-  const read = useRead();
-  const navigator = useNavigator();
-  const open = ({ selected, ...props }: AddressEditingOpener) => {
-    if (selected !== 'untouched') read(settingSelectedShippingAddressStateProvider.notifier).state = selected;
-    // The settings are gone once their form closes, and so is their cell; the list's own form must not start from it.
-    void navigator
-      .push(CupertinoModalBottomSheetRoute({ builder: () => <AddressEditingWidget {...props} /> }))
-      .then(() => {
-        read(settingSelectedShippingAddressStateProvider.notifier).state = undefined;
-      });
-  };
-  if (state.status !== 'data') return null;
-  return (
-    <div style={{ marginTop: 8, borderTop: '1px dashed #999', paddingTop: 8 }} data-testid="settings-stand-in">
-      {(state.value ?? []).map((address) => (
-        <p key={address.id} style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 0', fontSize: 12 }}>
-          {`住所 ${address.id}`}
-          <button
-            type="button"
-            aria-label={`住所 ${address.id} 編集（設定）`}
-            onClick={() => open(addressEditingOpeners.settingsEdit(address))}
-          >
-            編集（設定）
-          </button>
-        </p>
-      ))}
-      <button type="button" onClick={() => open(addressEditingOpeners.settingsAdd())}>
-        追加（設定）
-      </button>
-    </div>
-  );
-}
-
 function AddressPage({ kind }: { kind: ItemKind }) {
   const navigator = useNavigator();
   const shippingType = useWatch(shippingTypeStateProvider);
@@ -277,7 +227,6 @@ function AddressPage({ kind }: { kind: ItemKind }) {
       }
     >
       <SelectShippingAddressWidget showsAnonymousGiftOption={showsAnonymous} />
-      <SettingsStandIn />
     </Page>
   );
 }
