@@ -21,13 +21,13 @@ import { Const } from '../../../Utility/Const';
 import { useLoadFailureReport } from '../../../Utility/State/loadFailureReport';
 import { shippingAddressesStateNotifierProvider } from '../../../Utility/State/ShippingAddressState';
 import { Dialoger, DialogerTextButton, cupertinoBlue } from '../../../Utility/UI/Dialoger';
-import { KelbrinAppBar } from '../../../Utility/UI/KelbrinAppBar';
 import { LoadingOverlay, loadingPlaceholder } from '../../../Utility/UI/LoadingOverlay';
 import { ShippingAddressWidget } from '../../../Utility/UI/ShippingAddressWidget';
 import { ToastType, toasterShow } from '../../../Utility/UI/Toaster';
 import { useOperation } from '../../../Utility/UI/useOperation';
 import { AddressEditingWidget, addressEditingOpeners, type AddressEditingOpener } from './AddressEditingWidget';
 import { settingSelectedShippingAddressStateProvider } from '../../../Utility/State/AddressEditingState';
+import { ResourceSettingPage } from '../ResourceSettingPage';
 import styles from '../ResourceSetting.module.css';
 
 // Re-exports the address the settings chose to edit (read by the entry form).
@@ -180,16 +180,8 @@ export function AddressSettingWidget() {
   }
 
   return (
-    <div className={styles.page}>
-      <KelbrinAppBar
-        title="住所設定"
-        trailing={
-          <button type="button" className={styles.add} onClick={() => open(addressEditingOpeners.settingsAdd())}>
-            追加
-          </button>
-        }
-      />
-      <div className={styles.body}>{body}</div>
-    </div>
+    <ResourceSettingPage title="住所設定" onAdd={() => open(addressEditingOpeners.settingsAdd())}>
+      {body}
+    </ResourceSettingPage>
   );
 }

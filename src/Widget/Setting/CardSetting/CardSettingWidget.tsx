@@ -21,11 +21,11 @@ import {
   creditCardsStateNotifierProvider,
   defaultCreditCardStateProvider,
 } from '../../../Utility/State/CreditCardsState';
-import { KelbrinAppBar } from '../../../Utility/UI/KelbrinAppBar';
 import { LoadingOverlay, loadingPlaceholder } from '../../../Utility/UI/LoadingOverlay';
 import { ToastType, toasterShow } from '../../../Utility/UI/Toaster';
 import { useOperation } from '../../../Utility/UI/useOperation';
 import { CardEditingWidget } from './CardEditingWidget';
+import { ResourceSettingPage } from '../ResourceSettingPage';
 import styles from '../ResourceSetting.module.css';
 
 /** The amber "設定中" box of a card marked default. */
@@ -66,7 +66,7 @@ export function CardSettingWidget() {
     body = (
       <LoadingOverlay isLoading={change.busy} opacity={0.5} color="#FFFFFF" className={styles.overlay}>
         <div className={styles.list}>
-          <ul className={styles.cells} style={{ marginTop: 0 }} aria-label="登録済みのカード">
+          <ul className={`${styles.cells} ${styles.cardCells}`} aria-label="登録済みのカード">
             {state.value.map((card) => {
               const isChosen = chosen !== undefined && CreditCard.equals(card, chosen);
               return (
@@ -95,23 +95,10 @@ export function CardSettingWidget() {
   }
 
   return (
-    <div className={styles.page}>
-      <KelbrinAppBar
-        title="カード情報"
-        trailing={
-          <button
-            type="button"
-            className={styles.add}
-            onClick={() =>
-              void navigator.push(CupertinoModalBottomSheetRoute({ builder: () => <CardEditingWidget /> }))
-            }
-          >
-            追加
-          </button>
-        }
-      />
-      <div className={styles.body}>{body}</div>
-      <div className={styles.bottomBar}>
+    <ResourceSettingPage
+      title="カード情報"
+      onAdd={() => void navigator.push(CupertinoModalBottomSheetRoute({ builder: () => <CardEditingWidget /> }))}
+      bottom={
         <button
           type="button"
           className="kelbrin-text-button"
@@ -122,7 +109,9 @@ export function CardSettingWidget() {
         >
           お支払いカードを変更
         </button>
-      </div>
-    </div>
+      }
+    >
+      {body}
+    </ResourceSettingPage>
   );
 }
