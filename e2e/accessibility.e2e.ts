@@ -80,6 +80,22 @@ async function settings(page: Page, openAppAs: OpenAppAs) {
   await expect(page.getByRole('heading', { name: '設定', level: 1 })).toBeVisible();
 }
 
+async function storeAddressPage(page: Page, openAppAs: OpenAppAs) {
+  await storeProduct(page, openAppAs);
+  await page.getByRole('button', { name: '購入にすすむ' }).click();
+  await expect(page.getByRole('heading', { name: 'お届け先選択' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '確認画面へ' })).toBeEnabled();
+}
+
+async function otherDeliveries(page: Page, openAppAs: OpenAppAs) {
+  await myPage(page, openAppAs);
+  await page.locator('#bottom-navigation-panel-3').getByRole('tab', { name: 'その他の配送' }).click();
+  // The pager at rest on the other page.
+  await expect
+    .poll(() => page.locator('#mypage-page-1').evaluate((e) => Math.round(e.getBoundingClientRect().x)))
+    .toBe(0);
+}
+
 async function detailTab(page: Page, openAppAs: OpenAppAs, name: string) {
   await beerDetail(page, openAppAs);
   await detail(page).getByRole('tab', { name }).click();
@@ -116,6 +132,16 @@ const screens: Screen[] = [
       await logInToIntroduction(page);
       for (let i = 0; i < 3; i++) await introduction(page).getByRole('button', { name: '次へ' }).click();
       await expect(page.getByRole('button', { name: 'OK' })).toBeInViewport();
+    },
+  },
+  {
+    name: 'locked account dialog',
+    async open({ page }) {
+      await login(page);
+      await page.getByPlaceholder('email').fill('locked@kelbrin.example');
+      await page.getByPlaceholder('password').fill(DEMO_LOGIN.password);
+      await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'アカウントはロック状態です' })).toBeVisible();
     },
   },
   { name: 'sign-up birthday', open: ({ page }) => signUp(page) },
@@ -237,6 +263,15 @@ const screens: Screen[] = [
       await page.getByRole('checkbox', { name: 'ギフトとして配送する' }).scrollIntoViewIfNeeded();
     },
   },
+  { name: 'store address page', open: ({ page, openAppAs }) => storeAddressPage(page, openAppAs) },
+  {
+    name: 'store confirmation',
+    async open({ page, openAppAs }) {
+      await storeAddressPage(page, openAppAs);
+      await page.getByRole('button', { name: '確認画面へ' }).click();
+      await expect(page.getByRole('button', { name: '購入', exact: true })).toBeEnabled({ timeout: 15_000 });
+    },
+  },
   {
     name: 'notifications',
     async open({ page, openAppAs }) {
@@ -253,15 +288,13 @@ const screens: Screen[] = [
       await page.locator('#mypage-page-0').getByTestId('current-plan').scrollIntoViewIfNeeded();
     },
   },
+  { name: 'my page, other deliveries', open: ({ page, openAppAs }) => otherDeliveries(page, openAppAs) },
   {
-    name: 'my page, other deliveries',
+    name: 'purchase name page',
     async open({ page, openAppAs }) {
-      await myPage(page, openAppAs);
-      await page.locator('#bottom-navigation-panel-3').getByRole('tab', { name: 'その他の配送' }).click();
-      // The pager at rest on the other page.
-      await expect
-        .poll(() => page.locator('#mypage-page-1').evaluate((e) => Math.round(e.getBoundingClientRect().x)))
-        .toBe(0);
+      await otherDeliveries(page, openAppAs);
+      await page.locator('[data-order-id="7003"]').getByRole('button', { name: '購入名義を更新する' }).click();
+      await expect(page.getByRole('heading', { name: '購入名義を変更' })).toBeVisible();
     },
   },
   { name: 'settings', open: ({ page, openAppAs }) => settings(page, openAppAs) },
