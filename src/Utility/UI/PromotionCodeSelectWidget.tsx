@@ -115,7 +115,7 @@ export function PromotionCodeSelectWidget({ buyableParameter }: { buyableParamet
         trailing={
           <button
             type="button"
-            className={styles.add}
+            className={`${styles.add} kelbrin-hit-area`}
             onClick={() =>
               void navigator.push(
                 CupertinoPageRoute({

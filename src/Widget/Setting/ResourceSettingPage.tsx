@@ -22,7 +22,7 @@ export function ResourceSettingPage({
       <KelbrinAppBar
         title={title}
         trailing={
-          <button type="button" className={styles.add} onClick={onAdd}>
+          <button type="button" className={`${styles.add} kelbrin-hit-area`} onClick={onAdd}>
             追加
           </button>
         }
