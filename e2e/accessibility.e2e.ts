@@ -342,6 +342,11 @@ const screens: Screen[] = [
     name: 'password settings',
     open: ({ page, openAppAs }) => accountPage(page, openAppAs, 'パスワードの変更', 'パスワードの変更'),
   },
+  { name: 'address settings', open: ({ page, openAppAs }) => accountPage(page, openAppAs, '住所の設定', '住所設定') },
+  {
+    name: 'card settings',
+    open: ({ page, openAppAs }) => accountPage(page, openAppAs, 'カード情報の設定', 'カード情報'),
+  },
   {
     name: 'contact form',
     async open({ page, openAppAs }) {

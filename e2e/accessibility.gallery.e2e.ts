@@ -67,6 +67,15 @@ const screens: Screen[] = [
   },
   { name: 'confirmation', open: ({ page, openAppAs }) => confirmation(page, openAppAs) },
   {
+    name: 'promotion code list',
+    async open({ page, openAppAs }) {
+      await confirmation(page, openAppAs);
+      await page.getByRole('button', { name: 'プロモーションコードを選択' }).click();
+      await expect(page.getByRole('heading', { name: 'プロモーションコード一覧' })).toBeVisible(timeout);
+      await settled(page);
+    },
+  },
+  {
     name: 'card picker sheet',
     async open({ page, openAppAs }) {
       await confirmation(page, openAppAs);
