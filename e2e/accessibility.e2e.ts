@@ -67,6 +67,22 @@ async function storeProduct(page: Page, openAppAs: OpenAppAs) {
   await expect(page.getByRole('heading', { name: 'おつまみ付きビアギフトセット' })).toBeVisible();
 }
 
+/** The store checkout's address page for the gift set, for the member or as a gift. */
+async function storeAddress(page: Page, openAppAs: OpenAppAs, asGift = false) {
+  await storeProduct(page, openAppAs);
+  if (asGift) await page.getByRole('checkbox', { name: 'ギフトとして配送する' }).click();
+  await page.getByRole('button', { name: '購入にすすむ' }).click();
+  if (asGift) await page.getByRole('button', { name: 'お届け先住所の設定へ' }).click();
+  await expect(page.getByRole('heading', { name: 'お届け先選択' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '確認画面へ' })).toBeEnabled();
+}
+
+async function storeConfirmation(page: Page, openAppAs: OpenAppAs) {
+  await storeAddress(page, openAppAs);
+  await page.getByRole('button', { name: '確認画面へ' }).click();
+  await expect(page.getByRole('button', { name: '購入', exact: true })).toBeEnabled({ timeout: 15_000 });
+}
+
 const mainTab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: 'メインメニュー' }).getByRole('tab', { name });
 const settingRow = (page: Page, title: string) =>
@@ -78,13 +94,6 @@ async function settings(page: Page, openAppAs: OpenAppAs) {
   await openAppAs(DEMO_LOGIN.email);
   await mainTab(page, '設定').click();
   await expect(page.getByRole('heading', { name: '設定', level: 1 })).toBeVisible();
-}
-
-async function storeAddressPage(page: Page, openAppAs: OpenAppAs) {
-  await storeProduct(page, openAppAs);
-  await page.getByRole('button', { name: '購入にすすむ' }).click();
-  await expect(page.getByRole('heading', { name: 'お届け先選択' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '確認画面へ' })).toBeEnabled();
 }
 
 async function otherDeliveries(page: Page, openAppAs: OpenAppAs) {
@@ -263,13 +272,26 @@ const screens: Screen[] = [
       await page.getByRole('checkbox', { name: 'ギフトとして配送する' }).scrollIntoViewIfNeeded();
     },
   },
-  { name: 'store address page', open: ({ page, openAppAs }) => storeAddressPage(page, openAppAs) },
+  { name: 'store address page', open: ({ page, openAppAs }) => storeAddress(page, openAppAs) },
+  { name: 'store confirmation', open: ({ page, openAppAs }) => storeConfirmation(page, openAppAs) },
   {
-    name: 'store confirmation',
+    name: 'store confirmation, the card and the FAQ line',
     async open({ page, openAppAs }) {
-      await storeAddressPage(page, openAppAs);
+      await storeConfirmation(page, openAppAs);
+      await page.getByRole('button', { name: 'よくある質問' }).scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'purchase completion sheet of an anonymous gift',
+    async open({ page, openAppAs, standIn }) {
+      await standIn.reset();
+      await storeAddress(page, openAppAs, true);
+      await page.getByRole('button', { name: /名前や住所を教え合わずに配送する/ }).click();
       await page.getByRole('button', { name: '確認画面へ' }).click();
-      await expect(page.getByRole('button', { name: '購入', exact: true })).toBeEnabled({ timeout: 15_000 });
+      const buy = page.getByRole('button', { name: '購入', exact: true });
+      await expect(buy).toBeEnabled();
+      await buy.click();
+      await expect(page.getByRole('heading', { name: '購入完了' })).toBeVisible({ timeout: 15_000 });
     },
   },
   {

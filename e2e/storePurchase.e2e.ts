@@ -120,6 +120,21 @@ test('the demo member buys product 2 for herself: one POST at 5 s, the sheet, th
   );
   await settled(page);
   await shot(page, 'sheet-self.png');
+  // The share bar: the product goes out (copied without a share sheet), then the sheet's own event.
+  await sheet(page).getByRole('button', { name: '購入した商品をシェアする' }).click();
+  await expect
+    .poll(async () =>
+      ((await standIn.vendorRecords('events')) as { name: string; params: Record<string, unknown> }[])
+        .filter((e) => e.name === 'tap_share_button')
+        .map((e) => e.params),
+    )
+    .toEqual([
+      expect.objectContaining({
+        screen_name: '購入完了画面',
+        product_id: 2,
+        product_name: '定番クラフト飲み比べ4本セット',
+      }),
+    ]);
   await sheet(page).getByRole('button', { name: '閉じる' }).last().click();
   await settled(page);
   await expect(page.getByRole('region', { name: 'StoreWidget' })).toBeInViewport();
@@ -155,7 +170,7 @@ test('an anonymous gift of product 5 with a wrapping: no address in the body, th
   await expect(sheet(page).getByRole('heading', { name: '購入完了' })).toBeVisible();
   await expect(sheet(page).getByRole('region', { name: '到着予定日' })).toHaveCount(0);
   await expect(sheet(page).getByRole('region', { name: 'お届け先住所' })).toHaveCount(0);
-  const urlBox = sheet(page).getByRole('button', { name: 'お届け先登録用URLをコピー' });
+  const urlBox = sheet(page).getByRole('button', { name: /^お届け先登録用URLをコピー/ });
   await expect(urlBox).toHaveText(/\/g\/[\w-]+$/);
   const url = (await urlBox.textContent()) ?? '';
   await settled(page);

@@ -46,7 +46,7 @@ describe('the completion sheet', () => {
     const { toasts } = show({ shippingAddress: address, isAnonymousGift: true });
     expect(screen.queryByRole('region', { name: '到着予定日' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'お届け先住所' })).toBeNull();
-    const box = screen.getByRole('button', { name: 'お届け先登録用URLをコピー' });
+    const box = screen.getByRole('button', { name: /^お届け先登録用URLをコピー/ });
     expect(box).toHaveTextContent(url);
     expect(screen.getByText(/support@kelbrin\.example/)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'コピーする' }));
@@ -60,7 +60,7 @@ describe('the completion sheet', () => {
       shippingAddress: undefined,
       purchaseResult: PurchaseResult.fromJson({}),
     });
-    const box = screen.getByRole('button', { name: 'お届け先登録用URLをコピー' });
+    const box = screen.getByRole('button', { name: /^お届け先登録用URLをコピー/ });
     expect(box).toHaveTextContent(/^$/);
     await userEvent.click(box);
     await userEvent.click(screen.getByRole('button', { name: 'コピーする' }));

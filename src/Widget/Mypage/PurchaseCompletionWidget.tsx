@@ -86,7 +86,12 @@ function AddressRegisterURLCopy({ url }: { url: string | undefined }) {
         }
       </p>
       <p className={`${styles.small} ${styles.bold}`}>本画面を閉じても購入完了メールから参照することができます</p>
-      <button type="button" className={styles.urlBox} aria-label="お届け先登録用URLをコピー" onClick={copy}>
+      <button
+        type="button"
+        className={styles.urlBox}
+        aria-label={`お届け先登録用URLをコピー ${url ?? ''}`.trim()}
+        onClick={copy}
+      >
         {url ?? ''}
       </button>
       <KelbrinButton title="コピーする" bgColor={amber} borderColor={amber} textColor="#FFFFFF" onPressed={copy} />

@@ -64,13 +64,14 @@ const purchased: TestAnswer = { status: 201, body: { status: 'ok', shipping_edit
 /** Runs one sequence on the given choices and answer; the window is skipped unless `wait` is given. */
 async function purchase(
   c: Choices,
-  answer: TestAnswer | undefined = purchased,
+  answer: TestAnswer | 'no token' = purchased,
   wait: (ms: number) => Promise<void> = () => Promise.resolve(),
 ) {
   const harness = renderScreen(<p>店</p>, {
-    member: true,
+    // Without a member the client holds no token: nothing is sent, and no answer comes back.
+    member: answer === 'no token' ? undefined : true,
     overrides: choices(c),
-    fetch: (r) => (r.path === 'base_products/purchase' ? answer : undefined),
+    fetch: (r) => (r.path === 'base_products/purchase' && answer !== 'no token' ? answer : undefined),
   });
   Screen.record({ size: { width: 390, height: 844 }, padding: { top: 0, bottom: 0, left: 0, right: 0 } });
   // Every toast shown, however long the toaster keeps it on view.
@@ -78,8 +79,16 @@ async function purchase(
   toasterListens((text) => shown.push(text));
   if (c.gift !== undefined) rootContainer.read(selectedGiftOptionStateNotifierProvider.notifier).state = c.gift;
   const run = new PurchaseRun(rootContainer.read.bind(rootContainer));
+  const cells = vi.spyOn(run, 'setCells');
   const done = StorePurchaseConfirmWidget._purchaseButtonTapped(run, rootContainer.read.bind(rootContainer), wait);
-  return { harness, run, done, shown, sent: () => harness.requests.filter((r) => r.path === 'base_products/purchase') };
+  return {
+    harness,
+    run,
+    done,
+    shown,
+    cells,
+    sent: () => harness.requests.filter((r) => r.path === 'base_products/purchase'),
+  };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -142,7 +151,7 @@ describe('the purchase body', () => {
 
 describe('the answer', () => {
   const self = { address, date: day, slot, card };
-  it.each<[string, TestAnswer | undefined, string | undefined]>([
+  it.each<[string, TestAnswer | 'no token', string | undefined]>([
     ['201: the sheet', purchased, undefined],
     ['2xx without a readable body: the order exists, the sheet', { status: 200, body: '{"broken' }, undefined],
     [
@@ -160,17 +169,20 @@ describe('the answer', () => {
       new Error('offline'),
       '通信に失敗しました。通信環境をご確認のうえ、もう一度お試しください。',
     ],
+    ['no answer at all (nothing sent): the dialog without text', 'no token', ''],
   ])('%s', async (_, answer, message) => {
-    const { done, harness } = await purchase(self, answer);
+    const { done, harness, cells } = await purchase(self, answer);
     await act(() => done);
+    // The layer and the cancel button are down however it ended.
+    expect(cells.mock.calls.at(-1)).toEqual([{ willPurchase: false, showCancel: false }]);
     const events = harness.vendor.analytics.events.map((e) => e.name);
     if (message === undefined) {
       expect(await screen.findByRole('heading', { name: '購入完了' })).toBeInTheDocument();
       expect(events).toEqual(['tap_purchase_purchase_detail', 'completa_purchase_product']);
       expect(harness.vendor.analytics.purchases).toEqual([{ currency: '円', value: product.taxIncludedPrice }]);
     } else {
-      expect(await screen.findByRole('heading', { name: '購入に失敗しました' })).toBeInTheDocument();
-      expect(screen.getByText(message)).toBeInTheDocument();
+      const dialog = await screen.findByTestId('alert-dialog');
+      expect(dialog).toHaveTextContent(new RegExp(`^購入に失敗しました${message}閉じる$`));
       expect(events).toEqual(['tap_purchase_purchase_detail']);
     }
     expect(rootContainer.read(selectedArrivalDateStateProvider)).toEqual(day);
