@@ -31,11 +31,21 @@ export interface MemberOptions {
   plan?: 'standard' | 'light' | 'premium' | null;
   /** A book of this many delivered beers (1 to 10,000), rated and unrated, with pictures. */
   beers?: number;
+  /** One address in Tokyo, the shipping and billing target (its id is `addressId`). */
+  address?: boolean;
+  /** One Visa ending 4242, the default card (its id is `cardId`). */
+  card?: boolean;
+  /** Seeded promotion codes the member holds unused (e.g. ["PLAN1000"]). */
+  promotionCodes?: string[];
 }
 
 export interface CreatedMember {
   id: number;
   email: string;
+  /** With `address: true`. */
+  addressId?: number;
+  /** With `card: true`. */
+  cardId?: number;
   /** The seed password, which signs every seeded and created member in. */
   password: string;
 }
@@ -148,7 +158,7 @@ function standInFor(request: APIRequestContext): StandIn {
     async createMember(options = {}) {
       const res = await request.post('/__test/members', { data: options });
       expect(res.status(), 'member made').toBe(200);
-      const member = (await res.json()) as { id: number; email: string };
+      const member = (await res.json()) as Omit<CreatedMember, 'password'>;
       return { ...member, password: DEMO_LOGIN.password };
     },
     async signIn(email = DEMO_LOGIN.email, password = DEMO_LOGIN.password) {

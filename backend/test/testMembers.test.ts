@@ -53,6 +53,37 @@ describe('members made for a test', () => {
   });
 });
 
+describe('a member made with an address, a card and promotion codes', () => {
+  const get = async (token: string, path: string) => {
+    const res = await fetch(`${server.api}${path}`, { headers: server.auth(token) });
+    expect(res.status).toBe(200);
+    return (await res.json()) as { id: number; is_default?: boolean; is_shipping_target?: boolean; code?: string }[];
+  };
+
+  it('holds exactly what it was made with, and the answer names the address and the card', async () => {
+    const res = await createMember({ address: true, card: true, promotionCodes: ['PLAN1000', 'PLAN1000'] });
+    expect(res.status).toBe(200);
+    const made = (await res.json()) as { id: number; email: string; addressId: number; cardId: number };
+    const token = await server.signIn(made.email, DEFAULT_DEMO_PASSWORD);
+    const addresses = await get(token, `users/${made.id}/addresses`);
+    expect(addresses.map((a) => [a.id, a.is_shipping_target])).toEqual([[made.addressId, true]]);
+    const cards = await get(token, `users/${made.id}/billing_cards`);
+    expect(cards.map((c) => [c.id, c.is_default])).toEqual([[made.cardId, true]]);
+    const codes = await get(token, `users/${made.id}/promotion_codes?buyable_type=Plan&buyable_id=2`);
+    expect(codes.map((c) => c.code)).toEqual(['PLAN1000']);
+  });
+
+  it('makes none of them by default, and refuses a code that is not seeded', async () => {
+    const made = (await (await createMember({})).json()) as { id: number; email: string };
+    expect(made).not.toHaveProperty('addressId');
+    expect(made).not.toHaveProperty('cardId');
+    const token = await server.signIn(made.email, DEFAULT_DEMO_PASSWORD);
+    expect(await get(token, `users/${made.id}/addresses`)).toEqual([]);
+    expect((await createMember({ promotionCodes: ['NO-SUCH-CODE'] })).status).toBe(422);
+    expect((await createMember({ card: 'yes' })).status).toBe(422);
+  });
+});
+
 describe('a member made with a book of delivered beers', () => {
   const page = async (token: string, n: number) => {
     const res = await fetch(
