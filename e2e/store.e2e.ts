@@ -65,7 +65,7 @@ test('a member without a current plan sees the two cards and their dots; they op
 
   const before = (await standIn.vendorRecords('events')).length;
   await subscription.click();
-  const plans = page.getByRole('region', { name: 'SubscriptionWidget' });
+  const plans = page.locator('[data-nav-kind]').filter({ has: page.getByRole('heading', { name: 'プラン選択' }) });
   await expect(plans).toBeInViewport();
   await plans.getByRole('button', { name: '戻る' }).click();
   await expect(plans).toHaveCount(0);

@@ -16,10 +16,11 @@ import { useRead, useWatch } from '../../Platform/state';
 import { selectedPlanStateProvider } from '../../Utility/State/CurrentItem';
 import { selectedPromotionCodeStateProvider } from '../../Utility/State/PromotionCodeState';
 import { Dialoger, DialogerTextButton, amber, slate } from '../../Utility/UI/Dialoger';
+import { NetworkPicture } from '../../Utility/UI/CachedNetworkImage';
 import { KelbrinModalAppBar } from '../../Utility/UI/KelbrinModalAppBar';
 import { loadingPlaceholder } from '../../Utility/UI/LoadingOverlay';
-import { PlanPicture } from './PlanPicture';
 import styles from './PlanSelectWidget.module.css';
+import pageStyles from './SubscriptionWidget.module.css';
 import { planStateNotifierProvider } from './PlanStateNotifier';
 import { planBeerText, planPriceText } from './PlanTexts';
 
@@ -33,7 +34,7 @@ function PlanCell({ plan, isPicked, onTap }: { plan: Plan; isPicked: boolean; on
       data-testid="plan-cell"
     >
       <span className={styles.row}>
-        <PlanPicture url={plan.image} className={styles.picture} />
+        <NetworkPicture url={plan.image} className={`${pageStyles.picture} ${styles.picture}`} />
         <span className={styles.texts}>
           <span>{planBeerText(plan)}</span>
           <span>

@@ -23,13 +23,13 @@ import { urlLauncherOpen } from '../../Utility/UrlLauncher';
 import { selectedPlanStateProvider } from '../../Utility/State/CurrentItem';
 import { ConfirmShippingAddressWidget } from '../../Utility/UI/ConfirmShippingAddressWidget';
 import { CreditCardPickerWidget, creditCardsStateNotifierProvider } from '../../Utility/UI/CreditCardPickerWidget';
+import { NetworkPicture } from '../../Utility/UI/CachedNetworkImage';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
 import { PaymentAmountsWidget, paymentAmountsFutureProvider } from '../../Utility/UI/PaymentAmountsWidget';
 import { PromotionCordApplyWidget } from '../../Utility/UI/PromotionCordApplyWidget';
 import { useOperation } from '../../Utility/UI/useOperation';
 import { bottomNavigationBlocStateProvider } from '../BottomNavigation/BottomNavigationBloc';
-import { PlanPicture } from './PlanPicture';
 import { PlanSelectWidget } from './PlanSelectWidget';
 import { planStateNotifierProvider } from './PlanStateNotifier';
 import { planDateText, planRhythmText } from './PlanTexts';
@@ -48,7 +48,7 @@ function PlanInformationWidget({ plan }: { plan: Plan }) {
     <section className={styles.section}>
       <h2 className={styles.heading}>プラン情報</h2>
       <div className={styles.planRow}>
-        <PlanPicture url={plan.image} className={styles.planPicture} />
+        <NetworkPicture url={plan.image} className={`${pageStyles.picture} ${styles.planPicture}`} />
         <span className={styles.planName}>{plan.name ?? ''}</span>
         <button
           type="button"

@@ -16,10 +16,10 @@ import { CupertinoPageRoute, useNavigator } from '../../Platform/navigator';
 import { useRead, useWatch } from '../../Platform/state';
 import { selectedPlanStateProvider, startPlanSubscription } from '../../Utility/State/CurrentItem';
 import { userInformationStateNotifierProvider } from '../../Utility/State/UserInformationState';
+import { NetworkPicture } from '../../Utility/UI/CachedNetworkImage';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { LoadingOverlay, loadingPlaceholder } from '../../Utility/UI/LoadingOverlay';
 import { useUserNameCheck } from '../../Utility/UI/UserNameGenderSettingWidget';
-import { PlanPicture } from './PlanPicture';
 import { planStateNotifierProvider } from './PlanStateNotifier';
 import { planBeerText, planDateText, planPriceText } from './PlanTexts';
 import { SubscriptionSelectShippingAddressWidget } from './SubscriptionSelectShippingAddressWidget';
@@ -33,7 +33,7 @@ const addressRoute = () => CupertinoPageRoute({ builder: () => <SubscriptionSele
 function PlanCard({ plan, onTap }: { plan: Plan; onTap: () => void }) {
   return (
     <button type="button" className={styles.card} onClick={onTap} data-testid="plan-card">
-      <PlanPicture url={plan.image} className={styles.cardPicture} />
+      <NetworkPicture url={plan.image} className={`${styles.picture} ${styles.cardPicture}`} />
       <span className={styles.cardBody}>
         <span className={styles.cardName}>{plan.name ?? ''}</span>
         <span className={styles.cardLine}>{`月の配送回数 : ${plan.deliveryFrequencyPerMonth}回`}</span>
