@@ -131,6 +131,20 @@ async function accountPage(page: Page, openAppAs: OpenAppAs, row: string, title:
   await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
 }
 
+/** The plan subscription of the never-subscribed member, up to `title` (nothing is applied for). */
+async function subscription(page: Page, openAppAs: OpenAppAs, title: 'プラン選択' | 'お届け先選択' | '確認') {
+  await store(page, openAppAs, 'noplan@kelbrin.example');
+  await page.getByRole('button', { name: /お得な定期配送/ }).click();
+  await expect(page.getByTestId('plan-card')).toHaveCount(3);
+  await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
+  if (title === 'プラン選択') return;
+  await page.getByTestId('plan-card').filter({ hasText: 'ライトプラン' }).click();
+  await expect(page.getByRole('button', { name: '確認へ' })).toBeEnabled();
+  if (title === 'お届け先選択') return;
+  await page.getByRole('button', { name: '確認へ' }).click();
+  await expect(page.getByRole('button', { name: '申し込む' })).toBeEnabled();
+}
+
 /** The built screens, in the order a member meets them. */
 const screens: Screen[] = [
   { name: 'login', open: ({ page }) => login(page) },
@@ -270,6 +284,17 @@ const screens: Screen[] = [
     async open({ page, openAppAs }) {
       await storeProduct(page, openAppAs);
       await page.getByRole('checkbox', { name: 'ギフトとして配送する' }).scrollIntoViewIfNeeded();
+    },
+  },
+  { name: 'plan list', open: ({ page, openAppAs }) => subscription(page, openAppAs, 'プラン選択') },
+  { name: 'plan address page', open: ({ page, openAppAs }) => subscription(page, openAppAs, 'お届け先選択') },
+  { name: 'plan confirmation', open: ({ page, openAppAs }) => subscription(page, openAppAs, '確認') },
+  {
+    name: 'plan-change sheet',
+    async open({ page, openAppAs }) {
+      await subscription(page, openAppAs, '確認');
+      await page.getByRole('button', { name: '変更する' }).click();
+      await expect(page.getByTestId('plan-cell')).toHaveCount(3);
     },
   },
   { name: 'store address page', open: ({ page, openAppAs }) => storeAddress(page, openAppAs) },

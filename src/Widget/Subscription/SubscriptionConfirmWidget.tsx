@@ -52,7 +52,7 @@ function PlanInformationWidget({ plan }: { plan: Plan }) {
         <span className={styles.planName}>{plan.name ?? ''}</span>
         <button
           type="button"
-          className={styles.change}
+          className={`${styles.change} kelbrin-hit-area`}
           onClick={() => void navigator.push(CupertinoModalBottomSheetRoute({ builder: () => <PlanSelectWidget /> }))}
         >
           変更する
@@ -82,7 +82,7 @@ function FaqTextWidget() {
       プランの解約方法は
       <button
         type="button"
-        className={styles.faqLink}
+        className={`${styles.faqLink} kelbrin-hit-area`}
         onClick={() => void urlLauncherOpen(`${APIClient.shared.siteBaseUrl}faq#plan`)}
       >
         よくある質問
