@@ -17,7 +17,7 @@
  *   opened through the hub skips the date check and logs nothing.
  * - The screen and every row watch the current-product cell, so it lives as long as the tab.
  */
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { filter } from 'rxjs';
 import { User } from '../../Model/Entity/User/User';
 import type { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
@@ -233,12 +233,22 @@ function ProductCell({
 
 /** The regular-delivery card: opens the plan list. */
 function StoreSubscriptionCardWidget({ navigator }: { navigator: NavigatorState }) {
+  const opening = useRef(false);
+  const open = () => {
+    opening.current = false;
+    void navigator.push(CupertinoPageRoute({ builder: () => <SubscriptionPage /> }));
+  };
   return (
     <button
       type="button"
       className={styles.card}
       onClick={() => {
-        void navigator.push(CupertinoPageRoute({ builder: () => <SubscriptionPage /> }));
+        // Pushed once its code is here: a page that suspends is held back for a while, rendered but not
+        // committed, and the plan holder read in that render would be released and the plans loaded twice.
+        if (!opening.current) {
+          opening.current = true;
+          void SubscriptionPage.prefetch().then(open, open);
+        }
         void FirebaseManager.shared.event('tap_subscription', GestureType.tap, screenName);
       }}
     >
