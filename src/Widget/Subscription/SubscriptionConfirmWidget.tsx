@@ -17,13 +17,12 @@ import { BuyableParameter, BuyableType } from '../../Model/Entity/BuyableParamet
 import { Plan } from '../../Model/Entity/Plan/Plan';
 import { CupertinoModalBottomSheetRoute, useNavigator } from '../../Platform/navigator';
 import { StateProvider, useRead, useWatch } from '../../Platform/state';
-import { APIClient } from '../../Utility/APIClient';
 import { Const } from '../../Utility/Const';
-import { urlLauncherOpen } from '../../Utility/UrlLauncher';
 import { selectedPlanStateProvider } from '../../Utility/State/CurrentItem';
 import { ConfirmShippingAddressWidget } from '../../Utility/UI/ConfirmShippingAddressWidget';
 import { CreditCardPickerWidget, creditCardsStateNotifierProvider } from '../../Utility/UI/CreditCardPickerWidget';
 import { NetworkPicture } from '../../Utility/UI/CachedNetworkImage';
+import { FaqTextWidget, faqLines } from '../../Utility/UI/FaqTextWidget';
 import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
 import { PaymentAmountsWidget, paymentAmountsFutureProvider } from '../../Utility/UI/PaymentAmountsWidget';
@@ -76,22 +75,6 @@ function PaymentFrequencyWidget({ plan }: { plan: Plan }) {
   );
 }
 
-function FaqTextWidget() {
-  return (
-    <p className={styles.faq}>
-      プランの解約方法は
-      <button
-        type="button"
-        className={`${styles.faqLink} kelbrin-hit-area`}
-        onClick={() => void urlLauncherOpen(`${APIClient.shared.siteBaseUrl}faq#plan`)}
-      >
-        よくある質問
-      </button>
-      からいつでもご確認いただけます。
-    </p>
-  );
-}
-
 /** The code box for the plan; its parameter object is made once per plan id. */
 function PlanPromotionCode({ planId }: { planId: number }) {
   const parameter = useMemo(() => new BuyableParameter(planId, BuyableType.plan), [planId]);
@@ -138,7 +121,7 @@ export function SubscriptionConfirmWidget() {
           <PaymentAmountsWidget isSubscription />
           <CreditCardPickerWidget />
           <PaymentFrequencyWidget plan={plan} />
-          <FaqTextWidget />
+          <FaqTextWidget line={faqLines.plan} />
         </div>
       </div>
       <div className={styles.bottomBar}>
