@@ -48,10 +48,7 @@ test('beer cells show each state with the stand-in pictures', async ({ page }) =
   // Every network picture that should load has loaded; the failing one shows noImage.
   await expect(grid.locator('[data-phase="loading"]')).toHaveCount(0);
   await expect(page.getByTestId('beer-cell-failed').locator('[data-phase]')).toHaveAttribute('data-phase', 'failed');
-  await expect(page.getByTestId('beer-cell-failed').locator('[data-asset]')).toHaveAttribute(
-    'data-asset',
-    '/images/noImage.png',
-  );
+  await expect(page.getByTestId('beer-cell-failed').locator('img')).toHaveAttribute('src', '/images/noImage.png');
   expect(await grid.locator('[data-phase="loaded"]').count()).toBe(10);
   const locked = page.getByTestId('beer-cell-locked');
   await expect(locked.locator('img')).toHaveAttribute('src', '/images/secret.png');

@@ -179,9 +179,7 @@ describe('BeerImageWidget', () => {
     const box = container.querySelector<HTMLElement>('[data-phase]')!;
     const network = () => container.querySelector<HTMLImageElement>(`img[src="${picture}"]`);
     const assets = () =>
-      [...box.querySelectorAll('img, [data-asset]')]
-        .map((i) => i.getAttribute('src') ?? i.getAttribute('data-asset'))
-        .filter((s) => s !== picture);
+      [...box.querySelectorAll('img')].map((i) => i.getAttribute('src')).filter((s) => s !== picture);
     expect(box.dataset.phase).toBe('loading');
     expect(assets()).toEqual([Const.image.noImage]);
     fireEvent.error(network()!);
@@ -193,12 +191,11 @@ describe('BeerImageWidget', () => {
     const loaded = render(<BeerImageWidget beer={beer()} width={80} height={80} />);
     fireEvent.load(loaded.container.querySelector(`img[src="${picture}"]`)!);
     expect(loaded.container.querySelector<HTMLElement>('[data-phase]')!.dataset.phase).toBe('loaded');
-    expect(loaded.container.querySelectorAll('img, [data-asset]')).toHaveLength(1);
+    expect(loaded.container.querySelectorAll('img')).toHaveLength(1);
   });
 
   it('shows noImage for a beer without a picture address', () => {
     const { container } = render(<BeerImageWidget beer={beer({ image: null })} width={50} height={50} />);
-    expect(container.querySelectorAll('img')).toHaveLength(0);
-    expect(container.querySelector('[data-asset]')).toHaveStyle({ backgroundImage: `url("${Const.image.noImage}")` });
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([Const.image.noImage]);
   });
 });

@@ -5,7 +5,7 @@
  * - A locked beer ("locked") without `ignoresLock` shows only "images/secret.png" in its box and never requests
  *   its picture.
  * - Otherwise the layers lie in this order, later above earlier, and are not clipped to the picture: the picture
- *   ("images/noImage.png", drawn as a background, while it loads and when it fails), the small amber limited tag or the large slate
+ *   ("images/noImage.png" while it loads and when it fails), the small amber limited tag or the large slate
  *   limited strip, the "ALC.\n0%" circle (8 beyond the top right corner), the KEEP strip (large labels only,
  *   covering the limited strip) and the NEW mark for a new arrival.
  * - Every border is 1 wide and drawn only when `showsBorder`.
@@ -14,7 +14,7 @@ import '@fontsource/barlow/latin-700-italic.css';
 import type { CSSProperties } from 'react';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { Const } from '../Const';
-import { CachedNetworkImage, FillAsset, FillAssetBackground } from './CachedNetworkImage';
+import { CachedNetworkImage, FillAsset } from './CachedNetworkImage';
 import { cssColor, type ColorLike } from './colorLike';
 import styles from './BeerImageWidget.module.css';
 
@@ -78,8 +78,8 @@ export function BeerImageWidget({
         className={styles.box}
         style={{ ...size, ...border(cssColor(borderColor)) }}
         fetchPriority={fetchPriority}
-        placeholder={<FillAssetBackground src={Const.image.noImage} />}
-        errorWidget={<FillAssetBackground src={Const.image.noImage} />}
+        placeholder={<FillAsset src={Const.image.noImage} />}
+        errorWidget={<FillAsset src={Const.image.noImage} />}
       />
       {limited && !usesLargeLabels && (
         <div className={styles.layer} style={{ ...size, ...border(amber) }} data-layer="limited-tag">

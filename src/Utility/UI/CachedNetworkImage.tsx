@@ -70,14 +70,6 @@ export function FillAsset({ src, fit = 'fill' }: { src: string; fit?: CSSPropert
   return <img src={src} alt="" draggable={false} className={styles.image} style={{ objectFit: fit }} />;
 }
 
-/**
- * The same stretched asset drawn as the box's background: for a placeholder repeated in every cell of a long
- * grid, where an image element each would load and lay out one more picture per cell.
- */
-export function FillAssetBackground({ src }: { src: string }) {
-  return <div className={styles.image} data-asset={src} style={{ backgroundImage: `url("${src}")` }} />;
-}
-
 /** A picture that covers its box, with the skeleton while it loads and the no-image picture when it fails. */
 export function NetworkPicture({ url, className }: { url: string | undefined; className?: string }) {
   return (
