@@ -47,6 +47,8 @@ function send(message: string, toastType: ToastType): void {
   requestFullFontSheet();
   toast!.dismiss();
   toast!(message, {
+    // One id per text: the same text again keeps its toast on screen rather than a second copy of it.
+    id: `${toastType}:${message}`,
     duration: toastDurationMs,
     className: `kelbrin-toast kelbrin-toast-${toastType} kelbrin-phrase`,
     style: {
