@@ -297,7 +297,7 @@ function RouteLayer({ navigator, layer, isTop, hidden, cover }: RouteLayerProps)
         <>
           <div className={styles.barrier} data-nav-barrier="" onClick={onBarrier} />
           <div className={route.kind === 'dialog' ? styles.dialogPlacement : styles.sheetPlacement}>
-            <div className={styles.panel}>{content}</div>
+            <div className={route.expand ? `${styles.panel} ${styles.expanded}` : styles.panel}>{content}</div>
           </div>
         </>
       )}

@@ -13,6 +13,8 @@
  * - `ModalBottomSheetRoute`         sheet from the bottom over a dimmed backdrop; a tap outside dismisses it
  *                                   unless `isDismissible` is false.
  * - `CupertinoModalBottomSheetRoute` iOS-style sheet: the page behind shrinks slightly; tap outside as above.
+ *                                   A sheet is as high as its content, or with `expand: true` as high as it may
+ *                                   be (for content that fills what holds it, such as the web-view page).
  * - `DialogRoute`                   centred over a barrier; `barrierDismissible` (default true) decides whether a
  *                                   tap outside closes it; a dialog that is not dismissible also survives the
  *                                   back gesture.
@@ -36,6 +38,8 @@ export interface Route<T = unknown> {
   readonly opaque: boolean;
   /** A first screen whose texts all draw from the start's font cuts: pushing it does not load the full font sheet. */
   readonly startFonts?: boolean;
+  /** A sheet that takes its full height whatever its content's own (content that fills what holds it). */
+  readonly expand?: boolean;
   /** Phantom marker carrying the pop value's type; never set. */
   readonly __value?: T;
 }
@@ -73,7 +77,13 @@ export function FullscreenDialogRoute<T = unknown>(options: RouteOptions): Route
   return pageRoute<T>('fullscreenDialog', options);
 }
 
-function sheetRoute<T>(kind: RouteKind, options: RouteOptions & { isDismissible?: boolean }): Route<T> {
+interface SheetOptions extends RouteOptions {
+  isDismissible?: boolean;
+  /** Full height whatever the content's own; the content fills it. */
+  expand?: boolean;
+}
+
+function sheetRoute<T>(kind: RouteKind, options: SheetOptions): Route<T> {
   return Object.freeze({
     kind,
     name: options.name,
@@ -81,18 +91,17 @@ function sheetRoute<T>(kind: RouteKind, options: RouteOptions & { isDismissible?
     barrierDismissible: options.isDismissible ?? true,
     backDismissible: true,
     opaque: false,
+    expand: options.expand,
   });
 }
 
 /** Modal bottom sheet; the content decides its own height (up to the screen below the top inset). */
-export function ModalBottomSheetRoute<T = unknown>(options: RouteOptions & { isDismissible?: boolean }): Route<T> {
+export function ModalBottomSheetRoute<T = unknown>(options: SheetOptions): Route<T> {
   return sheetRoute<T>('modalBottomSheet', options);
 }
 
 /** iOS-style modal bottom sheet: rises to just below the top inset while the page behind shrinks. */
-export function CupertinoModalBottomSheetRoute<T = unknown>(
-  options: RouteOptions & { isDismissible?: boolean },
-): Route<T> {
+export function CupertinoModalBottomSheetRoute<T = unknown>(options: SheetOptions): Route<T> {
   return sheetRoute<T>('cupertinoModalBottomSheet', options);
 }
 

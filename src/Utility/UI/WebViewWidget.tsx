@@ -10,8 +10,8 @@
  *   that refuses framing gives no signal); the page offers to open it again.
  * - Any other address (javascript:, data:, …) is refused: nothing loads or opens.
  * - The back arrow closes this page.
- * - Pushed as a page it fills the screen; shown in a bottom sheet it takes the sheet's full height, so the frame
- *   is never left at its default height.
+ * - It fills what holds it: the screen as a page; in a bottom sheet the sheet must be pushed with `expand: true`
+ *   (full height), or the frame would keep its default 150 px.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
@@ -49,13 +49,10 @@ function PlainAppBar({ title }: { title: string }) {
   );
 }
 
-/**
- * A plain page: the plain app bar over `children`, which fill the rest (the web page's, the licence page's). In a
- * bottom sheet it asks for the sheet's full height: sized by its content, a frame would keep its default 150 px.
- */
+/** A plain page: the plain app bar over `children`, which fill the rest (the web page's, the licence page's). */
 export function PlainPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <div className={styles.page} data-sheet-height="full">
+    <div className={styles.page}>
       <PlainAppBar title={title} />
       {children}
     </div>

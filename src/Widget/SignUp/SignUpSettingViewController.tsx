@@ -63,6 +63,8 @@ export function SignUpSettingWidget() {
   const openTerms = () =>
     void navigator.push(
       CupertinoModalBottomSheetRoute({
+        // The full-height sheet: the web-view page fills it, and the terms scroll inside.
+        expand: true,
         builder: () => <WebViewWidget url={`${APIClient.shared.siteBaseUrl}terms`} title="利用規約" />,
       }),
     );
