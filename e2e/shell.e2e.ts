@@ -72,10 +72,13 @@ test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its
 test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set selection of 12 on top', async ({
   page,
   openAppAs,
+  standIn,
 }) => {
+  await standIn.reset();
   await openAppAs(DEMO_LOGIN.email, '/mypage?delivery_schedule_id=12');
-  await expect(page.getByTestId('delivery-schedule-id')).toHaveText('deliveryScheduleId: 12');
-  await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toBeInViewport();
+  const setPage = page.getByRole('heading', { name: '配送セットを選択' });
+  await expect(setPage).toBeInViewport();
+  await expect(page.getByRole('region', { name: '定番4本セット', exact: true }).getByText('選択中')).toBeVisible();
   // The shell below the page (out of the accessibility tree while covered) has switched to my page.
   await expect(page.locator('nav[role="tablist"] [role="tab"][aria-selected="true"]')).toHaveText('マイページ');
   // The address bar is back at the root, so a reload starts at home.
@@ -83,13 +86,14 @@ test('a launch at "/mypage?delivery_schedule_id=12" selects my page with the set
   await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('launch-set-select.png') });
 
-  await page.getByRole('button', { name: 'セットを選択（仮）' }).click();
-  await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toHaveCount(0);
+  await page.getByRole('region', { name: 'IPA飲み比べ4本セット', exact: true }).getByText('+ 500円').click();
+  await page.getByRole('button', { name: '決定', exact: true }).click();
+  await expect(setPage).toHaveCount(0);
   await expect(selectedTab(page)).toHaveText('マイページ');
 
   await page.reload();
   await expect(selectedTab(page)).toHaveText('dadud');
-  await expect(page.getByRole('region', { name: 'SetSelectWidget' })).toHaveCount(0);
+  await expect(setPage).toHaveCount(0);
 });
 
 test('an in-app link to "/store/5" while running selects the store, which opens product 5', async ({

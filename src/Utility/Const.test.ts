@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Const } from './Const';
 
 describe('Const', () => {
-  it("holds the 42 toast texts in their order, then the app's own: the refused copy, the scan's two, the memo's hearts, the age check, the store's unknown product, the invitation code's copy, a saved picture", () => {
+  it("holds the 42 toast texts in their order, then the app's own: the refused copy, the scan's two, the memo's hearts, the age check, the store's unknown product, the invitation code's copy, a saved picture, the set choice's four", () => {
     const texts = Object.values(Const.toast);
-    expect(texts).toHaveLength(50);
+    expect(texts).toHaveLength(54);
     expect(texts[0]).toBe('送信に成功しました');
     expect(texts[19]).toBe('KEEP解除に成功');
     expect(texts[33]).toBe('ギフト商品への引換が完了しました。マイページからご確認頂けます');
@@ -18,8 +18,12 @@ describe('Const', () => {
       '商品が見つかりませんでした',
       '招待コードをコピーしました',
       '画像を保存しました',
+      'セットが見つかりませんでした',
+      'この配送はセット選択することができません',
+      'セット選択に失敗しました',
+      'セットを変更しました',
     ]);
-    expect(new Set(texts).size).toBe(50);
+    expect(new Set(texts).size).toBe(54);
   });
 
   it('holds the 47 image paths under /images/', () => {

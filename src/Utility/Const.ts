@@ -162,6 +162,12 @@ function makeToast() {
     promotionCodeCopied: '招待コードをコピーしました',
     /** A picture downloaded where the browser has no share sheet. */
     imageSaved: '画像を保存しました',
+    /** The sets of a delivery schedule that the backend refused to list. */
+    setNotFound: 'セットが見つかりませんでした',
+    /** A set selection refused for this delivery (status 400). */
+    setNotSelectable: 'この配送はセット選択することができません',
+    setSelectFailure: 'セット選択に失敗しました',
+    setChanged: 'セットを変更しました',
   });
 }
 export type _Toast = ReturnType<typeof makeToast>;

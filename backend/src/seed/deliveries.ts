@@ -212,7 +212,7 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
       name: 'ビール＆シードル飲み比べセット',
       description: 'クラフトビール3本とシードル1本、ノンアルコールのジンジャーエール付き。',
       price: 5478,
-      stock: 30,
+      stock: 3,
       difference: 0,
     },
     {

@@ -27,14 +27,13 @@ import { Const } from '../../../Utility/Const';
 import { WidgetExtension } from '../../../Utility/Extension/WidgetExtension';
 import { BeerImageWidget } from '../../../Utility/UI/BeerImageWidget';
 import { CachedNetworkImage, FillAsset } from '../../../Utility/UI/CachedNetworkImage';
-import { amber, Dialoger } from '../../../Utility/UI/Dialoger';
+import { amber } from '../../../Utility/UI/Dialoger';
 import { KelbrinButton } from '../../../Utility/UI/KelbrinButton';
 import { shareWithToast } from '../../../Utility/UI/shareWithToast';
 import { toasterShow, ToastType } from '../../../Utility/UI/Toaster';
 import { WebViewWidget } from '../../../Utility/UI/WebViewWidget';
 import { BeerDetailOpeners } from '../../BeerBook/BeerDetailOpeners';
-import { BeerDetailPage } from '../../BeerBook/BeerGridViewSliverWidget';
-import { NonBeerDetailWidget } from '../../BeerBook/NonBeerDetailWidget';
+import { openDrink, showNonBeer } from '../../BeerBook/openDrink';
 import { BillingDisplayNameChangeWidget } from '../BillingDisplayNameChange/BillingDisplayNameChangeWidget';
 import { otherDeliveryBlocProvider, type OtherDeliveryCellType } from './OtherDeliveryBloc';
 import { cellContent, OtherDeliverySectionCellBloc } from './OtherDeliverySectionCellBloc';
@@ -168,10 +167,6 @@ OtherDeliverySectionCell.list = function list(
   ));
 };
 
-function showNonBeer(navigator: NavigatorState, image: string | undefined, name: string) {
-  Dialoger.show(<NonBeerDetailWidget imageUrl={image ?? ''} name={name} />, navigator);
-}
-
 function ContentsRow({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className={styles.contentsRow} aria-label={title}>
@@ -240,23 +235,8 @@ function BeerCell({ beer }: { beer: Beer }) {
   const navigator = useNavigator();
   const read = useRead();
   const open = () => {
-    if (beer.category.name !== 'beer') {
-      showNonBeer(navigator, beer.image, beer.name);
-      return;
-    }
     const lists = read(otherDeliveryBlocProvider);
-    void navigator.push(
-      FullscreenDialogRoute({
-        name: '/detail',
-        builder: () => (
-          <BeerDetailPage
-            beer={beer}
-            {...BeerDetailOpeners.otherDeliveries}
-            onChanged={() => lists.prepareSink.next()}
-          />
-        ),
-      }),
-    );
+    openDrink(navigator, beer, BeerDetailOpeners.otherDeliveries, () => lists.prepareSink.next());
   };
   return (
     <button type="button" className={styles.drink} aria-label={beer.name} onClick={open}>
