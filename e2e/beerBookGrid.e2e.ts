@@ -19,6 +19,8 @@ async function openSeededDemoBook(page: Page, standIn: StandIn, openAppAs: OpenA
   await standIn.reset();
   await openAppAs(DEMO_LOGIN.email);
   await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
+  // The book's later loads (styles, the favourite three) end first: cut off mid-way, each would toast too.
+  await page.waitForLoadState('networkidle');
 }
 
 async function shot(page: Page, name: string): Promise<void> {
