@@ -3,7 +3,6 @@
  * flows that open them can be tried and tested. Delete it with the last placeholder.
  */
 import type { ReactNode } from 'react';
-import { KelbrinAppBar } from '../../Utility/UI/KelbrinAppBar';
 import styles from './PlaceholderScreen.module.css';
 
 export function PlaceholderScreen({ name, children }: { name: string; children?: ReactNode }) {
@@ -13,15 +12,5 @@ export function PlaceholderScreen({ name, children }: { name: string; children?:
       <p className={styles.note}>準備中（仮の画面）</p>
       {children}
     </section>
-  );
-}
-
-/** A pushed page that is not built yet: the standard app bar with its title over the placeholder. */
-export function PlaceholderPage({ name, title }: { name: string; title: string }) {
-  return (
-    <div className={styles.page}>
-      <KelbrinAppBar title={title} />
-      <PlaceholderScreen name={name} />
-    </div>
   );
 }
