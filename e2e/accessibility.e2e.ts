@@ -145,6 +145,21 @@ async function subscription(page: Page, openAppAs: OpenAppAs, title: 'プラン�
   await expect(page.getByRole('button', { name: '申し込む' })).toBeEnabled();
 }
 
+/** The gift-code page with a code typed. */
+async function giftCodePage(page: Page, openAppAs: OpenAppAs) {
+  await settings(page, openAppAs);
+  await settingRow(page, 'ギフト引換コードの入力').click();
+  await page.getByRole('textbox', { name: 'ギフト引換コード' }).fill('GIFT/2027/A7');
+  await expect(page.getByRole('button', { name: 'ギフト商品の交換に進む' })).toBeEnabled();
+}
+
+async function giftAddressPage(page: Page, openAppAs: OpenAppAs) {
+  await giftCodePage(page, openAppAs);
+  await page.getByRole('button', { name: 'ギフト商品の交換に進む' }).click();
+  await expect(page.getByRole('heading', { name: 'お届け先選択', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: '確認画面へ' })).toBeEnabled();
+}
+
 /** The built screens, in the order a member meets them. */
 const screens: Screen[] = [
   { name: 'login', open: ({ page }) => login(page) },
@@ -401,6 +416,16 @@ const screens: Screen[] = [
       await settingRow(page, 'お問い合わせ').click();
       await expect(page.getByRole('heading', { name: 'お問い合わせ', level: 1 })).toBeVisible();
       await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
+    },
+  },
+  { name: 'gift-code page', open: ({ page, openAppAs }) => giftCodePage(page, openAppAs) },
+  { name: 'gift address page', open: ({ page, openAppAs }) => giftAddressPage(page, openAppAs) },
+  {
+    name: 'gift confirmation',
+    async open({ page, openAppAs }) {
+      await giftAddressPage(page, openAppAs);
+      await page.getByRole('button', { name: '確認画面へ' }).click();
+      await expect(page.getByRole('button', { name: 'ギフト商品に交換する' })).toBeEnabled({ timeout: 15_000 });
     },
   },
 ];
