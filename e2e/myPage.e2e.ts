@@ -103,7 +103,8 @@ test('loads once at start, again on each tab tap and on a resume; shows the rows
   await tab(page, 'ストア').click();
   await page.waitForTimeout(300);
   expect(apiRequests.matching('GET', UPCOMING)).toHaveLength(4);
-  expect(apiRequests.matching('GET', 'users/recent_delivered')).toHaveLength(0);
+  // The last delivery loads on the same signals: the first selection, the repeated tap, the resume.
+  expect(apiRequests.matching('GET', 'users/recent_delivered')).toHaveLength(3);
 });
 
 test('a slow load: a tap and a resume send one GET; the busy layer covers the regular page only', async ({
