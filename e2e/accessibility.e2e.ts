@@ -352,6 +352,14 @@ const screens: Screen[] = [
   },
   { name: 'my page, other deliveries', open: ({ page, openAppAs }) => otherDeliveries(page, openAppAs) },
   {
+    name: 'set selection',
+    async open({ page, openAppAs }) {
+      await openAppAs(DEMO_LOGIN.email, '/mypage?delivery_schedule_id=12');
+      await expect(page.getByRole('region', { name: '定番4本セット', exact: true })).toBeVisible();
+      await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
+    },
+  },
+  {
     name: 'purchase name page',
     async open({ page, openAppAs }) {
       await otherDeliveries(page, openAppAs);

@@ -142,6 +142,7 @@ function SkuCard({ sku, deliveryScheduleId }: { sku: Sku; deliveryScheduleId: nu
   useStream(bloc.indexStream, undefined);
   const selected = bloc.isSelected(sku);
   const soldOut = sku.stock === 0;
+  const choose = () => bloc.indexSink.next(bloc.selectIndex(sku));
   const stock = bloc.stockText(sku.stock);
   const difference = StringExtension.toSeparateThreeDigits(String(sku.differenceOfPlan ?? 0));
   const appetizers = sku.appetizers ?? [];
@@ -156,7 +157,18 @@ function SkuCard({ sku, deliveryScheduleId }: { sku: Sku; deliveryScheduleId: nu
       className={`${styles.card} ${selected ? styles.selected : ''}`}
       aria-label={sku.name}
       aria-current={selected ? 'true' : undefined}
-      onClick={soldOut ? undefined : () => bloc.indexSink.next(bloc.selectIndex(sku))}
+      // Reachable by keyboard too: Enter or Space on the card chooses it.
+      tabIndex={soldOut ? undefined : 0}
+      onClick={soldOut ? undefined : choose}
+      onKeyDown={
+        soldOut
+          ? undefined
+          : (event) => {
+              if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+              event.preventDefault();
+              choose();
+            }
+      }
     >
       <div className={styles.titleRow}>
         {selected && <span className={styles.selectedLabel}>選択中</span>}
