@@ -38,6 +38,8 @@ const OPEN_SITE_ROUTES = [
   'GET /media/banners/:file',
   'GET /media/plans/:file',
   'GET /media/gift_exchange/:file',
+  'GET /media/schedules/:file',
+  'GET /media/goods/:file',
   'GET /fonts/noto-sans-jp.css',
   'GET /fonts/files/:file',
   'GET /fonts/cut.woff2',

@@ -99,6 +99,23 @@ describe.each(INSTANTS)('seeded on %s in Japan', (instant) => {
     }
   });
 
+  it('the payment cases keep their days: a failed payment payable until tomorrow, one whose limit is today, a refund', () => {
+    const O = SeedDeliveries.orders;
+    const limitDay = (id: number) => dateJst(new Date(Date.parse(scheduleOf(db, orderOf(db, id)).billing_deadline_at)));
+    expect([orderOf(db, O.paymentFailed).payment_status, limitDay(O.paymentFailed)]).toEqual([
+      'failed',
+      addDays(today, 1),
+    ]);
+    expect([orderOf(db, O.paymentFailedToday).payment_status, limitDay(O.paymentFailedToday)]).toEqual([
+      'failed',
+      today,
+    ]);
+    expect(orderOf(db, O.cancelled)).toMatchObject({ status: 'cancelled', payment_status: 'cancel' });
+    // A same-day tie with the closed delivery leaves the standard plan's default on the closed one's set.
+    const plan = db.prepare('SELECT default_sku_schedule_id FROM plans WHERE id = 1').pluck().get();
+    expect(plan).toBe(1101);
+  });
+
   it('a scheduled delivery arrives after it ships, on a day and slot its address is offered, never on 1 January', () => {
     const O = SeedDeliveries.orders;
     for (const id of [O.closed, O.skippable, O.gift, O.anonymousGift, O.otherMember]) {

@@ -473,6 +473,8 @@ describe('pictures', () => {
     '/media/banners/5.png',
     '/media/gift_exchange/1-2.png',
     '/media/plans/1.png',
+    '/media/schedules/12-2.png',
+    '/media/goods/601.png',
   ])('%s is a PNG anyone may copy', async (path) => {
     const res = await fetch(`${server.baseUrl}${path}`);
     expect(res.status).toBe(200);
@@ -488,6 +490,9 @@ describe('pictures', () => {
     '/media/products/999-1.png',
     '/media/banners/2.png',
     '/media/products/..%2F5-1.png',
+    '/media/schedules/12-3.png',
+    '/media/schedules/11-1.png',
+    '/media/goods/602.png',
   ])('%s answers 404', async (path) => {
     expect((await fetch(`${server.baseUrl}${path}`)).status).toBe(404);
   });

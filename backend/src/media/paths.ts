@@ -9,3 +9,6 @@ export const bannerImagePath = (productId: number) => `/media/banners/${productI
 export const planImagePath = (planId: number) => `/media/plans/${planId}.png`;
 export const giftProductImagePath = (giftProductId: number, position: number) =>
   `/media/gift_exchange/${giftProductId}-${position}.png`;
+export const scheduleImagePath = (scheduleId: number, position: number) =>
+  `/media/schedules/${scheduleId}-${position}.png`;
+export const goodImagePath = (goodId: number) => `/media/goods/${goodId}.png`;

@@ -5,6 +5,8 @@
  * - GET /media/banners/<id>.png       the banner of a store product
  * - GET /media/gift_exchange/<id>-<n>.png  picture n of a gift-exchange product
  * - GET /media/plans/<id>.png         the picture of a plan
+ * - GET /media/schedules/<id>-<n>.png picture n of a delivery schedule (only those its images list)
+ * - GET /media/goods/<id>.png         the picture of a snack or enclosed item that has one
  * Answered with CORS allowed (share cards and the completion sheet copy them into canvases); a
  * picture the product does not have answers 404. Rendered pictures are kept in memory (bounded); see
  * pictureReply.ts.
@@ -69,6 +71,24 @@ export async function storeMediaRoutes(app: FastifyInstance): Promise<void> {
       return row && position <= row.image_count
         ? renderProductPicture({ hue: row.picture_hue, variant: position, ribbon: true })
         : undefined;
+    });
+  });
+
+  app.get('/media/schedules/:file', async (request, reply) => {
+    const { id, position } = fileParts(request.params, true);
+    return send(reply, `s${id}-${position}`, () => {
+      const images = app.db.prepare('SELECT images FROM delivery_schedules WHERE id = ?').pluck().get(id) as
+        string | undefined;
+      const listed = images !== undefined && (JSON.parse(images) as string[]).length >= position;
+      return listed ? renderProductPicture({ hue: (id * 53) % 360, variant: position }) : undefined;
+    });
+  });
+
+  app.get('/media/goods/:file', async (request, reply) => {
+    const { id } = fileParts(request.params, false);
+    return send(reply, `m${id}`, () => {
+      const has = app.db.prepare('SELECT 1 FROM set_goods WHERE id = ? AND image IS NOT NULL').get(id);
+      return has ? renderProductPicture({ hue: (id * 29) % 360, variant: 1 }) : undefined;
     });
   });
 }

@@ -11,6 +11,12 @@
  *   3103 → 13  ships in 30 days: skipped (the skip may be undone)
  *   3104 → 14  ships in 44 days: gift to another address with wrapping and a message card
  *   3105 → 15  ships in 58 days: anonymous gift; only one set offered (no set choice)
+ *   3107 → 17  ships in 3 days: its payment failed, the billing limit is tomorrow (still payable)
+ *   3108 → 18  ships in 2 days: its payment failed, the billing limit is today (skipped for it); ties with
+ *              11 on the day, and the standard plan's default stays 11's set (sku_schedule 1101 < 1801)
+ *   3109 → 19  ships in 20 days: cancelled, its payment refunded
+ * - Pictures: schedule 12 has two (`/media/schedules/12-1.png`, `-2`), snack 601 one (`/media/goods/601.png`),
+ *   snack 602 none.
  * - Delivered: 3001 → 9 (feedback sent), 3002 → 10 (the last delivery, no feedback yet); their
  *   beers are the beer book's two latest deliveries.
  * - Another member (admin, id 5) has order 3201 on schedule 12: the demo member may not touch it.
@@ -28,6 +34,7 @@
  */
 import type { DB } from '../db.js';
 import { prefectureIdOf } from '../prefectures.js';
+import { goodImagePath, scheduleImagePath } from '../media/paths.js';
 import { addDays, isoJst, jstMidnight } from '../time.js';
 import { SeedBeerBook } from './beerbook.js';
 import type { SeedContext } from './context.js';
@@ -41,6 +48,9 @@ export const SeedDeliveries = {
     skipped: 3103,
     gift: 3104,
     anonymousGift: 3105,
+    paymentFailed: 3107,
+    paymentFailedToday: 3108,
+    cancelled: 3109,
     delivered: 3001,
     lastDelivered: 3002,
     otherMember: 3201,
@@ -52,6 +62,9 @@ export const SeedDeliveries = {
     skipped: 13,
     gift: 14,
     anonymousGift: 15,
+    paymentFailed: 17,
+    paymentFailedToday: 18,
+    cancelled: 19,
     delivered: 9,
     lastDelivered: 10,
     lightPlan: 21,
@@ -133,7 +146,7 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
 
   // Goods and gift options.
   const good = db.prepare('INSERT INTO set_goods (id, kind, name, image) VALUES (?, ?, ?, ?)');
-  good.run(601, 'appetizer', '燻製ミックスナッツ', null);
+  good.run(601, 'appetizer', '燻製ミックスナッツ', goodImagePath(601));
   good.run(602, 'appetizer', '黒胡椒ビーフジャーキー', null);
   good.run(611, 'accessory', 'テイスティングノート', null);
   good.run(612, 'accessory', 'KELBRINビールガイド 冬号', null);
@@ -293,7 +306,7 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   const schedule =
     db.prepare(`INSERT INTO delivery_schedules (id, plan_id, shipping_date, skip_deadline_at, sku_select_deadline_at,
     address_changeable_deadline_at, same_cost_address_changeable_deadline_at, arrival_time_changeable_deadline_at, billing_date,
-    billing_deadline_at, description, images) VALUES (@id, @plan, @S, @skip, @skip, @skip, @late, @late, @billing, @billingDeadline, @description, '[]')`);
+    billing_deadline_at, description, images) VALUES (@id, @plan, @S, @skip, @skip, @skip, @late, @late, @billing, @billingDeadline, @description, @images)`);
   const skuSchedule = db.prepare(
     'INSERT INTO sku_schedules (id, delivery_schedule_id, sku_id, sort_order) VALUES (?, ?, ?, ?)',
   );
@@ -303,6 +316,7 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     description: string,
     skuIds: readonly number[],
     plan: number = SeedPlans.standard,
+    pictures = 0,
   ) => {
     schedule.run({
       id,
@@ -313,6 +327,7 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
       billing: addDays(shipping, -7),
       billingDeadline: endOf(addDays(shipping, -2)),
       description,
+      images: JSON.stringify(Array.from({ length: pictures }, (_, i) => scheduleImagePath(id, i + 1))),
     });
     // sku_schedule ids: schedule id × 100 + position.
     skuIds.forEach((skuId, i) => skuSchedule.run(id * 100 + i + 1, id, skuId, i + 1));
@@ -322,12 +337,16 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   addSchedule(9, previousShipped, '前々回の便です。', [1209]);
   addSchedule(10, lastShipped, '前回の便です。', [1210]);
   addSchedule(11, addDays(T, 2), '冬の便。寒い夜に合うスタウトとポーターをお届けします。', [1211]);
-  addSchedule(12, addDays(T, 16), '新春の便。4つのセットからお選びいただけます。', [1201, 1202, 1203, 1204]);
+  addSchedule(12, addDays(T, 16), '新春の便。4つのセットからお選びいただけます。', [1201, 1202, 1203, 1204], SeedPlans.standard, 2);
   addSchedule(13, addDays(T, 30), '新春の便その2。ヘイジーIPAが主役です。', [1213, 1201]);
   addSchedule(14, addDays(T, 44), '早春の便。フルーティなヴァイツェンをお届けします。', [1214, 1201]);
   addSchedule(15, addDays(T, 58), '春の便。桜の季節に合うセゾンをお届けします。', [1215]);
   // Ships after schedule 11, so a plan's next schedule (its default) stays 11's first set.
   addSchedule(16, addDays(T, 5), '冬の便その2。ベルジャンスタイルをお届けします。', [1216]);
+  // Payment cases: a failed payment still payable until tomorrow, one whose limit is today, a cancelled one.
+  addSchedule(17, addDays(T, 3), '冬の便その3。お支払いの確認が必要な便です。', [1211]);
+  addSchedule(18, addDays(T, 2), '冬の便その4。お支払いが確認できなかった便です。', [1216]);
+  addSchedule(19, addDays(T, 20), '新春の便その3。キャンセルされた便です。', [1213]);
   // The other plans' next schedules: without them those plans have no default schedule to be priced by.
   addSchedule(21, addDays(T, 20), 'ライトプランの便。飲み比べの2本をお届けします。', [1221], SeedPlans.light);
   addSchedule(22, addDays(T, 23), 'プレミアムプランの便。限定醸造の8本をお届けします。', [1222], SeedPlans.premium);
@@ -446,6 +465,33 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
     address: other,
     arrival: arrivalAfter(addDays(T, 58), 3),
     slot: 'none',
+  });
+  put({
+    id: 3107,
+    schedule: 17,
+    status: 'scheduled',
+    address: own,
+    arrival: arrivalAfter(addDays(T, 3), 2),
+    slot: 'none',
+    payment: 'failed',
+  });
+  put({
+    id: 3108,
+    schedule: 18,
+    status: 'scheduled',
+    address: own,
+    arrival: arrivalAfter(addDays(T, 2), 2),
+    slot: 'none',
+    payment: 'failed',
+  });
+  put({
+    id: 3109,
+    schedule: 19,
+    status: 'cancelled',
+    address: own,
+    arrival: arrivalAfter(addDays(T, 20), 2),
+    slot: 'none',
+    payment: 'cancel',
   });
   const adminOwn = demoAddresses(db, SeedMembers.admin.id).own;
   const adminAddress: SeedAddress =

@@ -53,7 +53,17 @@ describe('delivery operations, one row each', () => {
     expectStandardHeaders();
     expect(Result.isSuccess(r)).toBe(true);
     const byId = new Map(r!.data!.map((d) => [d.id, d]));
-    expect([...byId.keys()]).toEqual([O.closed, O.sameCostOnly, O.skippable, O.skipped, O.gift, O.anonymousGift]);
+    expect([...byId.keys()]).toEqual([
+      O.closed,
+      O.paymentFailedToday,
+      O.paymentFailed,
+      O.sameCostOnly,
+      O.skippable,
+      O.cancelled,
+      O.skipped,
+      O.gift,
+      O.anonymousGift,
+    ]);
     expect(byId.get(O.closed)).toMatchObject({
       skippable: false,
       isSelectable: false,
