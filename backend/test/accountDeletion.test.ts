@@ -191,7 +191,8 @@ describe('deleting the account', () => {
           .pluck()
           .all(id) as string[]
       ).filter((deadline) => Date.parse(deadline) > Date.now());
-      expect(cancelledBefore).toBe(0);
+      // The seed holds one cancelled delivery (its payment refunded); the deletion cancels the open ones.
+      expect(cancelledBefore).toBe(1);
       expect(
         count("SELECT count(*) FROM delivery_orders WHERE member_id = ? AND status = 'cancelled'"),
       ).toBeGreaterThan(cancelledBefore);

@@ -217,7 +217,8 @@ export function deliveryJson(db: DB, order: DeliveryOrderRow, now: Date) {
     billing_date: schedule.billing_date,
     feedback: order.feedback,
     is_skip: order.status === 'skipped',
-    skippable: state.skippable,
+    // The app offers "スキップ解除" only on a skippable delivery: a skip that may be undone answers yes too.
+    skippable: state.skippable || state.skipUndoable,
     is_gift: isGift,
     is_type_changeable: state.typeChangeable,
     is_selectable: state.setSelectable && offered.length > 1,

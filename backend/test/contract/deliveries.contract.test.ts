@@ -77,7 +77,7 @@ describe('delivery operations, one row each', () => {
       isGift: false,
     });
     expect(byId.get(O.skippable)?.productSchedule?.selectableSkus).toHaveLength(4);
-    expect(byId.get(O.skipped)).toMatchObject({ isSkip: true, skippable: false, totalPrice: 0 });
+    expect(byId.get(O.skipped)).toMatchObject({ isSkip: true, skippable: true, totalPrice: 0 });
     expect(byId.get(O.gift)).toMatchObject({ isGift: true, arrivalTimeZone: '午前中', optionPrice: 440 });
     expect(byId.get(O.anonymousGift)).toMatchObject({ isGift: true, isSelectable: false });
     expect(byId.get(O.skippable)?.prefectures).toHaveLength(47);
@@ -97,7 +97,7 @@ describe('delivery operations, one row each', () => {
     expect(last().method).toBe('PATCH');
     expect(last().url).toBe('/api/v2/users/skip');
     expect(params(last().body)).toEqual({ order_id: String(O.skippable) });
-    expect(skipped?.data).toMatchObject({ id: O.skippable, isSkip: true, skippable: false });
+    expect(skipped?.data).toMatchObject({ id: O.skippable, isSkip: true, skippable: true });
 
     const released = await client().deliverySkipRelease(O.skippable);
     expect(last().method).toBe('PATCH');

@@ -33,7 +33,7 @@ import { initialDynamicLinkDataProvider, webDynamicLinks, type PendingDynamicLin
 import { lazyView, loadEvent, prefetchAfterLoad } from '../../Utility/UI/LazyView';
 import { BeerBookWidget } from '../BeerBook/BeerBookWidget';
 import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
-import type { SetSelectWidgetProps } from '../Mypage/SetSelect/SetSelectWidget';
+import { SetSelectPage } from '../Mypage/SetSelect/SetSelectPage';
 import { BottomNavigationBloc, bottomNavigationBlocStateProvider } from './BottomNavigationBloc';
 import styles from './BottomNavigationWidget.module.css';
 
@@ -74,17 +74,6 @@ const SettingTab = lazyView<object>(
   'SettingTab',
 );
 const laterTabs = [NotificationTab, StoreTab, MyPageTab, SettingTab];
-
-/** The pages the shell pushes (deep links); loaded on demand, prefetched when the page is idle. */
-const SetSelectPage = lazyView<SetSelectWidgetProps>(
-  () =>
-    import('../Mypage/SetSelect/SetSelectWidget').then(
-      ({ SetSelectWidget }) =>
-        (props) =>
-          SetSelectWidget.instance(props),
-    ),
-  'SetSelectPage',
-);
 
 /** The five tabs by index. */
 export const bottomNavigationTabs: readonly Tab[] = Object.freeze([
