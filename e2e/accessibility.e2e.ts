@@ -119,6 +119,13 @@ async function myPage(page: Page, openAppAs: OpenAppAs) {
   await expect(regular.locator('[data-overlay-layer]')).toHaveCount(0);
 }
 
+/** The change of delivery 3102's address and arrival, opened from its card's link. */
+async function deliveryAddressPage(page: Page, openAppAs: OpenAppAs) {
+  await myPage(page, openAppAs);
+  await page.locator('[data-delivery-id="3102"]').getByRole('button', { name: 'お届け先・お届け希望日時変更' }).click();
+  await expect(page.getByRole('button', { name: '確認画面へ' })).toBeEnabled();
+}
+
 /** A page of the member menu "会員設定", open with its data loaded. */
 async function accountPage(page: Page, openAppAs: OpenAppAs, row: string, title: string) {
   await settings(page, openAppAs);
@@ -357,6 +364,18 @@ const screens: Screen[] = [
       await openAppAs(DEMO_LOGIN.email, '/mypage?delivery_schedule_id=12');
       await expect(page.getByRole('region', { name: '定番4本セット', exact: true })).toBeVisible();
       await expect(page.locator('[data-overlay-layer]')).toHaveCount(0);
+    },
+  },
+  {
+    name: "my page, a delivery's address page",
+    open: ({ page, openAppAs }) => deliveryAddressPage(page, openAppAs),
+  },
+  {
+    name: "my page, a delivery change's confirmation",
+    async open({ page, openAppAs }) {
+      await deliveryAddressPage(page, openAppAs);
+      await page.getByRole('button', { name: '確認画面へ' }).click();
+      await expect(page.getByRole('button', { name: '変更を確定する' })).toBeEnabled();
     },
   },
   {

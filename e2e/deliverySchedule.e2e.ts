@@ -71,7 +71,11 @@ test('the cards: arrival, pictures, drinks, snacks, billing, masks and deadline 
 
   const masks: [number, string, string][] = [
     [3103, 'この配送はスキップされています', '今回の配送の料金は請求されません'],
-    [3107, 'カードのお支払いに失敗したため、このままではこの配送はスキップされます', 'Webからクレジットカードの更新をお願いいたします'],
+    [
+      3107,
+      'カードのお支払いに失敗したため、このままではこの配送はスキップされます',
+      'Webからクレジットカードの更新をお願いいたします',
+    ],
     [3108, 'カードのお支払いに失敗したためこの配送はスキップされました', 'この配送の料金は請求されません'],
     [3109, 'お支払いは全額返金されました', 'この回は配送されません'],
   ];
@@ -171,7 +175,11 @@ test('skip, release and back to self: each asks first, "キャンセル" sends n
   await shot(page, 'back-to-self-dialog.png');
   await dialog(page).getByRole('button', { name: '確定' }).click();
   await expect(toast(page, '自分用に変更しました')).toBeVisible();
-  expect(patches(apiRequests).map((r) => r.path)).toEqual(['users/skip', 'users/cancel_skip', 'orders/3104/cancel_gift']);
+  expect(patches(apiRequests).map((r) => r.path)).toEqual([
+    'users/skip',
+    'users/cancel_skip',
+    'orders/3104/cancel_gift',
+  ]);
   await expect(gift.getByRole('button', { name: 'ギフトで送る' })).toBeVisible();
   await expect(busyLayer(page)).toHaveCount(0);
 });
@@ -276,9 +284,19 @@ test('after the address deadline: the notice for a delivery without shipping cos
 
 test.describe('a change that fails stays on "確認" with no layer and no success toast', () => {
   const cases: [string, (standIn: StandIn, page: Page) => Promise<void>, string][] = [
-    ['a refusal', (s) => s.setFault('updateDelivery', { status: 422, message: 'この配送は変更できません' }), 'この配送は変更できません'],
+    [
+      'a refusal',
+      (s) => s.setFault('updateDelivery', { status: 422, message: 'この配送は変更できません' }),
+      'この配送は変更できません',
+    ],
     ['a 500 without a message', (s) => s.setFault('updateDelivery', { status: 500, body: '{}' }), '送信に失敗しました'],
-    ['a lost connection', (_s, p) => p.route('**/api/v2/orders/3102', (r) => r.abort()), TRANSPORT_FAILURE],
+    [
+      'a lost connection',
+      async (_s, p) => {
+        await p.route('**/api/v2/orders/3102', (r) => r.abort());
+      },
+      TRANSPORT_FAILURE,
+    ],
   ];
   for (const [name, fail, message] of cases) {
     test(name, async ({ page, request, standIn, apiRequests }) => {

@@ -337,7 +337,14 @@ export function seedDeliveries(db: DB, ctx: SeedContext): void {
   addSchedule(9, previousShipped, '前々回の便です。', [1209]);
   addSchedule(10, lastShipped, '前回の便です。', [1210]);
   addSchedule(11, addDays(T, 2), '冬の便。寒い夜に合うスタウトとポーターをお届けします。', [1211]);
-  addSchedule(12, addDays(T, 16), '新春の便。4つのセットからお選びいただけます。', [1201, 1202, 1203, 1204], SeedPlans.standard, 2);
+  addSchedule(
+    12,
+    addDays(T, 16),
+    '新春の便。4つのセットからお選びいただけます。',
+    [1201, 1202, 1203, 1204],
+    SeedPlans.standard,
+    2,
+  );
   addSchedule(13, addDays(T, 30), '新春の便その2。ヘイジーIPAが主役です。', [1213, 1201]);
   addSchedule(14, addDays(T, 44), '早春の便。フルーティなヴァイツェンをお届けします。', [1214, 1201]);
   addSchedule(15, addDays(T, 58), '春の便。桜の季節に合うセゾンをお届けします。', [1215]);

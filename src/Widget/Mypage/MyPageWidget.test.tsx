@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeliveryFixture } from '../../../test-fixtures/records2';
 import { afterDelivered, BlocValueProvider } from '../../Platform/bloc';
 import { afterCurrentFrame } from '../../Platform/frame';
@@ -14,6 +14,11 @@ import {
   regularDeliveryLoadingStateProvider,
 } from './RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import { DeliveryScheduleWidget } from './RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleWidget';
+
+// The schedule's carousel engine needs a real layout; its own tests cover it.
+vi.mock('embla-carousel-react', () => ({
+  default: () => [() => undefined, undefined],
+}));
 
 const listPath = 'users/upcoming_deliveries';
 const deliveryJson = (id: number, name: string) => ({
@@ -136,7 +141,8 @@ describe('the schedule view', () => {
     expect(screen.getByRole('heading', { name: '配送予定のビール' })).toBeInTheDocument();
     answer.release();
     expect(await screen.findByText(shows)).toBeInTheDocument();
-    expect(screen.queryByTestId('skeleton')).toBeNull();
+    // The loading card is gone (a cell's snack pictures shimmer on their own until they load).
+    expect(container.querySelector('[aria-busy="true"]')).toBeNull();
     if (shows === '配送予定のビールがありません') {
       expect(screen.getByText('定期プランへのお申し込みを頂くと表示されます')).toBeInTheDocument();
     } else {

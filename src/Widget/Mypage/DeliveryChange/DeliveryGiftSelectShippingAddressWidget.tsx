@@ -40,7 +40,10 @@ export interface AddressDeadlineNotice {
 }
 
 /** The notice after the address deadline, by the delivery's shipping cost; none before it. */
-export function addressDeadlineNotice(delivery: Delivery | undefined, now: Date = new Date()): AddressDeadlineNotice | undefined {
+export function addressDeadlineNotice(
+  delivery: Delivery | undefined,
+  now: Date = new Date(),
+): AddressDeadlineNotice | undefined {
   const deadline = delivery?.productSchedule?.addressChangeableDeadlineAt;
   if (delivery === undefined || deadline === undefined || deadline.getTime() >= now.getTime()) return undefined;
   return delivery.shippingCost < 1
@@ -61,7 +64,9 @@ export function DeliveryGiftSelectShippingAddressWidget() {
   const current = useWatch(currentShippingAddressStateProvider);
   const notice = addressDeadlineNotice(delivery);
   const openSettings = () =>
-    void navigator.push(CupertinoPageRoute({ name: Const.route.addressSetting, builder: () => <AddressSettingWidget /> }));
+    void navigator.push(
+      CupertinoPageRoute({ name: Const.route.addressSetting, builder: () => <AddressSettingWidget /> }),
+    );
   const openContact = () => void navigator.push(CupertinoPageRoute({ builder: () => <ContactWidget /> }));
   const next = () => void navigator.push(CupertinoPageRoute({ builder: () => <DeliveryScheduleConfirmWidget /> }));
   return (
@@ -70,7 +75,7 @@ export function DeliveryGiftSelectShippingAddressWidget() {
       <div className={styles.addressBody}>
         <p className={styles.lead}>
           この配送回の配送先を変更します。デフォルトの配送先を変更したい場合は
-          <button type="button" className={styles.link} onClick={openSettings}>
+          <button type="button" className={`${styles.link} kelbrin-hit-area`} onClick={openSettings}>
             設定画面
           </button>
           からご変更ください。
@@ -80,7 +85,7 @@ export function DeliveryGiftSelectShippingAddressWidget() {
             <p className={styles.noticeHeading}>{notice.heading}</p>
             <p className={styles.noticeText}>
               {notice.text}
-              <button type="button" className={styles.link} onClick={openContact}>
+              <button type="button" className={`${styles.link} kelbrin-hit-area`} onClick={openContact}>
                 お問い合わせ
               </button>
               までご連絡ください。

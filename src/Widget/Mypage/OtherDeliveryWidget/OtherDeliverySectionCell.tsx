@@ -25,7 +25,6 @@ import { FullscreenDialogRoute, useNavigator, type NavigatorState } from '../../
 import { useRead } from '../../../Platform/state';
 import { Const } from '../../../Utility/Const';
 import { WidgetExtension } from '../../../Utility/Extension/WidgetExtension';
-import { BeerImageWidget } from '../../../Utility/UI/BeerImageWidget';
 import { CachedNetworkImage, FillAsset } from '../../../Utility/UI/CachedNetworkImage';
 import { amber } from '../../../Utility/UI/Dialoger';
 import { KelbrinButton } from '../../../Utility/UI/KelbrinButton';
@@ -33,8 +32,9 @@ import { shareWithToast } from '../../../Utility/UI/shareWithToast';
 import { toasterShow, ToastType } from '../../../Utility/UI/Toaster';
 import { WebViewWidget } from '../../../Utility/UI/WebViewWidget';
 import { BeerDetailOpeners } from '../../BeerBook/BeerDetailOpeners';
-import { openDrink, showNonBeer } from '../../BeerBook/openDrink';
+import { showNonBeer } from '../../BeerBook/openDrink';
 import { BillingDisplayNameChangeWidget } from '../BillingDisplayNameChange/BillingDisplayNameChangeWidget';
+import { MyPageBeerCell } from '../RegularDeliveryWidget/LastDeliveryWidget/MyPageBeerCell';
 import { otherDeliveryBlocProvider, type OtherDeliveryCellType } from './OtherDeliveryBloc';
 import { cellContent, OtherDeliverySectionCellBloc } from './OtherDeliverySectionCellBloc';
 import styles from './OtherDeliveryWidget.module.css';
@@ -230,27 +230,14 @@ function Contents({ order, navigator }: { order: OtherDelivery; navigator: Navig
   );
 }
 
-/** `_BeerCell`: one drink of a contents row. */
+/** `_BeerCell`: one drink of a contents row; a change in a beer's detail reloads both lists. */
 function BeerCell({ beer }: { beer: Beer }) {
-  const navigator = useNavigator();
   const read = useRead();
-  const open = () => {
-    const lists = read(otherDeliveryBlocProvider);
-    openDrink(navigator, beer, BeerDetailOpeners.otherDeliveries, () => lists.prepareSink.next());
-  };
   return (
-    <button type="button" className={styles.drink} aria-label={beer.name} onClick={open}>
-      <BeerImageWidget
-        beer={beer}
-        width={60}
-        height={60}
-        showsBorder
-        borderColor="transparent"
-        showsNewLabel={false}
-        showsLabels
-        usesLargeLabels
-        ignoresLock
-      />
-    </button>
+    <MyPageBeerCell
+      beer={beer}
+      switches={BeerDetailOpeners.otherDeliveries}
+      onChanged={() => read(otherDeliveryBlocProvider).prepareSink.next()}
+    />
   );
 }

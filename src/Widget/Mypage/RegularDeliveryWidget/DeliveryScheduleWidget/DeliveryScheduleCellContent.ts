@@ -94,7 +94,8 @@ export function setButtonEnabled(delivery: Delivery): boolean {
   return !delivery.isGift && delivery.isSelectable;
 }
 
-export type DeadlinePart = { readonly kind: 'passed' } | { readonly kind: 'change'; readonly deadline: DeadlineText } | undefined;
+export type DeadlinePart =
+  { readonly kind: 'passed' } | { readonly kind: 'change'; readonly deadline: DeadlineText } | undefined;
 
 export interface DeadlineText {
   /** "yyyy年MM月dd日" and the weekday "(月)"; both empty without a deadline. */
@@ -131,7 +132,8 @@ export function arrivalText(delivery: Delivery): string {
 
 /** The skip or release confirmation's title and message. */
 export function skipDialogTexts(delivery: Delivery, action: SkipAction): { title: string; message: string } {
-  const date = delivery.deliveryDate === undefined ? '' : DateTimeExtension.date(delivery.deliveryDate, DateFormatType.ja);
+  const date =
+    delivery.deliveryDate === undefined ? '' : DateTimeExtension.date(delivery.deliveryDate, DateFormatType.ja);
   return action === 'skip'
     ? { title: `${date}発送回を\nスキップします`, message: 'この発送回をスキップして\nよろしいですか？' }
     : { title: `${date}発送回を\nスキップ解除します`, message: 'この発送回をスキップ解除して\nよろしいですか？' };

@@ -36,7 +36,7 @@ import { cupertinoBlue, destructiveRed, Dialoger, DialogerTextButton } from '../
 import { NoDataWidget } from '../../../../Utility/UI/NoDataWidget';
 import { SkeletonWidget } from '../../../../Utility/UI/SkeletonWidget';
 import { BottomNavigationBloc } from '../../../BottomNavigation/BottomNavigationBloc';
-import { NonBeerDetailWidget } from '../../../BeerBook/NonBeerDetailWidget';
+import { showNonBeer } from '../../../BeerBook/openDrink';
 import { DeliveryGiftSelectShippingAddressWidget } from '../../DeliveryChange/DeliveryGiftSelectShippingAddressWidget';
 import section from '../../MyPageSection.module.css';
 import { SetSelectPage } from '../../SetSelect/SetSelectPage';
@@ -237,9 +237,7 @@ function DeliveryItems({ delivery, navigator }: { delivery: Delivery; navigator:
                 type="button"
                 className={styles.snack}
                 aria-label={snack.name}
-                onClick={() =>
-                  Dialoger.show(<NonBeerDetailWidget imageUrl={snack.image ?? ''} name={snack.name} />, navigator)
-                }
+                onClick={() => showNonBeer(navigator, snack.image, snack.name)}
               >
                 <NetworkPicture
                   url={snack.image === undefined || snack.image === '' ? undefined : snack.image}

@@ -11,13 +11,11 @@
  */
 import type { ReactNode } from 'react';
 import type { Beer } from '../../../../Model/Entity/Beer/Beer';
-import { FullscreenDialogRoute, useNavigator } from '../../../../Platform/navigator';
+import { useNavigator } from '../../../../Platform/navigator';
 import { useRead } from '../../../../Platform/state';
 import { BeerImageWidget } from '../../../../Utility/UI/BeerImageWidget';
-import { Dialoger } from '../../../../Utility/UI/Dialoger';
 import { BeerDetailOpeners, type BeerDetailSwitches } from '../../../BeerBook/BeerDetailOpeners';
-import { BeerDetailPage } from '../../../BeerBook/BeerGridViewSliverWidget';
-import { NonBeerDetailWidget } from '../../../BeerBook/NonBeerDetailWidget';
+import { openDrink } from '../../../BeerBook/openDrink';
 import { deliveryScheduleStateNotifierProvider } from '../DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import styles from './MyPageBeerCell.module.css';
 
@@ -38,18 +36,7 @@ export function MyPageBeerCell({
   const read = useRead();
   const changed =
     onChanged ?? (() => void read(deliveryScheduleStateNotifierProvider.notifier).fetchDeliverySchedule());
-  const open = () => {
-    if (beer.category.name !== 'beer') {
-      Dialoger.show(<NonBeerDetailWidget imageUrl={beer.image ?? ''} name={beer.name} />, navigator);
-      return;
-    }
-    void navigator.push(
-      FullscreenDialogRoute({
-        name: '/detail',
-        builder: () => <BeerDetailPage beer={beer} {...switches} onChanged={changed} />,
-      }),
-    );
-  };
+  const open = () => openDrink(navigator, beer, switches, changed);
   return (
     <button type="button" className={styles.cell} onClick={open}>
       {/* Named by its content: the picture's marks ("限定", "KEEP") as shown, then the drink's name. */}
