@@ -124,7 +124,7 @@ const eventsSince = async (standIn: StandIn, before: number) =>
   ((await standIn.vendorRecords('events')) as Event[]).slice(before);
 const patches = (apiRequests: ApiRequests) => apiRequests.all().filter((r) => r.method === 'PATCH');
 
-test('skip, release and back to self: each asks first, "キャンセル" sends nothing, "確定" sends and reloads', async ({
+test('skip: it asks first, "キャンセル" sends nothing, "確定" sends, reloads, masks and logs "tap_skip"', async ({
   page,
   request,
   standIn,
@@ -158,7 +158,15 @@ test('skip, release and back to self: each asks first, "キャンセル" sends n
   const skipEvent = (await eventsSince(standIn, before)).find((e) => e.name === 'tap_skip')!;
   expect(skipEvent.params).toMatchObject({ order_id: 3102, screen_name: 'マイページ画面' });
   await shotOf(page, 3102, 'card-3102-skipped.png');
+});
 
+test('release and back to self: each asks first, then sends and reloads with its toast', async ({
+  page,
+  request,
+  standIn,
+  apiRequests,
+}) => {
+  await openSchedule(page, request, standIn, apiRequests);
   const skipped = card(page, 3103);
   await skipped.getByRole('button', { name: 'スキップ解除' }).click();
   await expect(dialog(page)).toContainText(/発送回を\s*スキップ解除します/);
@@ -169,17 +177,14 @@ test('skip, release and back to self: each asks first, "キャンセル" sends n
 
   const gift = card(page, 3104);
   await gift.scrollIntoViewIfNeeded();
+  await expect(busyLayer(page)).toHaveCount(0);
   await gift.getByRole('button', { name: '自分用に戻す' }).click();
   await expect(dialog(page)).toContainText('ギフト設定を解除しますか');
   await expect(dialog(page)).toContainText('ギフトの設定が解除され、配送先・ラッピングが初期状態に戻ります。');
   await shot(page, 'back-to-self-dialog.png');
   await dialog(page).getByRole('button', { name: '確定' }).click();
   await expect(toast(page, '自分用に変更しました')).toBeVisible();
-  expect(patches(apiRequests).map((r) => r.path)).toEqual([
-    'users/skip',
-    'users/cancel_skip',
-    'orders/3104/cancel_gift',
-  ]);
+  expect(patches(apiRequests).map((r) => r.path)).toEqual(['users/cancel_skip', 'orders/3104/cancel_gift']);
   await expect(gift.getByRole('button', { name: 'ギフトで送る' })).toBeVisible();
   await expect(busyLayer(page)).toHaveCount(0);
 });
@@ -335,7 +340,8 @@ test('the set button opens the set selection and logs "tap_another_set" with the
   await openSchedule(page, request, standIn, apiRequests);
   const before = (await standIn.vendorRecords('events')).length;
   await card(page, 3102).getByRole('button', { name: '他の配送セットを選択' }).click();
-  await expect(page.getByTestId('delivery-schedule-id')).toHaveText('deliveryScheduleId: 12');
+  await expect(page.getByRole('heading', { name: '配送セットを選択' })).toBeInViewport();
+  await expect(page.getByRole('region', { name: '定番4本セット', exact: true }).getByText('選択中')).toBeVisible();
   await expect.poll(async () => (await eventsSince(standIn, before)).map((e) => e.name)).toContain('tap_another_set');
   const event = (await eventsSince(standIn, before)).find((e) => e.name === 'tap_another_set')!;
   expect(event.params).toMatchObject({ order_id: 3102, screen_name: 'マイページ画面', gesture: 'tap' });

@@ -134,7 +134,8 @@ describe('the other orders', () => {
     );
     Screen.record({ size: { width: 390, height: 844 }, padding: { top: 0, bottom: 0, left: 0, right: 0 } });
     const cell = await screen.findByRole('article', { name: '商品8' });
-    await userEvent.click(within(cell).getByRole('button', { name: beer.name }));
+    // A drink's button reads its picture's marks, then its name.
+    await userEvent.click(within(cell).getByRole('button', { name: (n) => n.endsWith(beer.name) }));
     await userEvent.click(await screen.findByRole('button', { name: '苦手なものに加える' }));
     expect(screen.queryByRole('tab', { name: 'メモ' })).toBeNull();
     expect(listRequests()).toHaveLength(2);
@@ -148,7 +149,7 @@ describe('the other orders', () => {
   ])('opens %s in the small dialog', async (_case, name) => {
     show({ undispatched: [row(9)], dispatched: [] });
     const cell = await screen.findByRole('article', { name: '商品9' });
-    await userEvent.click(within(cell).getByRole('button', { name }));
+    await userEvent.click(within(cell).getByRole('button', { name: (n) => n.endsWith(name) }));
     const dialog = await screen.findByTestId('non-beer-detail');
     expect(dialog).toHaveTextContent(name);
   });
