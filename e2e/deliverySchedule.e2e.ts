@@ -3,6 +3,7 @@
 // link and the gift path to "変更を確定する", and the failure roads. The app's clock is pinned to noon of the
 // stand-in's seed day, so "tomorrow" and "today" of the payment limits mean the same on every day.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { settled } from './checkoutPages';
 import { expect, test, type ApiRequests, type StandIn } from './fixtures';
 
 const UPCOMING = 'users/upcoming_deliveries';
@@ -17,6 +18,7 @@ const tab = (page: Page, name: string) =>
 const dialog = (page: Page) => page.getByTestId('alert-dialog');
 
 async function shot(page: Page, name: string) {
+  await settled(page);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(name) });
 }
