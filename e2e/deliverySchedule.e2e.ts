@@ -349,3 +349,66 @@ test('the set button opens the set selection and logs "tap_another_set" with the
   expect(event.params).toMatchObject({ order_id: 3102, screen_name: 'マイページ画面', gesture: 'tap' });
   expect(event.params.shipment_date).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00\.000$/);
 });
+
+test('from the set button: the schedule header, then choosing the IPA set reloads the schedule and bills the date alone', async ({
+  page,
+  request,
+  standIn,
+  apiRequests,
+}) => {
+  const { gets } = await openSchedule(page, request, standIn, apiRequests);
+  const button = () => card(page, 3102).getByRole('button', { name: '他の配送セットを選択' });
+  const heading = page.getByRole('heading', { name: '配送セットを選択' });
+
+  // From the tap to the four set cards painted, five times; the median is printed, not asserted.
+  const timings: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await button().scrollIntoViewIfNeeded();
+    const handle = await button().elementHandle();
+    timings.push(
+      await page.evaluate(async (el) => {
+        const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        const cards = () => [...document.querySelectorAll('section')].filter((s) => s.textContent?.includes('残り:'));
+        const t0 = performance.now();
+        (el as HTMLElement).click();
+        while (cards().length < 4) await frame();
+        await frame();
+        return performance.now() - t0;
+      }, handle),
+    );
+    await page.getByRole('button', { name: '戻る' }).click();
+    await expect(heading).toHaveCount(0);
+  }
+  const sorted = [...timings].sort((a, b) => a - b);
+  console.log(
+    `set page: four set cards painted ${sorted[2]!.toFixed(0)} ms after the tap (median of 5: ${sorted.map((t) => t.toFixed(0)).join(', ')} ms)`,
+  );
+
+  await button().click();
+  await expect(heading).toBeInViewport();
+  await expect(page.getByText(/^\d{4}年\d{2}月\d{2}日 \(.\)\u3000発送回$/)).toBeVisible();
+  const ipa = page.getByRole('region', { name: 'IPA飲み比べ4本セット', exact: true });
+  await expect(ipa.getByText('残り: ○')).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'ビール＆シードル飲み比べセット', exact: true }).getByText('残り: 3'),
+  ).toBeVisible();
+  await shot(page, 'set-select-from-card.png');
+  const before = gets();
+  await ipa.getByText('+ 500円').click();
+  await page.getByRole('button', { name: '決定', exact: true }).click();
+  await expect(toast(page, 'セットを変更しました')).toBeVisible();
+  await expect(heading).toHaveCount(0);
+  await expect(tab(page, 'マイページ')).toHaveAttribute('aria-selected', 'true');
+  expect(apiRequests.matching('PATCH', 'orders/select_sku')).toHaveLength(1);
+  await expect.poll(gets).toBeGreaterThan(before);
+  await expect(card(page, 3102)).toContainText('IPA飲み比べ4本セット');
+  // The set's +500 meets the delivery's 500 discount: the default price is billed, so the date stands alone.
+  await expect(card(page, 3102).getByTestId('billing')).not.toContainText('割引');
+  await expect
+    .poll(async () =>
+      (await eventsSince(standIn, 0))
+        .filter((e) => e.name === 'tap_decide_the_set')
+        .map((e) => e.params.delivery_sku_name),
+    )
+    .toEqual(['IPA飲み比べ4本セット']);
+});
