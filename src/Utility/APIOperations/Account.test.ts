@@ -9,7 +9,7 @@ import { Gender, UserInformation } from '../../Model/Entity/UserInformation/User
 import { APIClient, DATA_LOAD_FAILURE_MESSAGE } from '../APIClient';
 import { Environment } from '../Environment';
 import { Result } from '../Result';
-import { PintavaleKey, storeKeyOf } from '../SharedPreferencesUtil';
+import { PintavaleKey, SharedPreferencesUtil, storeKeyOf } from '../SharedPreferencesUtil';
 import {
   debugLinesAroundSend,
   fakeFetch,
@@ -142,6 +142,21 @@ describe('account rows', () => {
     expect(await APIClient.shared.getLoginToken()).toBeUndefined();
     expect(await APIClient.shared.registerNotification('push-1')).toBeUndefined();
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('a logout while the member load is on its way', () => {
+  it('keeps the logout: no member, token or stored token comes back with the answer', async () => {
+    localStorage.setItem(STORE_KEY, 'tkn');
+    sent = fakeFetch(() => {
+      void new SharedPreferencesUtil().removeAll();
+      return { status: 200, body: JSON.stringify(userFixtures.full) };
+    });
+    const r = await APIClient.shared.getUser();
+    expect(r.data?.id).toBe(42);
+    expect(APIClient.shared.user).toBeUndefined();
+    expect(APIClient.shared.token).toBeUndefined();
+    expect(localStorage.getItem(STORE_KEY)).toBeNull();
   });
 });
 

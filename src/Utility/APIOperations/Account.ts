@@ -5,7 +5,8 @@
  * Guarantees:
  * - `login`, `signUp` and `getUser` take no token step; `login` and `getUser` always answer a
  *   `Result` and, on a 2xx answer that was read, replace the held member and token and store the
- *   token (`storeSignedInMember`); any failure leaves member, token and device store as they were.
+ *   token (`storeSignedInMember`); any failure leaves member, token and device store as they were. A
+ *   member load whose held token changed while it was on its way (a logout) stores nothing.
  * - `login` sends the user-agent header alone; every other operation the standard set (so a sign-up
  *   with no token held sends "Bearer null").
  * - `signUp` sends nothing and answers undefined unless e-mail and password hold text and a birthday
@@ -76,16 +77,18 @@ APIClient.prototype.signUp = async function (this: APIClient, signUpInformation:
 };
 
 APIClient.prototype.getUser = async function (this: APIClient) {
-  return this.storeSignedInMember(
-    await this.request({
-      method: 'GET',
-      path: 'users/info',
-      tokenStep: false,
-      headers: 'standard',
-      decode: Decode.loggedAbsent(User.fromJson),
-      log: 'none',
-    }),
-  );
+  // A logout (or another sign-in) while the load was on its way changed the held token: its answer belongs to
+  // the member who was signed in, and storing its token would sign that member in again.
+  const sentWith = this.token;
+  const result = await this.request<User>({
+    method: 'GET',
+    path: 'users/info',
+    tokenStep: false,
+    headers: 'standard',
+    decode: Decode.loggedAbsent(User.fromJson),
+    log: 'none',
+  });
+  return this.token === sentWith ? this.storeSignedInMember(result) : result;
 };
 
 APIClient.prototype.getUserInformation = function (this: APIClient) {
