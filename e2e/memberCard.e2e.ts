@@ -26,7 +26,7 @@ async function favouriteTaps(standIn: StandIn, from: number) {
 
 /** A sideways swipe across the card pager, as a finger does it. */
 async function swipeCards(page: Page) {
-  const box = (await page.getByLabel('カード').boundingBox())!;
+  const box = (await page.getByLabel('カード', { exact: true }).boundingBox())!;
   const y = box.y + box.height / 2;
   const touch = await page.context().newCDPSession(page);
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 360, y }] });
