@@ -101,12 +101,11 @@ test('the carousel swipes, wraps with several pictures, and its thumbnails jump'
 test('a carousel with one picture does not wrap', async ({ page }) => {
   const id = 'carousel-single';
   await page.getByTestId(id).scrollIntoViewIfNeeded();
+  // The lone picture springs back into place: wait for it to come to rest instead of a fixed time.
   await swipe(page, id, -200);
-  await page.waitForTimeout(600);
-  expect(await shownPage(page, id)).toBe(0);
+  await expect.poll(() => shownPage(page, id)).toBe(0);
   await swipe(page, id, 200);
-  await page.waitForTimeout(600);
-  expect(await shownPage(page, id)).toBe(0);
+  await expect.poll(() => shownPage(page, id)).toBe(0);
 });
 
 test('the heart bar takes taps in half steps and a drag, the read-only bar nothing', async ({ page }) => {
@@ -153,9 +152,9 @@ test('the web page shows a service page inside the app and closes', async ({ pag
   const iframe = page.locator('iframe[title="利用規約"]');
   await expect(iframe).toHaveAttribute('referrerpolicy', 'no-referrer');
   expect((await iframe.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-same-origin');
-  // The framed page fills the space below the bar.
+  // The framed page fills the space below the bar, once the page has come to rest.
+  await expect.poll(async () => Math.round((await iframe.boundingBox())!.y)).toBe(56);
   const frameBox = (await iframe.boundingBox())!;
-  expect(Math.round(frameBox.y)).toBe(56);
   expect(Math.round(frameBox.y + frameBox.height)).toBe(844);
   await page.screenshot({ path: test.info().outputPath('web-page.png') });
 
