@@ -17,11 +17,11 @@
  * printed side by side. The stand-in code is this checkout's for both.
  *
  * Usage: npm run perf   (options: --no-build reuses each checkout's dist/; --runs N; --only beer-book skips
- * Lighthouse; --before DIR; CHROMIUM_PATH overrides /usr/bin/chromium)
+ * Lighthouse, --only lighthouse the beer book; --reports DIR keeps each Lighthouse report as JSON; --before DIR; CHROMIUM_PATH overrides /usr/bin/chromium)
  * It takes a few minutes (twice as long with --before) and is not part of `npm test`.
  */
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
@@ -108,6 +108,10 @@ async function signInProfile(port, origin, token) {
   }
 }
 
+const reportsIndex = args.indexOf('--reports');
+const reportsDir = reportsIndex >= 0 ? resolve(args[reportsIndex + 1]) : undefined;
+let reportCount = 0;
+
 async function measure(url, token) {
   const chromeFlags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox');
@@ -126,6 +130,11 @@ async function measure(url, token) {
     const result = await lighthouse(url, flags);
     const lhr = result.lhr;
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (reportsDir !== undefined) {
+      mkdirSync(reportsDir, { recursive: true });
+      const kind = token !== undefined ? 'signed-in' : url.endsWith(REFERENCE_PAGE) ? 'reference' : 'start';
+      writeFileSync(join(reportsDir, `${String(++reportCount).padStart(2, '0')}-${kind}.json`), result.report);
+    }
     const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -524,7 +533,7 @@ async function main() {
     console.log(
       `  reference page     score ${ref.score}, LCP ${(ref.lcp / 1000).toFixed(2)} s, ${(ref.bytes / 1000).toFixed(1)} KB`,
     );
-    await beerBookScenario(builds);
+    if (!(args.includes('--only') && args[args.indexOf('--only') + 1] === 'lighthouse')) await beerBookScenario(builds);
   } finally {
     for (const build of builds) build.child.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
