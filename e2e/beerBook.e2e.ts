@@ -240,6 +240,33 @@ test.describe('the start-up gate refuses', () => {
   });
 });
 
+test('a signed-in start fetches the remote configuration once, before the member load; a tab tap once again', async ({
+  page,
+  openAppAs,
+  apiRequests,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/vendor/remote-config')) sent.push('remote config');
+    else if (path.endsWith('/api/v2/users/info')) sent.push('member');
+  });
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');
+  // Both checks of the gate read the one document, fetched before any member load.
+  expect(sent[0]).toBe('remote config');
+  expect(sent).toContain('member');
+  expect(sent.filter((s) => s === 'remote config')).toHaveLength(1);
+
+  // My page's own member loads have come by now.
+  await expect.poll(() => memberLoads(apiRequests, true)).toEqual({ schedules: 1, gate: 1 });
+  sent.length = 0;
+  await page.getByRole('tab', { name: 'ストア' }).click();
+  await expect.poll(() => sent.includes('member')).toBe(true);
+  expect(sent[0]).toBe('remote config');
+  expect(sent.filter((s) => s === 'remote config')).toHaveLength(1);
+});
+
 test('a revoked token: its 403 message, then the login', async ({ page, openAppAs }) => {
   await openAppAs({ token: REVOKED_TOKEN });
   await expect(toast(page, 'このログイン情報は無効になりました。もう一度ログインしてください。')).toBeVisible();

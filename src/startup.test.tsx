@@ -61,6 +61,40 @@ describe('start sequence', () => {
     expect(typeof FirebaseMessaging.backgroundHandler).toBe('function');
   });
 
+  it.each([
+    ['production', ['fetch', 'checks'], 'jp.example.unknown'],
+    ['staging (debug)', [], 'jp.kelbrin.member.staging'],
+  ])(
+    'a %s start: the remote configuration fetched before the gate, which reads that fetch: %j',
+    async (_f, steps, appId) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const envSetup = Environment.setup.bind(Environment);
+      vi.spyOn(Environment, 'setup').mockImplementation(() => envSetup({ appId, version: '1.0.0' }));
+      const order: string[] = [];
+      const config = vendor.remoteConfig;
+      const fetchAndActivate = config.fetchAndActivate.bind(config);
+      vi.spyOn(config, 'fetchAndActivate').mockImplementation(() => {
+        order.push('fetch');
+        return fetchAndActivate();
+      });
+      const gateway = FirebaseManager.shared;
+      const remoteChecks = gateway.remoteChecks.bind(gateway);
+      vi.spyOn(gateway, 'remoteChecks').mockImplementation(() => {
+        order.push('checks');
+        return remoteChecks();
+      });
+      let arrive!: () => void;
+      config.hold = new Promise((resolve) => (arrive = resolve));
+      localStorage.setItem('PintavaleKey.PintavaleToken', 'token-of-a-member');
+      // The start does not wait for the fetch: the root view shows while it is still under way.
+      await act(() => start(root));
+      expect(await screen.findByRole('tablist')).toBeInTheDocument();
+      arrive();
+      if (steps.length > 0) await vi.waitFor(() => expect(order).toContain('checks'));
+      expect(order).toEqual(steps);
+    },
+  );
+
   it('a failing job ends the start after all jobs have ended, and no root view is shown', async () => {
     let gatewayEnded = false;
     vi.spyOn(FirebaseDynamicLinks, 'getInitialLink').mockRejectedValue(new Error('link service down'));

@@ -9,6 +9,8 @@
  * - The three start jobs (launch link on the next turn; `Environment.setup()`; the gateway's
  *   `setup()`, these two at once in this order) all end before anything else; if any failed, the
  *   start fails with the first failure and no root view is shown.
+ * - Once the environment is known, the gateway starts fetching the remote configuration (not under the debug
+ *   flag) for the start-up gate's checks; nothing waits for it.
  * - The root view is `KelbrinApp` in the provider scope whose one override gives
  *   `initialDynamicLinkDataProvider` the launch link (or absent).
  */
@@ -97,6 +99,11 @@ export async function start(root: Root): Promise<void> {
   });
   const environmentJob = Environment.setup();
   const gatewayJob = FirebaseManager.shared.setup();
+  // The gate's remote checks read this fetch, so it runs while the app starts; the start does not wait for it.
+  void environmentJob.then(
+    () => FirebaseManager.shared.prefetchRemoteConfig(),
+    () => {},
+  );
   await allEnded([linkJob, environmentJob, gatewayJob]);
 
   root.render(

@@ -252,6 +252,79 @@ describe('isNeededUpdate', () => {
   });
 });
 
+describe('remote checks over one fetch', () => {
+  const maintenanceAndUpdate = { is_maintenance_android: 'true', android_app_version: '9.0.0' };
+  const answers = async (checks: { maintenance: Promise<boolean>; neededUpdate: Promise<boolean> }) => [
+    await checks.maintenance,
+    await checks.neededUpdate,
+  ];
+
+  beforeEach(() => {
+    Environment.appVersion = '1.0.0';
+  });
+
+  it('both checks read one fetch; every later pair fetches the document as it is then', async () => {
+    vendor.remoteConfig.values = maintenanceAndUpdate;
+    expect(await answers(manager.remoteChecks())).toEqual([true, true]);
+    expect(vendor.remoteConfig.fetches).toBe(1);
+    vendor.remoteConfig.values = {};
+    expect(await answers(manager.remoteChecks())).toEqual([false, false]);
+    expect(vendor.remoteConfig.fetches).toBe(2);
+  });
+
+  it('the first checks read the start’s fetch, still under way or settled long before; later ones fetch anew', async () => {
+    let arrive!: () => void;
+    vendor.remoteConfig.hold = new Promise((resolve) => (arrive = resolve));
+    vendor.remoteConfig.values = maintenanceAndUpdate;
+    manager.prefetchRemoteConfig();
+    manager.prefetchRemoteConfig();
+    const first = answers(manager.remoteChecks());
+    arrive();
+    expect(await first).toEqual([true, true]);
+    expect(vendor.remoteConfig.fetches).toBe(1);
+
+    const settled = new FirebaseManager(vendor);
+    settled.prefetchRemoteConfig();
+    await vi.waitFor(() => expect(vendor.remoteConfig.fetches).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vendor.remoteConfig.values = {};
+    expect(await answers(settled.remoteChecks())).toEqual([true, true]);
+    expect(vendor.remoteConfig.fetches).toBe(2);
+    expect(await answers(settled.remoteChecks())).toEqual([false, false]);
+    expect(vendor.remoteConfig.fetches).toBe(3);
+  });
+
+  it('a failed early fetch is followed by the checks’ own; when that fails too, both checks pass', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      vendor.remoteConfig.failure = new Error('offline');
+      manager.prefetchRemoteConfig();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      vendor.remoteConfig.failure = undefined;
+      vendor.remoteConfig.values = maintenanceAndUpdate;
+      expect(await answers(manager.remoteChecks())).toEqual([true, true]);
+      expect(vendor.remoteConfig.fetches).toBe(2);
+
+      const again = new FirebaseManager(vendor);
+      vendor.remoteConfig.failure = new Error('offline');
+      again.prefetchRemoteConfig();
+      expect(await answers(again.remoteChecks())).toEqual([false, false]);
+      expect(vendor.remoteConfig.fetches).toBe(4);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('under the debug flag nothing is fetched early', async () => {
+    Environment.isDebug = true;
+    manager.prefetchRemoteConfig();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vendor.remoteConfig.fetches).toBe(0);
+  });
+});
+
 describe('registerFCMToken', () => {
   it('registers the token with the backend, then subscribes "android" and "all"', async () => {
     const order: string[] = [];

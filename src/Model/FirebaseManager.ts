@@ -15,6 +15,10 @@
  * - `isMaintenance` and `isNeededUpdate` never reject: a failed fetch or a malformed value answers false.
  *   `isNeededUpdate` answers true only when the remote version is greater, compared part by part with a
  *   missing part read as 0 ("1.2" is the same version as "1.2.0").
+ * - `remoteChecks()` answers both checks over one fetch of the remote configuration. `prefetchRemoteConfig()`
+ *   (once, at start, nothing under the debug flag) starts that fetch early: the first checks read it, however
+ *   long ago it settled, and fetch again when it failed; every later call fetches anew, so it sees the
+ *   document as it is then.
  * - `registerFCMToken` never rejects: without push support or permission it stops quietly; a failure
  *   is logged and reported, so it cannot stop the caller's loading. The push token is never logged.
  *
@@ -75,6 +79,12 @@ export function compareVersions(a: readonly number[], b: readonly number[]): num
   return 0;
 }
 
+/** The two remote checks of one gate run, judged by the caller in its own order. */
+export interface RemoteChecks {
+  readonly maintenance: Promise<boolean>;
+  readonly neededUpdate: Promise<boolean>;
+}
+
 export class FirebaseManager {
   private static instance: FirebaseManager | undefined;
 
@@ -91,6 +101,9 @@ export class FirebaseManager {
 
   readonly logger = new Logger();
   private subscriptions: (() => void)[] | undefined;
+  private prefetchStarted = false;
+  /** The start's fetch until the first checks take it. */
+  private prefetched: Promise<void> | undefined;
 
   constructor(private readonly vendor: VendorApp) {}
 
@@ -180,9 +193,43 @@ export class FirebaseManager {
     }
   }
 
-  async isMaintenance(): Promise<boolean> {
+  /**
+   * Fetches the remote configuration while the app is still starting, so the start-up gate does not wait a
+   * round trip for it. Not under the debug flag, whose gate checks nothing. Never rejects.
+   */
+  prefetchRemoteConfig(): void {
+    if (this.prefetchStarted || Environment.isDebug) return;
+    this.prefetchStarted = true;
+    const fetched = this.vendor.remoteConfig.fetchAndActivate();
+    // A failure is for the checks that read it; until then it is not an uncaught one.
+    fetched.catch(() => {});
+    this.prefetched = fetched;
+  }
+
+  remoteChecks(): RemoteChecks {
+    const fetched = this.fetchForChecks();
+    return { maintenance: this.maintenanceAfter(fetched), neededUpdate: this.neededUpdateAfter(fetched) };
+  }
+
+  isMaintenance(): Promise<boolean> {
+    return this.maintenanceAfter(this.fetchForChecks());
+  }
+
+  isNeededUpdate(): Promise<boolean> {
+    return this.neededUpdateAfter(this.fetchForChecks());
+  }
+
+  private fetchForChecks(): Promise<void> {
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    if (prefetched === undefined) return this.vendor.remoteConfig.fetchAndActivate();
+    // A failed early fetch is no answer yet: the checks get the attempt of their own they had without it.
+    return prefetched.catch(() => this.vendor.remoteConfig.fetchAndActivate());
+  }
+
+  private async maintenanceAfter(fetched: Promise<void>): Promise<boolean> {
     try {
-      await this.vendor.remoteConfig.fetchAndActivate();
+      await fetched;
       return this.vendor.remoteConfig.getString('is_maintenance_android') === 'true';
     } catch (error) {
       this.logger.error(textOf(error));
@@ -190,9 +237,9 @@ export class FirebaseManager {
     }
   }
 
-  async isNeededUpdate(): Promise<boolean> {
+  private async neededUpdateAfter(fetched: Promise<void>): Promise<boolean> {
     try {
-      await this.vendor.remoteConfig.fetchAndActivate();
+      await fetched;
       const remoteText = this.vendor.remoteConfig.getString('android_app_version');
       const remote = versionParts(remoteText);
       const local = versionParts(Environment.appVersion);

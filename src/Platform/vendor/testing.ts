@@ -55,10 +55,13 @@ export class FakeRemoteConfig implements RemoteConfigPort {
   values: Record<string, string> = {};
   failure: Error | undefined;
   fetches = 0;
+  /** While set, a fetch answers only once it settles (a slow network), with the values and failure of then. */
+  hold: Promise<void> | undefined;
   private active: Record<string, string> = {};
 
   async fetchAndActivate(): Promise<void> {
     this.fetches += 1;
+    if (this.hold) await this.hold;
     if (this.failure) throw this.failure;
     this.active = { ...this.values };
   }

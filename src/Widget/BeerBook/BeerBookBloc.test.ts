@@ -3,9 +3,12 @@ import { Beer } from '../../Model/Entity/Beer/Beer';
 import { ErrorResponse } from '../../Model/Entity/ErrorResponse/ErrorResponse';
 import { SearchAndFilter } from '../../Model/Entity/SearchAndFilter/SearchAndFilter';
 import { User } from '../../Model/Entity/User/User';
+import { FirebaseManager } from '../../Model/FirebaseManager';
 import { afterDelivered } from '../../Platform/bloc';
+import { FakeVendorApp } from '../../Platform/vendor/testing';
 import { NavigatorState } from '../../Platform/navigator';
 import { DATA_LOAD_FAILURE_MESSAGE, Result, TRANSPORT_FAILURE_MESSAGE } from '../../Utility/APIClient';
+import { Environment } from '../../Utility/Environment';
 import type { ToastType } from '../../Utility/UI/Toaster';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import {
@@ -104,8 +107,10 @@ class World {
         biasBeer: () => world.#step('biasBeer', () => world.biasAnswer()),
       } as BeerBookPorts['client'],
       gateway: {
-        isMaintenance: async () => world.#step('isMaintenance', () => world.maintenance),
-        isNeededUpdate: async () => world.#step('isNeededUpdate', () => world.update),
+        remoteChecks: () => {
+          world.log.push('remote checks');
+          return { maintenance: Promise.resolve(world.maintenance), neededUpdate: Promise.resolve(world.update) };
+        },
         registerFCMToken: async () => world.#step('registerFCMToken', () => undefined),
         setUserProperty: async () => world.#step('setUserProperty', () => undefined),
         event: async (name: string, _gesture: unknown, _screen: string, properties?: unknown) => {
@@ -186,6 +191,7 @@ const names = (event: BeerStreamEvent | undefined) =>
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Environment.resetForTests();
 });
 
 // ---- The gate ----
@@ -202,43 +208,43 @@ describe('the start-up gate', () => {
       'maintenance: its dialog, and no member load',
       (w) => (w.maintenance = true),
       false,
-      ['isMaintenance', 'dialog maintenance'],
+      ['remote checks', 'dialog maintenance'],
     ],
     [
       'a required update: its dialog, and no member load',
       (w) => (w.update = true),
       false,
-      ['isMaintenance', 'isNeededUpdate', 'dialog forceUpdate'],
+      ['remote checks', 'dialog forceUpdate'],
     ],
     [
       'no stored token: the no-token path after the frame, no member load',
       (w) => (w.tokenHeld = false),
       false,
-      ['isMaintenance', 'isNeededUpdate', 'setToken', 'after frame'],
+      ['remote checks', 'setToken', 'after frame'],
     ],
     [
       '423: the failure toast with the server text, then the locked dialog; the gate passes',
       (w) => (w.userAnswers = [failed(423, 'ロック中です')]),
       true,
-      ['isMaintenance', 'isNeededUpdate', 'setToken', 'getUser', 'toast failure: ロック中です', 'dialog accountLock'],
+      ['remote checks', 'setToken', 'getUser', 'toast failure: ロック中です', 'dialog accountLock'],
     ],
     [
       '500: the failure toast with the server text; the gate passes',
       (w) => (w.userAnswers = [failed(500, 'サーバーエラーです')]),
       true,
-      ['isMaintenance', 'isNeededUpdate', 'setToken', 'getUser', 'toast failure: サーバーエラーです'],
+      ['remote checks', 'setToken', 'getUser', 'toast failure: サーバーエラーです'],
     ],
     [
       'no answer (status 0): the transport text; the gate passes',
       (w) => (w.userAnswers = [failed(0, TRANSPORT_FAILURE_MESSAGE)]),
       true,
-      ['isMaintenance', 'isNeededUpdate', 'setToken', 'getUser', `toast failure: ${TRANSPORT_FAILURE_MESSAGE}`],
+      ['remote checks', 'setToken', 'getUser', `toast failure: ${TRANSPORT_FAILURE_MESSAGE}`],
     ],
     [
       '500 with a body without a message: the client text for the status, never an empty toast',
       (w) => (w.userAnswers = [failed(500)]),
       true,
-      ['isMaintenance', 'isNeededUpdate', 'setToken', 'getUser', 'toast failure: エラーが発生しました（500）'],
+      ['remote checks', 'setToken', 'getUser', 'toast failure: エラーが発生しました（500）'],
     ],
   ])('%s', async (_name, arrange, passes, steps) => {
     const world = new World();
@@ -249,6 +255,39 @@ describe('the start-up gate', () => {
     expect(bloc.isChecking).toBe(false);
     expect(world.openPages()).toEqual([]);
   });
+
+  // Over the real gateway and a stand-in of the remote configuration: what the gate shows, and how often it fetched.
+  const orderCases = [false, true].flatMap((debug) =>
+    [false, true].flatMap((maintenance) =>
+      [false, true].flatMap((update) =>
+        [false, true].map((fetchFails) => ({ debug, maintenance, update, fetchFails })),
+      ),
+    ),
+  );
+  it.each(orderCases)(
+    'debug $debug, maintenance $maintenance, update $update, fetch fails $fetchFails',
+    async ({ debug, maintenance, update, fetchFails }) => {
+      const world = new World();
+      world.debug = debug;
+      Environment.isDebug = debug;
+      Environment.appVersion = '1.0.0';
+      const vendor = new FakeVendorApp();
+      vendor.remoteConfig.values = {
+        is_maintenance_android: String(maintenance),
+        android_app_version: update ? '1.0.1' : '1.0.0',
+      };
+      if (fetchFails) vendor.remoteConfig.failure = new Error('offline');
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const bloc = new BeerBookBloc({ ...world.ports, gateway: new FirebaseManager(vendor) });
+
+      const passed = await bloc.checkUpdateAndUser(world.context);
+      const stop = debug || fetchFails ? undefined : maintenance ? 'maintenance' : update ? 'forceUpdate' : undefined;
+      expect(world.log).toEqual(stop === undefined ? ['setToken', 'getUser'] : [`dialog ${stop}`]);
+      expect(passed).toBe(stop === undefined);
+      expect(vendor.remoteConfig.fetches).toBe(debug ? 0 : 1);
+    },
+  );
 
   it('a successful member load puts the member on the card', async () => {
     const world = new World();
@@ -312,7 +351,7 @@ describe('the preparation', () => {
     const styles = vi.spyOn(bloc.searchAndFilterBloc, 'setAllStyles');
     bloc.prepareSink.next(world.context);
     await settle();
-    expect(world.log).toEqual(['isMaintenance', 'isNeededUpdate', 'setToken', 'after frame']);
+    expect(world.log).toEqual(['remote checks', 'setToken', 'after frame']);
     expect(world.filterCalls).toEqual([]);
     expect(world.openPages()).toEqual([]);
 
@@ -330,11 +369,10 @@ describe('the preparation', () => {
     // The preparation is raised before the reload signals, so its gate starts first.
     expect(world.log).toEqual([
       'removeAll',
-      'isMaintenance',
+      'remote checks',
       'reload notification',
       'reload store',
       'reload mypage',
-      'isNeededUpdate',
       'setToken',
       'getUser',
       'registerFCMToken',
@@ -778,7 +816,7 @@ describe('dispose', () => {
       const running = bloc.checkUpdateAndUser(world.context);
       bloc.dispose();
       expect(await running).toBe(false);
-      expect(world.log).toEqual(['isMaintenance']);
+      expect(world.log).toEqual(['remote checks']);
     },
   );
 });

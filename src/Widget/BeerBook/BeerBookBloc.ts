@@ -3,10 +3,11 @@
  *
  * Guarantees:
  * - `checkUpdateAndUser(context)` is the gate: maintenance and forced-update checks (skipped under the debug
- *   flag), the stored token, the member load. One run at a time (`isChecking`): a run that starts while another
- *   is under way answers false at once. It answers true once the member load was tried, whatever its outcome.
- *   With no token, after the current frame: the login page, the introduction, the preparation again, the three
- *   reload signals. While the login or introduction it opened is on screen, no gate run opens another login.
+ *   flag; both over one fetch of the remote configuration, judged in that order), the stored token, the member
+ *   load. One run at a time (`isChecking`): a run that starts while another is under way answers false at once.
+ *   It answers true once the member load was tried, whatever its outcome. With no token, after the current frame:
+ *   the login page, the introduction, the preparation again, the three reload signals. While the login or
+ *   introduction it opened is on screen, no gate run opens another login.
  * - A member load refused with 401/403 clears the device store and opens the login; after that login the
  *   tab's list, favourites and card data are loaded for the new member also when the gate ran for a tab event,
  *   so the previous member's beers never stay on screen.
@@ -82,7 +83,7 @@ export interface BeerBookPorts {
   readonly client: Pick<APIClient, 'setToken' | 'getUser' | 'filterBeer' | 'biasBeer' | 'user'>;
   readonly gateway: Pick<
     FirebaseManager,
-    'isMaintenance' | 'isNeededUpdate' | 'registerFCMToken' | 'setUserProperty' | 'event' | 'submitCrashReport'
+    'remoteChecks' | 'registerFCMToken' | 'setUserProperty' | 'event' | 'submitCrashReport'
   >;
   readonly deviceStore: Pick<SharedPreferencesUtil, 'removeAll'>;
   isDebug(): boolean;
@@ -235,12 +236,14 @@ export class BeerBookBloc implements Bloc {
     try {
       const { client, gateway } = this.#ports;
       if (!this.#ports.isDebug()) {
-        if (await gateway.isMaintenance()) {
+        // Both checks read one fetch of the document; maintenance is judged first, and its dialog ends the gate.
+        const checks = gateway.remoteChecks();
+        if (await checks.maintenance) {
           if (!this.#disposed) this._showMaintenanceDialog(context);
           return false;
         }
         if (this.#disposed) return false;
-        if (await gateway.isNeededUpdate()) {
+        if (await checks.neededUpdate) {
           if (!this.#disposed) this._showForceUpdateDialog(context);
           return false;
         }
