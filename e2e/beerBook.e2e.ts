@@ -179,9 +179,11 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   expect(apiRequests.matching('POST', 'signin')).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/beers', BEERS_PAGE_1)).toHaveLength(1);
   expect(apiRequests.matching('GET', 'users/beers/highly_rated', 'limit=3')).toHaveLength(1);
-  // The gate loaded the member once; my page, built before there was a token, loaded its schedule once on the
-  // reload signal the login sent (and the member after it).
-  await expect.poll(() => memberLoads(apiRequests, false)).toEqual({ schedules: 1, gate: 1 });
+  // The gate loaded the member once; my page, built once the member had signed in, loaded the member as it was
+  // built and its schedule once (and the member after it).
+  await expect.poll(() => memberLoads(apiRequests, true)).toEqual({ schedules: 1, gate: 1 });
+  // The last delivery, loaded on the reload signal the login sent, which my page was built too late to hear.
+  await expect.poll(() => apiRequests.matching('GET', 'users/recent_delivered').length).toBe(1);
   // The notification tab's and the store's reload signals: each loads for the new member though never selected.
   await expect.poll(() => apiRequests.matching('GET', 'notifications').length).toBe(1);
   await expect.poll(() => apiRequests.matching('GET', 'base_products').length).toBe(1);

@@ -176,3 +176,99 @@ test('a start with the offline shell installing builds every tab without an erro
     await context.close();
   }
 });
+
+/** Every picture the document draws now: its images and its elements' backgrounds. */
+function picturesDrawn(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const urls = new Set<string>();
+    for (const image of document.images) if (image.currentSrc) urls.add(new URL(image.currentSrc).pathname);
+    for (const element of document.querySelectorAll('*')) {
+      for (const [, url] of getComputedStyle(element).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)) {
+        urls.add(new URL(url, location.href).pathname);
+      }
+    }
+    return [...urls];
+  });
+}
+
+test('a fresh start loads nothing of the later tabs or of sign-up behind the login; signed in, every tab works', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.reset();
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const later = laterScreenChunks().map((file) => `/${file}`);
+  const signUp = later.filter((path) => path.includes('BirthdaySetting'));
+  expect(signUp.length).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await expect(page.getByPlaceholder('email')).toBeVisible();
+  // The toast library comes once the login is shown: by then whatever follows the first screen has been asked for.
+  await expect.poll(() => requested.some((path) => path.includes('ToasterView'))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  expect(requested.filter((path) => later.includes(path))).toEqual([]);
+  for (const name of ['NotificationWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget']) {
+    await expect(page.getByRole('region', { name, includeHidden: true })).toHaveCount(0);
+  }
+  // No picture of a screen that is not built: each one asked for is drawn by the login or the beer book under it.
+  const drawn = await picturesDrawn(page);
+  expect(requested.filter((path) => path.startsWith('/images/') && !drawn.includes(path))).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('fresh-start-login.png') });
+
+  // The first touch brings sign-up's code, ahead of a tap that opens it.
+  await page.getByPlaceholder('email').click();
+  await expect.poll(() => requested.filter((path) => signUp.includes(path)).length).toBe(signUp.length);
+  await page.getByPlaceholder('email').fill(DEMO_LOGIN.email);
+  await page.getByPlaceholder('password').fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'ログイン', exact: true }).click();
+  const introduction = page.getByTestId('walkthrough-controls');
+  await expect(introduction).toBeVisible();
+  // The introduction is still a first-time member's: the tabs wait until it has closed.
+  expect(requested.filter((path) => later.includes(path) && !signUp.includes(path))).toEqual([]);
+  await introduction.getByRole('button', { name: '閉じる' }).click();
+  await expect(introduction).toHaveCount(0);
+
+  const mainMenu = page.getByRole('tablist', { name: 'メインメニュー' });
+  const tabs: [string, string, string | RegExp][] = [
+    ['お知らせ', 'NotificationWidget', 'キャンペーン'],
+    ['ストア', 'StoreWidget', 'おつまみ付きビアギフトセット'],
+    ['マイページ', 'MyPageWidget', '定期配送'],
+    ['設定', 'SettingWidget', /^ログアウト/],
+    ['dadud', 'BeerBookWidget', 'dadud'],
+  ];
+  for (const [label, name, content] of tabs) {
+    await mainMenu.getByRole('tab', { name: label }).click();
+    const tab = page.getByRole('region', { name });
+    await expect(tab).toBeVisible();
+    await expect(tab.getByText(content).first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`signed-in-${name}.png`) });
+  }
+});
+
+test('a signed-in start asks for no later tab before the first row of labels has loaded', async ({
+  page,
+  openAppAs,
+}) => {
+  const later = laterScreenChunks();
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByRole('region', { name: 'SettingWidget', includeHidden: true })).toBeAttached();
+  const timing = await page.evaluate(() => {
+    const firstRow = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].map(
+      (image) => image.currentSrc,
+    );
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      labels: entries
+        .filter((entry) => firstRow.includes(entry.name))
+        .map((entry) => ({ path: new URL(entry.name).pathname, end: entry.responseEnd })),
+      requests: entries.map((entry) => ({ path: new URL(entry.name).pathname.slice(1), start: entry.startTime })),
+    };
+  });
+  expect(timing.labels).toHaveLength(3);
+  const labelsLoaded = Math.max(...timing.labels.map((label) => label.end));
+  const tabChunks = timing.requests.filter((request) => later.includes(request.path));
+  expect(tabChunks.length).toBeGreaterThan(0);
+  expect(tabChunks.filter((request) => request.start < labelsLoaded)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('signed-in-start.png') });
+});

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
+import { firstScreenShown } from './Platform/firstScreen';
 import { requestFullFontSheet, requestFullFontSheetWhenNeeded } from './Platform/fontSheet';
 import { main } from './startup';
 import { trackFocusModality } from './Utility/UI/focusModality';
@@ -25,8 +26,11 @@ if (import.meta.env.VITE_GALLERY === '1') {
   // the first screens' cuts may show.
   requestFullFontSheetWhenNeeded();
   main(root);
-  // The offline shell and the image cache; the development server has no worker to register.
+  // The offline shell and the image cache, once the first screen is shown: the worker's precache would
+  // compete with it. The development server has no worker to register.
   if (import.meta.env.PROD) {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    void firstScreenShown()
+      .then(() => import('virtual:pwa-register'))
+      .then(({ registerSW }) => registerSW({ immediate: true }));
   }
 }

@@ -5,13 +5,13 @@
  *
  * Guarantees:
  * - `requestFullFontSheet()` loads the sheet once; later calls do nothing;
- * - `requestFullFontSheetWhenNeeded()` asks for it at the member's first touch or key, and at the latest
- *   a few seconds after the page's load event, so a text outside the cuts that shows without any of these (a
+ * - `requestFullFontSheetWhenNeeded()` asks for it at the member's first sign of use (`atFirstSign`: the
+ *   first touch or key, at the latest a few seconds after the page's load event), so a text outside the cuts that shows without any of these (a
  *   start-up toast or dialog) is drawn in the app's family soon after, never left to the fallback;
  * - the navigator asks for it when a page is pushed that is not one of the first screens (`Route.startFonts`),
  *   the toaster when a toast shows.
  */
-const FALLBACK_AFTER_LOAD_MS = 3000;
+import { atFirstSign } from './firstScreen';
 
 let requested = false;
 let load: () => Promise<unknown> = () => import('@fontsource-variable/noto-sans-jp/wght.css');
@@ -25,18 +25,8 @@ export function requestFullFontSheet(): void {
   });
 }
 
-// Not focus: the navigator moves focus to each page it shows, the login too.
-const SIGNS = ['pointerdown', 'keydown'] as const;
-
 export function requestFullFontSheetWhenNeeded(): void {
-  const sign = () => {
-    for (const type of SIGNS) window.removeEventListener(type, sign, true);
-    requestFullFontSheet();
-  };
-  for (const type of SIGNS) window.addEventListener(type, sign, { capture: true, passive: true });
-  const fallback = () => setTimeout(requestFullFontSheet, FALLBACK_AFTER_LOAD_MS);
-  if (document.readyState === 'complete') fallback();
-  else window.addEventListener('load', fallback, { once: true });
+  atFirstSign(requestFullFontSheet);
 }
 
 /** Tests: whether the sheet has been asked for, and a stand-in for its load. */

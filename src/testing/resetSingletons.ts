@@ -8,7 +8,8 @@
  *   `rootContainer` (values and overrides), `Session` (member and token), the shared `APIClient`, the
  *   device store (`localStorage`, `sessionStorage`), `FirebaseManager.shared`
  *   and the default vendor app with its recorders, the view-error handler, the push background
- *   handler, the in-app review port, the barcode scanner port, `Environment`, `Screen`, the start-up time of `DateTimeExtension`, and open or waiting toasts.
+ *   handler, the in-app review port, the barcode scanner port, `Environment`, `Screen`, the start-up time of `DateTimeExtension`, the
+ *   first-screen moment and the first sign of use, and open or waiting toasts.
  * Left as installed: the guarded zone's handlers and the client's crash-report hook (installed once per
  * run, like the start-up; they reach whichever gateway `FirebaseManager.shared` is at the time).
  * Imported by tests alone, never by the app, so it stays out of the production build.
@@ -18,6 +19,7 @@ import { toast } from 'sonner';
 import { FirebaseManager } from '../Model/FirebaseManager';
 import { Session } from '../Model/Session';
 import { barcodeScanner } from '../Platform/barcode';
+import { firstScreenForTests } from '../Platform/firstScreen';
 import { inAppReview } from '../Platform/inAppReview';
 import { navigatorKey } from '../Platform/navigator';
 import { rootContainer } from '../Platform/state';
@@ -49,6 +51,7 @@ export function resetSingletons({ keepBarcodeFake = false }: { keepBarcodeFake?:
   Environment.resetForTests();
   Screen.resetForTests();
   DateTimeExtension.resetStartupForTests();
+  firstScreenForTests.reset();
   // A test that replaces the toast library with a bare fake has no toasts to dismiss.
   if (typeof toast.dismiss === 'function') toast.dismiss();
   resetToasterForTests();

@@ -12,9 +12,11 @@
  *   holds a route pops every route above it; a non-dismissible dialog is never popped that way (its history entry is
  *   written again). A step to an entry the navigator does not hold leaves the app at "/" and adopts that entry as
  *   the new base. The navigator's own steps (`history.go` after a pop in code) are recognised and swallowed.
+ * - A pushed entry that has entered marks the first screen as shown (`firstScreenShown`), if nothing did before.
  * - `isNavigatorHistoryEvent(event)` tells a deep-link layer that a `popstate` was the navigator's own or landed on
  *   one of its entries, so it is never taken for an arriving link.
  */
+import { markFirstScreenShown } from '../firstScreen';
 import { requestFullFontSheet } from '../fontSheet';
 import type { Route } from './routes';
 import { transitionMs } from './routes';
@@ -228,6 +230,8 @@ export class NavigatorState {
       if (slot.phase !== 'entering') return;
       slot.phase = 'active';
       this.changed();
+      // A page or dialog that a start opens with (the login, a start-up dialog) is its first screen.
+      markFirstScreenShown();
     }, this.duration(transitionMs[slot.entry.route.kind]));
   }
 

@@ -10,11 +10,11 @@
  *   or render tries again, and the render that hit it throws to the error boundary above.
  * - `mounted()` resolves (and `hasMounted` turns true) once a loaded view has been committed for the first
  *   time, after the view's own effects (its stream listeners are subscribed by then).
- * - `prefetchAfterLoad(views)` prefetches after the page's load event, when the main thread is idle, so
- *   nothing of a later screen competes with the first load; `loadEvent()` is that moment for a view whose
- *   code must follow the first paint at once (the later tabs).
+ * - `prefetchAfterFirstScreen(views)` prefetches once the first screen has been shown (`firstScreenShown`),
+ *   when the main thread is idle, so nothing of a later screen competes with what the member sees first.
  */
 import { Suspense, use, useEffect, type ReactNode } from 'react';
+import { firstScreenShown } from '../../Platform/firstScreen';
 
 export interface LazyView<P extends object> {
   (props: P): ReactNode;
@@ -78,23 +78,17 @@ export function lazyView<P extends object>(load: () => Promise<(props: P) => Rea
   return Lazy;
 }
 
-/** Resolves after the page's load event (at once when it has passed). */
-export function loadEvent(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
-/** After the load event, in idle time: the page's own resources go first. */
-export function afterLoadWhenIdle(job: () => void): void {
-  void loadEvent().then(() => {
+/** After the first screen has been shown (`firstScreenShown`), in idle time: what the member sees goes first. */
+export function afterFirstScreenWhenIdle(job: () => void): void {
+  void firstScreenShown().then(() => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(job, { timeout: 2000 });
     else setTimeout(job, 0);
   });
 }
 
-/** Prefetches each view's code after the load event, when the page is idle. */
-export function prefetchAfterLoad(views: readonly Pick<LazyView<never>, 'prefetch'>[]): void {
-  afterLoadWhenIdle(() => {
+/** Prefetches each view's code after the first screen has been shown, when the page is idle. */
+export function prefetchAfterFirstScreen(views: readonly Pick<LazyView<never>, 'prefetch'>[]): void {
+  afterFirstScreenWhenIdle(() => {
     for (const view of views) view.prefetch().catch(() => undefined);
   });
 }

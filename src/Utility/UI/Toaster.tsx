@@ -10,16 +10,17 @@
  * - Toasts appear only while a `<KelbrinToaster />` is mounted (the root app holds one; the gallery its own).
  *   A toast shown before that (or before the toast library's code has arrived) waits and appears, in order,
  *   once a toaster is mounted and listening.
- * - The library's code stays out of the first load: a mounted `<KelbrinToaster />` fetches it after the page's
- *   load event, or at once when a toast is waiting. A failed fetch renders nothing and is tried again at the
+ * - The library's code stays out of the first load and of the first screen's: a mounted `<KelbrinToaster />`
+ *   fetches it once the first screen has been shown (`firstScreenShown`), or at once when a toast is waiting. A failed fetch renders nothing and is tried again at the
  *   next toast.
  * - `toasterShow` and its waiting list live in `toasterQueue.ts` (no view, so app state may toast); this file
  *   re-exports them and drains the list through the library.
  */
 import { useEffect, useState } from 'react';
+import { firstScreenShown } from '../../Platform/firstScreen';
 import { requestFullFontSheet } from '../../Platform/fontSheet';
 import { ColorExtension } from '../Extension/ColorExtension';
-import { lazyView, loadEvent } from './LazyView';
+import { lazyView } from './LazyView';
 import type { toast as libraryToast, ToasterViewProps } from './ToasterView';
 import { ToastType, toasterListens, toasterWants, toastsWaiting } from './toasterQueue';
 
@@ -77,7 +78,7 @@ export function KelbrinToaster() {
       );
     };
     const unwant = toasterWants(want);
-    if (!toastsWaiting()) void loadEvent().then(() => live && want());
+    if (!toastsWaiting()) void firstScreenShown().then(() => live && want());
     return () => {
       live = false;
       unwant();

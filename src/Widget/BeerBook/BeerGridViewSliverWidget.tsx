@@ -12,13 +12,14 @@
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
+import { markFirstScreenShown } from '../../Platform/firstScreen';
 import { MaterialPageRoute, useNavigator, type NavigatorState } from '../../Platform/navigator';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { Const } from '../../Utility/Const';
 import { Screen } from '../../Utility/Screen';
 import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
 import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
-import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
+import { lazyView, prefetchAfterFirstScreen } from '../../Utility/UI/LazyView';
 import { coverMemberTexts } from '../../Utility/UI/MemberTextFont';
 import { MyModifiedRatingBar } from '../../Utility/UI/MyModifiedRatingWidget';
 import { NoDataWidget } from '../../Utility/UI/NoDataWidget';
@@ -70,6 +71,12 @@ export function BeerGridViewSliverWidget({ scrollElement }: { scrollElement: Ref
     const ready = () => setRowsReady(true);
     BeerGridRows.prefetch().then(ready, ready);
   }, [event, rowsReady]);
+  // A signed-in start's first screen: the first row of labels, or the error or empty view.
+  const settled =
+    loading === false && (event?.kind === 'error' || (event !== undefined && (rowsReady || event.beers.length === 0)));
+  useEffect(() => {
+    if (settled) markFirstScreenShown(scrollElement.current);
+  }, [settled, scrollElement]);
 
   if (loading === undefined) return null;
   if (event?.kind === 'error') {
@@ -116,7 +123,7 @@ function BeersGrid({
   const navigator = useNavigator();
   // The detail's code and styles arrive in idle time once there are beers to open, so a first opening is as
   // quick as a later one.
-  useEffect(() => prefetchAfterLoad([BeerDetailPage]), []);
+  useEffect(() => prefetchAfterFirstScreen([BeerDetailPage]), []);
   coverMemberTexts(useMemo(() => beers.map((beer) => Beer.nameLimited(beer)), [beers]));
   const grid = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);

@@ -17,7 +17,7 @@ import { SearchAndFilter } from '../../Model/Entity/SearchAndFilter/SearchAndFil
 import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
 import { CupertinoModalBottomSheetRoute, useNavigator } from '../../Platform/navigator';
 import { Const } from '../../Utility/Const';
-import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
+import { lazyView, prefetchAfterFirstScreen } from '../../Utility/UI/LazyView';
 import { BeerBookBloc } from './BeerBookBloc';
 import { SearchAndFilterBloc } from './SearchAndFilterBloc';
 import styles from './SearchAndFilterWidget.module.css';
@@ -37,7 +37,7 @@ export function SearchAndFilterWidget() {
   // is as quick as a later one (behind the login of a fresh start, nobody can open it).
   const listed = useStream(beerBookBloc.beerStream, undefined) !== undefined;
   useEffect(() => {
-    if (listed) prefetchAfterLoad([SortFilterPage]);
+    if (listed) prefetchAfterFirstScreen([SortFilterPage]);
   }, [listed]);
   const navigator = useNavigator();
   const record = useStream(searchAndFilterBloc.searchAndFilterStream, undefined);

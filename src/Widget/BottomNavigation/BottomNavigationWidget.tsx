@@ -7,8 +7,12 @@
  *   double mount) and disposes it when the shell leaves the tree; every view below finds it with `useBloc`.
  * - The five tab views are built once with the shell and stay mounted; the index only chooses the visible one
  *   (hidden ones keep their state and scroll position, and are inert). Tab 1 shows before any index event.
- *   Tab 1 is in the first load; the others' code is fetched after the page's load event and each is built as
- *   it arrives (at once, when already loaded: `loadLaterTabs()`). Taps and links wait until all five are built.
+ *   Tab 1 is in the first load. The others' code is fetched only once the first screen has been shown
+ *   (`firstScreenShown`) while a token is held, or when a member has signed in (the hub's reload signals) with
+ *   a token held, so none of it loads behind the login; each tab is built as its code arrives (at once, when
+ *   already loaded: `loadLaterTabs()`). A tap and a link ask for their code at once and wait until all five
+ *   are built. A reload signal sent before a tab was built is sent again once it is built, after its own first
+ *   loads have started, so a tab built after a login loads for the new member as a built one does.
  * - On its first build and on every change of the screen metrics the shell records `Screen` before the tabs
  *   render, and after that frame points `bottomNavigationBlocStateProvider` at its hub.
  * - Once per shell, the launch link is routed, then arriving links are routed each on its own until the shell
@@ -22,15 +26,17 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAccountCircle, MdCollections, MdNotifications, MdSettings, MdShoppingCart } from 'react-icons/md';
 import { BlocProvider, useBloc, useStream } from '../../Platform/bloc';
+import { firstScreenShown } from '../../Platform/firstScreen';
 import { afterCurrentFrameCallback, useAfterCurrentFrame } from '../../Platform/frame';
 import { CupertinoPageRoute, navigatorKey } from '../../Platform/navigator';
 import { useProviderRef, type WidgetRef } from '../../Platform/state';
+import { APIClient } from '../../Utility/APIClient';
 import { Logger } from '../../Utility/Logger';
 import { Screen, measureScreen, watchScreenMetrics, type ScreenMetrics } from '../../Utility/Screen';
 import { StringExtension } from '../../Utility/Extension/StringExtension';
 import { Const } from '../../Utility/Const';
 import { initialDynamicLinkDataProvider, webDynamicLinks, type PendingDynamicLinkData } from '../../initialDynamicLink';
-import { lazyView, loadEvent, prefetchAfterLoad } from '../../Utility/UI/LazyView';
+import { lazyView, prefetchAfterFirstScreen } from '../../Utility/UI/LazyView';
 import { BeerBookWidget } from '../BeerBook/BeerBookWidget';
 import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import { SetSelectPage } from '../Mypage/SetSelect/SetSelectPage';
@@ -43,34 +49,35 @@ interface Tab {
   readonly view: () => ReactNode;
 }
 
-// The first tab is in the first load; the others' code follows the page's load event, so it never
-// competes with the first paint, and each is built as soon as its code arrives.
+// The first tab is in the first load; the others' code is asked for once wanted (`wantLaterTabs`), and each is
+// built as soon as its code arrives.
+let wantLaterTabs: () => void = () => {};
+const laterTabsWanted = new Promise<void>((resolve) => {
+  wantLaterTabs = () => {
+    resolve();
+    // The set selection opens from my page's cards and links: it follows the tabs, in idle time.
+    prefetchAfterFirstScreen([SetSelectPage]);
+  };
+});
+
 const NotificationTab = lazyView<object>(
   () =>
-    loadEvent()
+    laterTabsWanted
       .then(() => import('../Notification/NotificationWidget'))
       .then((m) => () => m.NotificationWidget.instance()),
   'NotificationTab',
 );
 const StoreTab = lazyView<object>(
-  () =>
-    loadEvent()
-      .then(() => import('../Store/StoreWidget'))
-      .then((m) => () => m.StoreWidget.instance()),
+  () => laterTabsWanted.then(() => import('../Store/StoreWidget')).then((m) => () => m.StoreWidget.instance()),
   'StoreTab',
 );
 const MyPageTab = lazyView<object>(
-  () =>
-    loadEvent()
-      .then(() => import('../Mypage/MyPageWidget'))
-      .then(({ MyPageWidget }) => () => <MyPageWidget />),
+  () => laterTabsWanted.then(() => import('../Mypage/MyPageWidget')).then(({ MyPageWidget }) => () => <MyPageWidget />),
   'MyPageTab',
 );
 const SettingTab = lazyView<object>(
   () =>
-    loadEvent()
-      .then(() => import('../Setting/SettingWidget'))
-      .then(({ SettingWidget }) => () => <SettingWidget />),
+    laterTabsWanted.then(() => import('../Setting/SettingWidget')).then(({ SettingWidget }) => () => <SettingWidget />),
   'SettingTab',
 );
 const laterTabs = [NotificationTab, StoreTab, MyPageTab, SettingTab];
@@ -84,16 +91,58 @@ export const bottomNavigationTabs: readonly Tab[] = Object.freeze([
   { label: '設定', icon: MdSettings, view: () => <SettingTab /> },
 ]);
 
-/** Loads the code of the tabs after the first (the start need not wait for it: the shell builds them as it arrives). */
+/** Loads the code of the tabs after the first now (the shell builds them as it arrives). */
 BottomNavigationWidget.loadLaterTabs = function loadLaterTabs(): Promise<unknown> {
+  wantLaterTabs();
   return Promise.all(laterTabs.map((tab) => tab.prefetch()));
 };
 
-// Runs once every tab is built (at once when they are): the hub's sources do not replay their history, so an
-// event sent before a tab is built would never reach it. Runs keep their order.
+// Runs once every tab is built (at once when they are), asking for their code now: the hub's sources do not
+// replay their history, so an event sent before a tab is built would never reach it. Runs keep their order.
 function whenTabsBuilt(run: () => void): void {
-  if (laterTabs.every((tab) => tab.hasMounted)) run();
-  else void Promise.all(laterTabs.map((tab) => tab.mounted())).then(run);
+  if (laterTabs.every((tab) => tab.hasMounted)) return run();
+  wantLaterTabs();
+  void Promise.all(laterTabs.map((tab) => tab.mounted())).then(run);
+}
+
+/**
+ * Asks for the later tabs once the first screen is shown and whenever a member has signed in (the hub's reload
+ * signals), while a token is held. A reload signal a tab was not built to hear is sent again once it is built,
+ * after its own first loads have started, so it loads for the new member what a built tab loads.
+ */
+function loadLaterTabsForMember(hub: BottomNavigationBloc): () => void {
+  let live = true;
+  const wantIfSignedIn = () =>
+    void APIClient.shared.setToken().then((held) => {
+      if (held && live) wantLaterTabs();
+    });
+  void firstScreenShown().then(() => live && wantIfSignedIn());
+  const signals = [
+    { tab: NotificationTab, stream: hub.notificationReloadStream, sink: hub.notificationReloadSink },
+    { tab: StoreTab, stream: hub.storeReloadStream, sink: hub.storeReloadSink },
+    { tab: MyPageTab, stream: hub.myPageReloadStream, sink: hub.myPageReloadSink },
+  ];
+  const missed = new Set<(typeof signals)[number]>();
+  const subscriptions = signals.map((signal) =>
+    signal.stream.subscribe(() => {
+      if (!signal.tab.hasMounted && !missed.has(signal)) {
+        missed.add(signal);
+        void signal.tab.mounted().then(() =>
+          afterCurrentFrameCallback(() =>
+            setTimeout(() => {
+              missed.delete(signal);
+              if (live) signal.sink.next();
+            }, 0),
+          ),
+        );
+      }
+      wantIfSignedIn();
+    }),
+  );
+  return () => {
+    live = false;
+    for (const subscription of subscriptions) subscription.unsubscribe();
+  };
 }
 
 /** The deep-link feed the shell subscribes to (tests give their own). */
@@ -156,7 +205,7 @@ export function BottomNavigationWidget({ linkFeed = webDynamicLinks }: { linkFee
   }, [bloc, ref, metrics]);
 
   useEffect(() => BottomNavigationWidget.initDynamicLinks(bloc, ref, linkFeed), [bloc, ref, linkFeed]);
-  useEffect(() => prefetchAfterLoad([SetSelectPage]), []);
+  useEffect(() => loadLaterTabsForMember(bloc), [bloc]);
 
   return <ShellPage bloc={bloc} />;
 }
@@ -234,25 +283,29 @@ BottomNavigationWidget.initDynamicLinks = function initDynamicLinks(
   const route = (link: PendingDynamicLinkData | undefined) =>
     BottomNavigationWidget.routingDynamicLink(bloc, ref, link).catch((error: unknown) => logger.error(error));
 
+  // Each link waits until every tab is built (their code asked for at once); a start without a launch link
+  // asks for nothing here.
+  const routeWhenBuilt = (link: PendingDynamicLinkData) =>
+    new Promise<unknown>((resolve) => whenTabsBuilt(() => resolve(active ? route(link) : undefined)));
+
   // Started after the commit's effects have settled: StrictMode's simulated unmount would otherwise drop the
   // tabs' listeners, and the product id of the launch link (a source that does not replay) with them.
-  queueMicrotask(() =>
-    whenTabsBuilt(() => {
+  queueMicrotask(() => {
+    if (!active) return;
+    let launch: Promise<unknown> = Promise.resolve();
+    if (!launchRouted.has(bloc)) {
+      launchRouted.add(bloc);
+      const link = ref.read(initialDynamicLinkDataProvider);
+      if (link !== undefined) launch = routeWhenBuilt(link);
+    }
+    void launch.then(() => {
       if (!active) return;
-      let launch: Promise<unknown> = Promise.resolve();
-      if (!launchRouted.has(bloc)) {
-        launchRouted.add(bloc);
-        launch = route(ref.read(initialDynamicLinkDataProvider));
-      }
-      void launch.then(() => {
-        if (!active) return;
-        unsubscribe = feed.onLink(
-          (link) => void route(link),
-          (error) => logger.error(error),
-        );
-      });
-    }),
-  );
+      unsubscribe = feed.onLink(
+        (link) => void routeWhenBuilt(link),
+        (error) => logger.error(error),
+      );
+    });
+  });
   return () => {
     active = false;
     unsubscribe?.();

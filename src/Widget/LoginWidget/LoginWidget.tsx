@@ -13,6 +13,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { FirebaseManager, GestureType } from '../../Model/FirebaseManager';
+import { atFirstSign } from '../../Platform/firstScreen';
 import { CupertinoPageRoute, useNavigator, useRoute } from '../../Platform/navigator';
 import { APIClient } from '../../Utility/APIClient';
 import { Const } from '../../Utility/Const';
@@ -20,7 +21,7 @@ import { KelbrinButton } from '../../Utility/UI/KelbrinButton';
 import { KelbrinModalAppBar } from '../../Utility/UI/KelbrinModalAppBar';
 import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../../Utility/UI/KelbrinTextFormFieldSingleLine';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
-import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
+import { lazyView } from '../../Utility/UI/LazyView';
 import { useOperation } from '../../Utility/UI/useOperation';
 import styles from './LoginWidget.module.css';
 
@@ -56,7 +57,8 @@ export function LoginWidget() {
     },
   });
 
-  useEffect(() => prefetchAfterLoad([BirthdaySettingPage]), []);
+  // Sign-up's code comes with the first touch or key, so a first-time member has it before the tap that opens it.
+  useEffect(() => atFirstSign(() => void BirthdaySettingPage.prefetch().catch(() => undefined)), []);
 
   const watched = useRef(false);
   useEffect(() => {

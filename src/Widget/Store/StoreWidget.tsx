@@ -32,7 +32,7 @@ import { WidgetExtension } from '../../Utility/Extension/WidgetExtension';
 import { NetworkPicture } from '../../Utility/UI/CachedNetworkImage';
 import { startStorePurchase } from '../../Utility/State/CurrentItem';
 import { Dialoger } from '../../Utility/UI/Dialoger';
-import { lazyView, prefetchAfterLoad } from '../../Utility/UI/LazyView';
+import { lazyView, prefetchAfterFirstScreen } from '../../Utility/UI/LazyView';
 import { NoDataWidget } from '../../Utility/UI/NoDataWidget';
 import { PageController, PageView, PagingControlWidget } from '../../Utility/UI/PageView';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
@@ -139,7 +139,7 @@ export function StoreWidget() {
   const pageController = useMemo(() => new PageController(0), []);
 
   useStoreListeners(bloc, hub, navigator, read);
-  useEffect(() => prefetchAfterLoad([StoreProductDetailPage]), []);
+  useEffect(() => prefetchAfterFirstScreen([StoreProductDetailPage]), []);
 
   // Read at each build: the signed-in member may arrive after the tab was first built.
   const user = APIClient.shared.user;
