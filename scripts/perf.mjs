@@ -17,13 +17,15 @@
  * printed side by side. The stand-in code is this checkout's for both.
  *
  * Usage: npm run perf   (options: --no-build reuses each checkout's dist/; --runs N; --only beer-book skips
- * Lighthouse, --only lighthouse the beer book; --reports DIR keeps each Lighthouse report as JSON; --before DIR; CHROMIUM_PATH overrides /usr/bin/chromium)
+ * Lighthouse, --only lighthouse the beer book, --only js prints the first-load split alone (no stand-in, no
+ * browser) and, with --modules N, our N largest modules in it; --reports DIR keeps each Lighthouse report as JSON;
+ * --before DIR; CHROMIUM_PATH overrides /usr/bin/chromium)
  * It takes a few minutes (twice as long with --before) and is not part of `npm test`.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +40,7 @@ const lighthouseVersion = JSON.parse(
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1] || 3) || 3;
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const REFERENCE_PAGE = 'perf-reference.html';
 
@@ -386,7 +389,10 @@ function buildCheckout(dir) {
 
 const FRAMEWORK = /node_modules\/(react|react-dom|scheduler)\//;
 
-/** The entry script and what it imports statically, gzipped, split by the modules' share of each chunk. */
+/**
+ * The entry script and what it imports statically, gzipped, split by the modules' share of each chunk; with the
+ * entry's own brotli size (as the stand-in sends it) and our modules by their estimated share, largest first.
+ */
 function firstLoadScript(distDir) {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'));
   let sizes = {};
@@ -406,6 +412,7 @@ function firstLoadScript(distDir) {
   visit(entryKey);
   let total = 0;
   let framework = 0;
+  const ours = [];
   for (const file of files) {
     const gzipped = gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
     total += gzipped;
@@ -413,8 +420,36 @@ function firstLoadScript(distDir) {
     const all = modules.reduce((sum, [, size]) => sum + size, 0);
     const theirs = modules.filter(([id]) => FRAMEWORK.test(id)).reduce((sum, [, size]) => sum + size, 0);
     if (all > 0) framework += (gzipped * theirs) / all;
+    for (const [id, size] of modules) {
+      if (!FRAMEWORK.test(id) && size > 0) ours.push({ id, gzip: (gzipped * size) / all });
+    }
   }
-  return { files: files.size, total, framework, known: Object.keys(sizes).length > 0 };
+  const entry = readFileSync(join(distDir, manifest[entryKey].file));
+  const entryBrotli = brotliCompressSync(entry, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  ours.sort((a, b) => b.gzip - a.gzip);
+  return { files: files.size, total, framework, entryBrotli, ours, known: Object.keys(sizes).length > 0 };
+}
+
+function printFirstLoadScript(builds) {
+  console.log('\nFirst-load JavaScript (the entry and its static imports, gzip level 9)');
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const listed = Number(args[args.indexOf('--modules') + 1]) || 0;
+  for (const build of builds) {
+    const js = firstLoadScript(build.distDir);
+    console.log(
+      `  [${build.name}] ${js.files} files, ${kib(js.total)}` +
+        (js.known
+          ? `: framework (react, react-dom, scheduler) ${kib(js.framework)}, our code ${kib(js.total - js.framework)}`
+          : ' (built without module sizes: no split)') +
+        `; the entry ${(js.entryBrotli / 1000).toFixed(1)} KB brotli`,
+    );
+    // A module's share of its chunk's gzip size, by its rendered length: an estimate, for finding what to move.
+    for (const { id, gzip } of js.ours.slice(0, listed)) {
+      console.log(
+        `      ${(gzip / 1024).toFixed(2).padStart(6)} KiB  ${id.replace(/^.*?\/(src|node_modules)\//, '$1/')}`,
+      );
+    }
+  }
 }
 
 async function startStandIn(name, distDir, work) {
@@ -459,26 +494,19 @@ async function main() {
       ]
     : [{ name: 'app', dir: root }];
   if (!args.includes('--no-build')) for (const checkout of checkouts) buildCheckout(checkout.dir);
+  if (only === 'js') {
+    printFirstLoadScript(checkouts.map((checkout) => ({ name: checkout.name, distDir: join(checkout.dir, 'dist') })));
+    return;
+  }
   const work = mkdtempSync(join(tmpdir(), 'kelbrin-perf-'));
   const builds = [];
   try {
     for (const checkout of checkouts) builds.push(await startStandIn(checkout.name, join(checkout.dir, 'dist'), work));
     const reference = builds.at(-1);
     writeFileSync(join(reference.appDir, REFERENCE_PAGE), referencePage(reference.appDir));
+    printFirstLoadScript(builds);
 
-    console.log('\nFirst-load JavaScript (the entry and its static imports, gzip level 9)');
-    for (const build of builds) {
-      const js = firstLoadScript(build.distDir);
-      const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-      console.log(
-        `  [${build.name}] ${js.files} files, ${kib(js.total)}` +
-          (js.known
-            ? `: framework (react, react-dom, scheduler) ${kib(js.framework)}, our code ${kib(js.total - js.framework)}`
-            : ' (built without module sizes: no split)'),
-      );
-    }
-
-    if (args.includes('--only') && args[args.indexOf('--only') + 1] === 'beer-book') {
+    if (only === 'beer-book') {
       await beerBookScenario(builds);
       return;
     }
@@ -533,7 +561,7 @@ async function main() {
     console.log(
       `  reference page     score ${ref.score}, LCP ${(ref.lcp / 1000).toFixed(2)} s, ${(ref.bytes / 1000).toFixed(1)} KB`,
     );
-    if (!(args.includes('--only') && args[args.indexOf('--only') + 1] === 'lighthouse')) await beerBookScenario(builds);
+    if (only !== 'lighthouse') await beerBookScenario(builds);
   } finally {
     for (const build of builds) build.child.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
