@@ -110,7 +110,7 @@ describe('routingDynamicLink', () => {
     // Choosing a set reloads the schedule.
     const reload = vi.spyOn(DeliveryScheduleStateNotifier.prototype, 'fetchDeliverySchedule').mockResolvedValue();
     props.onCompleted();
-    expect(reload).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 
   it('a store link sends the product id before it selects the store tab', async () => {

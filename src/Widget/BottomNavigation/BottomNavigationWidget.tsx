@@ -38,7 +38,6 @@ import { Const } from '../../Utility/Const';
 import { initialDynamicLinkDataProvider, webDynamicLinks, type PendingDynamicLinkData } from '../../initialDynamicLink';
 import { lazyView, prefetchAfterFirstScreen } from '../../Utility/UI/LazyView';
 import { BeerBookWidget } from '../BeerBook/BeerBookWidget';
-import { deliveryScheduleStateNotifierProvider } from '../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier';
 import { SetSelectPage } from '../Mypage/SetSelect/SetSelectPage';
 import { BottomNavigationBloc, bottomNavigationBlocStateProvider } from './BottomNavigationBloc';
 import styles from './BottomNavigationWidget.module.css';
@@ -312,6 +311,13 @@ BottomNavigationWidget.initDynamicLinks = function initDynamicLinks(
   };
 };
 
+/** Choosing a set reloads my page's schedule; the holder's code comes with my page, not with the first load. */
+async function reloadDeliverySchedule(ref: WidgetRef): Promise<void> {
+  const { deliveryScheduleStateNotifierProvider } =
+    await import('../Mypage/RegularDeliveryWidget/DeliveryScheduleWidget/DeliveryScheduleStateNotifier');
+  await ref.read(deliveryScheduleStateNotifierProvider.notifier).fetchDeliverySchedule();
+}
+
 /** Routes one link (see the file's guarantees). */
 BottomNavigationWidget.routingDynamicLink = async function routingDynamicLink(
   bloc: BottomNavigationBloc,
@@ -339,7 +345,7 @@ BottomNavigationWidget.routingDynamicLink = async function routingDynamicLink(
           builder: () => (
             <SetSelectPage
               deliveryScheduleId={deliveryScheduleId}
-              onCompleted={() => void ref.read(deliveryScheduleStateNotifierProvider.notifier).fetchDeliverySchedule()}
+              onCompleted={() => void reloadDeliverySchedule(ref)}
             />
           ),
         }),
