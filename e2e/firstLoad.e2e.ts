@@ -131,9 +131,9 @@ test('no code of a later screen is fetched before the load event, and every tab 
   const beforeLoad = timing.requests.filter((r) => r.startTime < timing.loadEventStart).map((r) => r.path);
   expect(beforeLoad).toContain(entryScript());
   expect(beforeLoad.filter((path) => later.includes(path))).toEqual([]);
-  // Pages pushed from a screen not on view (the set selection, sign-up from the login, the store's product page
-  // and plan list) need not have come.
-  const pushedPages = ['SetSelect', 'BirthdaySetting', 'StoreProductDetail', 'Subscription'];
+  // Pages pushed from a screen not on view (the set selection, sign-up and the introduction from the login, the
+  // store's product page and plan list) need not have come.
+  const pushedPages = ['SetSelect', 'BirthdaySetting', 'Walkthrough', 'StoreProductDetail', 'Subscription'];
   expect(timing.requests.map((r) => r.path)).toEqual(
     expect.arrayContaining(later.filter((path) => !pushedPages.some((p) => path.includes(p)))),
   );

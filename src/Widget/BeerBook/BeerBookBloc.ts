@@ -51,7 +51,7 @@ import { failureToastText } from '../../Utility/UI/useOperation';
 import { PageController } from '../../Utility/UI/PageView';
 import type { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import { LoginWidget } from '../LoginWidget/LoginWidget';
-import { WalkthroughWidget } from '../WalkthroughWidget/WalkthroughWidget';
+import { WalkthroughScreen } from '../WalkthroughWidget/WalkthroughScreen';
 import { BeerGridRows } from './BeerGridRows';
 import { GateDialogs } from './GateDialogs';
 import { SearchAndFilterBloc } from './SearchAndFilterBloc';
@@ -113,7 +113,7 @@ export function appBeerBookPorts(): BeerBookPorts {
     dialogs: { ...GateDialogs, accountLock: (context) => showAccountLockedDialog(context) },
     pages: {
       login: () => createElement(LoginWidget),
-      walkthrough: (onClose) => WalkthroughWidget.instance(onClose),
+      walkthrough: (onClose) => createElement(WalkthroughScreen, { onClose }),
     },
     prefetchGridRows: () => void BeerGridRows.prefetch().catch(() => undefined),
   };

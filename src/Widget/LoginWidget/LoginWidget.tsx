@@ -23,6 +23,7 @@ import { KelbrinTextFormFieldSingleLine, KeyboardType } from '../../Utility/UI/K
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { lazyView } from '../../Utility/UI/LazyView';
 import { useOperation } from '../../Utility/UI/useOperation';
+import { WalkthroughScreen } from '../WalkthroughWidget/WalkthroughScreen';
 import styles from './LoginWidget.module.css';
 
 const screenName = 'ログイン';
@@ -57,8 +58,15 @@ export function LoginWidget() {
     },
   });
 
-  // Sign-up's code comes with the first touch or key, so a first-time member has it before the tap that opens it.
-  useEffect(() => atFirstSign(() => void BirthdaySettingPage.prefetch().catch(() => undefined)), []);
+  // Sign-up's code and the introduction that follows a first login come with the first touch or key, so a
+  // first-time member has them before the tap that opens either.
+  useEffect(
+    () =>
+      atFirstSign(() => {
+        for (const page of [BirthdaySettingPage, WalkthroughScreen]) void page.prefetch().catch(() => undefined);
+      }),
+    [],
+  );
 
   const watched = useRef(false);
   useEffect(() => {
