@@ -25,6 +25,13 @@ function laterScreenChunks(): string[] {
     .map((chunk) => chunk.file);
 }
 
+/** The operation families that only later screens call, each loaded by its first call. */
+function laterOperationChunks(): string[] {
+  return Object.values(buildManifest())
+    .filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/Utility/APIOperations/'))
+    .map((chunk) => chunk.file);
+}
+
 const entryScript = () => Object.values(buildManifest()).find((chunk) => chunk.isEntry)!.file;
 
 /** The boxes of the tab bar and its icons, from the first frame or the mounted shell. */
@@ -131,6 +138,9 @@ test('no code of a later screen is fetched before the load event, and every tab 
   const beforeLoad = timing.requests.filter((r) => r.startTime < timing.loadEventStart).map((r) => r.path);
   expect(beforeLoad).toContain(entryScript());
   expect(beforeLoad.filter((path) => later.includes(path))).toEqual([]);
+  const laterOperations = laterOperationChunks();
+  expect(laterOperations, 'the delivery, store and member-resource operations').toHaveLength(3);
+  expect(beforeLoad.filter((path) => laterOperations.includes(path))).toEqual([]);
   // Pages pushed from a screen not on view (the set selection, sign-up and the introduction from the login, the
   // store's product page and plan list) need not have come.
   const pushedPages = ['SetSelect', 'BirthdaySetting', 'Walkthrough', 'StoreProductDetail', 'Subscription'];

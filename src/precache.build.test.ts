@@ -2,7 +2,7 @@
 /// <reference types="node" />
 /**
  * The offline shell must open every screen: each chunk a screen is split into (the later tabs and the pushed
- * pages) is in the service worker's precache list. Reads the production build (dist/), so it runs as its own
+ * pages) and each operation family loaded at its first call is in the service worker's precache list. Reads the production build (dist/), so it runs as its own
  * project after the build (`npm run build && npx vitest run --project build`; `npm test` does).
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -30,11 +30,15 @@ describe('the service worker precache', () => {
     ? new Set([...readFileSync(workerPath, 'utf8').matchAll(/url:\s*"([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')))
     : new Set<string>();
 
-  it('holds every screen chunk and the start', () => {
+  it('holds every chunk loaded on demand (the screens, the later operation families) and the start', () => {
     const chunks = Object.values(manifest);
-    const screens = chunks.filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('src/Widget/'));
+    const screens = chunks.filter((chunk) => chunk.isDynamicEntry);
     expect(screens.map((chunk) => chunk.src)).toEqual(
-      expect.arrayContaining(['src/Widget/Mypage/SetSelect/SetSelectWidget.tsx', 'src/Widget/Store/StoreWidget.tsx']),
+      expect.arrayContaining([
+        'src/Widget/Mypage/SetSelect/SetSelectWidget.tsx',
+        'src/Widget/Store/StoreWidget.tsx',
+        'src/Utility/APIOperations/Store.ts',
+      ]),
     );
     const entry = chunks.find((chunk) => chunk.isEntry);
     for (const chunk of [...screens, entry!]) {

@@ -6,6 +6,7 @@ import {
   Decode,
   TRANSPORT_FAILURE_MESSAGE,
   apiPath,
+  deferOperations,
   type Decoding,
   type FetchInit,
   type OperationRow,
@@ -624,5 +625,69 @@ describe('addresses of the flavour', () => {
     await Environment._setPackageInfo({ appId: 'jp.example', version: '2.0.0' });
     expect(APIClient.shared.apiBaseUrl).toBe(`${location.origin}/api/v2/`);
     expect(APIClient.shared.createHeaders()['user-agent']).toBe('KELBRIN for Android v2.0.0');
+  });
+});
+
+describe('a family attached behind a load', () => {
+  // A family as a later screen's would be: operations that read the client they are called on.
+  interface Later {
+    echo(this: APIClient, value: number): Promise<string>;
+    other(this: APIClient): Promise<string>;
+  }
+  const family: Later = {
+    async echo(value) {
+      return `${this.apiBaseUrl}${value}`;
+    },
+    async other() {
+      return 'other';
+    },
+  };
+  const names = { echo: true, other: true } as const;
+  const later = (client: APIClient) =>
+    client as unknown as { echo(value: number): Promise<string>; other(): Promise<string> };
+  afterEach(() => {
+    for (const name of Object.keys(names)) delete (APIClient.prototype as unknown as Record<string, unknown>)[name];
+  });
+
+  it('puts every operation on the client at once, and its first call loads the family once for every call', async () => {
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const load = vi.fn(async () => {
+      await arrived;
+      return family;
+    });
+    deferOperations(load, names);
+    const client = later(APIClient.shared);
+    expect([typeof client.echo, typeof client.other]).toEqual(['function', 'function']);
+    expect(load).not.toHaveBeenCalled();
+    const answers = Promise.all([client.echo(1), client.other(), client.echo(2)]);
+    release();
+    await expect(answers).resolves.toEqual(['https://api.test/api/v2/1', 'other', 'https://api.test/api/v2/2']);
+    await expect(client.echo(3)).resolves.toBe('https://api.test/api/v2/3');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load rejects the calls waiting for it, and the next call loads again', async () => {
+    const refused = new Error('chunk refused');
+    const load = vi.fn<() => Promise<Later>>().mockRejectedValueOnce(refused).mockResolvedValue(family);
+    deferOperations(load, names);
+    const client = later(APIClient.shared);
+    const waiting = await Promise.allSettled([client.echo(1), client.other()]);
+    expect(waiting).toEqual([
+      { status: 'rejected', reason: refused },
+      { status: 'rejected', reason: refused },
+    ]);
+    await expect(client.other()).resolves.toBe('other');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a spy on the prototype stays in place when the family loads through another operation', async () => {
+    deferOperations(async () => family, names);
+    const client = later(APIClient.shared);
+    const spy = vi.spyOn(APIClient.prototype as unknown as Later, 'echo').mockResolvedValue('spied');
+    await expect(client.other()).resolves.toBe('other');
+    await expect(client.echo(1)).resolves.toBe('spied');
+    spy.mockRestore();
+    await expect(client.echo(1)).resolves.toBe('https://api.test/api/v2/1');
   });
 });

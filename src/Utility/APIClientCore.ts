@@ -21,7 +21,11 @@
  *   tokens, passwords, card numbers and push tokens anyway, and rows never name secret fields.
  *
  * How an operation is written (each family lives in src/Utility/APIOperations/<Family>.ts and adds
- * its methods to the class by declaration merging; consumers import from src/Utility/APIClient.ts):
+ * its methods to the class by declaration merging; consumers import from src/Utility/APIClient.ts).
+ * A family the first screens call (account, beer book) sets them on the prototype, as below; a family
+ * only later screens call writes the same functions as members of one exported object
+ * (`storeOperations = { getProducts(this: APIClient) { … } }`), and APIClient.ts lists their names
+ * for `deferOperations`, so its code and records leave the first load:
  *
  *   import { APIClient, Decode, apiPath } from '../APIClientCore';
  *   import { Result } from '../Result';
@@ -427,6 +431,15 @@ export class APIClient extends APIClientExtension {
     }
   }
 
+  /**
+   * Internal to `getPaymentAmounts`: "&selected_option_ids[]=<id>" for each id in list order (an id listed
+   * twice is sent twice), joined into one text; "" for an empty list. On the class, not in the store family:
+   * it answers at once, and the family's code arrives with its first call.
+   */
+  _getSelectedOptionIdsParam(selectedOptionIds: readonly number[]): string {
+    return selectedOptionIds.map((id) => `&selected_option_ids[]=${encodeValue(id)}`).join('');
+  }
+
   /** The full request address of a row. */
   addressOf(row: Pick<OperationRow<unknown>, 'path' | 'query'>): string {
     const query = encodeQuery(row.query);
@@ -516,6 +529,34 @@ export class APIClient extends APIClientExtension {
     // so it reaches the caller as itself, never as a failed answer or a decoding crash report.
     row.decode.onSuccess?.();
     return new Result<T>({ statusCode: status, data });
+  }
+}
+
+/**
+ * Attaches a family of operations whose code arrives in a chunk of its own: each name in `names` is on the
+ * client at once, and its first call loads the family and awaits it (calls made meanwhile share that load),
+ * then runs the family's own operation with the same arguments, so what is sent and answered is the family's.
+ * A load that fails rejects the calls waiting for it and is forgotten: the next call tries again. A test's
+ * spy on the client, or on its prototype, stays in place however the family loads.
+ */
+export function deferOperations<O extends object>(
+  load: () => Promise<O>,
+  names: { readonly [K in keyof O]: true },
+): void {
+  let loading: Promise<O> | undefined;
+  const family = (): Promise<O> =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  for (const name of Object.keys(names) as (keyof O & string)[]) {
+    (APIClient.prototype as unknown as Record<string, unknown>)[name] = async function (
+      this: APIClient,
+      ...args: unknown[]
+    ): Promise<unknown> {
+      const operation = (await family())[name] as (...args: unknown[]) => unknown;
+      return operation.apply(this, args);
+    };
   }
 }
 

@@ -1,6 +1,7 @@
 /**
- * Delivery operations of the backend client, added to `APIClient` by declaration merging
- * (see the top of ../APIClientCore.ts for the pattern). Imported for its effect by ../APIClient.ts.
+ * Delivery operations of the backend client, declared on `APIClient` by declaration merging (see the
+ * top of ../APIClientCore.ts for the pattern) and written in `deliveryOperations`, which
+ * ../APIClient.ts attaches behind the load of this family's chunk.
  *
  * Guarantees:
  * - Every operation takes the token step (no token → nothing sent, answers undefined; `sendFeedback`
@@ -60,28 +61,6 @@ declare module '../APIClientCore' {
   }
 }
 
-APIClient.prototype.deliverySchedules = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: 'users/upcoming_deliveries',
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyList(Delivery.fromJson),
-    log: 'default',
-  });
-};
-
-APIClient.prototype.lastDelivery = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: 'users/recent_delivered',
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.absent(Delivery.fromJson),
-    log: 'default',
-  });
-};
-
 /** The skip and its undoing: the same order form and answer, only the path differs. */
 function skipRow(client: APIClient, path: string, orderId: number) {
   return client.request({
@@ -95,95 +74,6 @@ function skipRow(client: APIClient, path: string, orderId: number) {
   });
 }
 
-APIClient.prototype.deliverySkip = function (this: APIClient, orderId: number) {
-  return skipRow(this, 'users/skip', orderId);
-};
-
-APIClient.prototype.deliverySkipRelease = function (this: APIClient, orderId: number) {
-  return skipRow(this, apiPath`users/cancel_skip?order_id=${orderId}`, orderId);
-};
-
-APIClient.prototype.cancelDeliveryGift = function (this: APIClient, orderId: number) {
-  return this.request({
-    method: 'PATCH',
-    path: apiPath`orders/${orderId}/cancel_gift`,
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedAbsent(Delivery.fromJson),
-    log: { after: ['address'] },
-  });
-};
-
-APIClient.prototype.updateDelivery = async function (
-  this: APIClient,
-  addressId: number,
-  arrivalDate: Date,
-  arrivalTimeWidth: TimeWidth,
-  orderId: number,
-  optionIds: readonly number[],
-  shippingType: ShippingType,
-) {
-  const body: Record<string, JsonObject[string]> = {
-    type: shippingType.name,
-    address_id: addressId,
-    arrival_date: DateTimeExtension.date(arrivalDate, DateFormatType.hyphen),
-    arrival_time_width: arrivalTimeWidth.name,
-  };
-  if (optionIds.length > 0) body.option_ids = [...optionIds];
-  const result = await this.request({
-    method: 'PATCH',
-    path: apiPath`orders/${orderId}`,
-    tokenStep: true,
-    headers: 'json',
-    json: body,
-    decode: Decode.loggedAbsent(Delivery.fromJson),
-    log: { after: ['address', 'json'] },
-  });
-  if (result?.error !== undefined) this.logger.error(result.error);
-  return result;
-};
-
-APIClient.prototype.getSkus = function (this: APIClient, deliveryScheduleId: number) {
-  return this.request({
-    method: 'GET',
-    path: apiPath`skus?delivery_schedule_id=${deliveryScheduleId}`,
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyList(Sku.fromJson),
-    log: 'default',
-  });
-};
-
-APIClient.prototype.setSelect = function (this: APIClient, deliveryScheduleId: number, skuId: number) {
-  return this.request({
-    method: 'PATCH',
-    path: 'orders/select_sku',
-    tokenStep: true,
-    headers: 'standard',
-    form: { delivery_schedule_id: deliveryScheduleId, sku_id: skuId },
-    decode: Decode.loggedAbsent(Sku.fromJson),
-    log: { after: ['address', 'form', 'responseBody'] },
-  });
-};
-
-APIClient.prototype.sendFeedback = async function (
-  this: APIClient,
-  orderId: number,
-  content: string,
-  onSuccess: () => void,
-  onFailure: () => void,
-) {
-  await this.request({
-    method: 'PATCH',
-    path: 'users/send_feedback',
-    tokenStep: true,
-    headers: 'standard',
-    form: { order_id: orderId, content },
-    decode: Decode.callbacks(onSuccess, onFailure),
-    log: 'none',
-  });
-};
-
 /** The one-off order list by shipping state; the two lists differ only in their path and header set. */
 function oneOffOrders(client: APIClient, path: string, headers: HeaderSet) {
   return client.request({
@@ -196,23 +86,131 @@ function oneOffOrders(client: APIClient, path: string, headers: HeaderSet) {
   });
 }
 
-APIClient.prototype.dispatchedDelivery = function (this: APIClient) {
-  return oneOffOrders(this, 'generic_orders?shipping_status=dispatched', 'standard');
-};
+/** The family's operations, each called with the client as `this` (../APIClient.ts attaches them). */
+export const deliveryOperations = {
+  deliverySchedules(this: APIClient) {
+    return this.request({
+      method: 'GET',
+      path: 'users/upcoming_deliveries',
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyList(Delivery.fromJson),
+      log: 'default',
+    });
+  },
 
-APIClient.prototype.unDispatchedDelivery = function (this: APIClient) {
-  return oneOffOrders(this, 'generic_orders?shipping_status=undispatched', 'authorizationOnly');
-};
+  lastDelivery(this: APIClient) {
+    return this.request({
+      method: 'GET',
+      path: 'users/recent_delivered',
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.absent(Delivery.fromJson),
+      log: 'default',
+    });
+  },
 
-APIClient.prototype.updateBillingDisplayName = function (this: APIClient, billingDisplayName: string, id: number) {
-  return this.request({
-    method: 'PATCH',
-    path: 'generic_orders',
-    tokenStep: true,
-    headers: 'standard',
-    form: { id, billing_display_name: billingDisplayName },
-    // The list reader, so a renamed order without a delivery date ("") is answered, not dropped.
-    decode: Decode.loggedAbsent(OtherDelivery.fromJsonModified),
-    log: 'none',
-  });
-};
+  deliverySkip(this: APIClient, orderId: number) {
+    return skipRow(this, 'users/skip', orderId);
+  },
+
+  deliverySkipRelease(this: APIClient, orderId: number) {
+    return skipRow(this, apiPath`users/cancel_skip?order_id=${orderId}`, orderId);
+  },
+
+  cancelDeliveryGift(this: APIClient, orderId: number) {
+    return this.request({
+      method: 'PATCH',
+      path: apiPath`orders/${orderId}/cancel_gift`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(Delivery.fromJson),
+      log: { after: ['address'] },
+    });
+  },
+
+  async updateDelivery(
+    this: APIClient,
+    addressId: number,
+    arrivalDate: Date,
+    arrivalTimeWidth: TimeWidth,
+    orderId: number,
+    optionIds: readonly number[],
+    shippingType: ShippingType,
+  ) {
+    const body: Record<string, JsonObject[string]> = {
+      type: shippingType.name,
+      address_id: addressId,
+      arrival_date: DateTimeExtension.date(arrivalDate, DateFormatType.hyphen),
+      arrival_time_width: arrivalTimeWidth.name,
+    };
+    if (optionIds.length > 0) body.option_ids = [...optionIds];
+    const result = await this.request({
+      method: 'PATCH',
+      path: apiPath`orders/${orderId}`,
+      tokenStep: true,
+      headers: 'json',
+      json: body,
+      decode: Decode.loggedAbsent(Delivery.fromJson),
+      log: { after: ['address', 'json'] },
+    });
+    if (result?.error !== undefined) this.logger.error(result.error);
+    return result;
+  },
+
+  getSkus(this: APIClient, deliveryScheduleId: number) {
+    return this.request({
+      method: 'GET',
+      path: apiPath`skus?delivery_schedule_id=${deliveryScheduleId}`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyList(Sku.fromJson),
+      log: 'default',
+    });
+  },
+
+  setSelect(this: APIClient, deliveryScheduleId: number, skuId: number) {
+    return this.request({
+      method: 'PATCH',
+      path: 'orders/select_sku',
+      tokenStep: true,
+      headers: 'standard',
+      form: { delivery_schedule_id: deliveryScheduleId, sku_id: skuId },
+      decode: Decode.loggedAbsent(Sku.fromJson),
+      log: { after: ['address', 'form', 'responseBody'] },
+    });
+  },
+
+  async sendFeedback(this: APIClient, orderId: number, content: string, onSuccess: () => void, onFailure: () => void) {
+    await this.request({
+      method: 'PATCH',
+      path: 'users/send_feedback',
+      tokenStep: true,
+      headers: 'standard',
+      form: { order_id: orderId, content },
+      decode: Decode.callbacks(onSuccess, onFailure),
+      log: 'none',
+    });
+  },
+
+  dispatchedDelivery(this: APIClient) {
+    return oneOffOrders(this, 'generic_orders?shipping_status=dispatched', 'standard');
+  },
+
+  unDispatchedDelivery(this: APIClient) {
+    return oneOffOrders(this, 'generic_orders?shipping_status=undispatched', 'authorizationOnly');
+  },
+
+  updateBillingDisplayName(this: APIClient, billingDisplayName: string, id: number) {
+    return this.request({
+      method: 'PATCH',
+      path: 'generic_orders',
+      tokenStep: true,
+      headers: 'standard',
+      form: { id, billing_display_name: billingDisplayName },
+      // The list reader, so a renamed order without a delivery date ("") is answered, not dropped.
+      decode: Decode.loggedAbsent(OtherDelivery.fromJsonModified),
+      log: 'none',
+    });
+  },
+} satisfies Partial<APIClient>;

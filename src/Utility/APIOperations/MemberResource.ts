@@ -1,7 +1,7 @@
 /**
- * Member-resource, notification and contact operations of the backend client, added to `APIClient`
- * by declaration merging (see the top of ../APIClientCore.ts for the pattern). Imported for its
- * effect by ../APIClient.ts.
+ * Member-resource, notification and contact operations of the backend client, declared on `APIClient`
+ * by declaration merging (see the top of ../APIClientCore.ts for the pattern) and written in
+ * `memberResourceOperations`, which ../APIClient.ts attaches behind the load of this family's chunk.
  *
  * Guarantees:
  * - Every operation takes the token step and sends the standard header set; bodies are forms.
@@ -111,203 +111,200 @@ function addressForm(
   return form;
 }
 
-APIClient.prototype.shippingAddress = function (this: APIClient, orderId?: number) {
-  return this.request({
-    method: 'GET',
-    path: apiPath`/users/${this.userPathId}/addresses`,
-    query: { order_id: orderId },
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyListTextGuarded(ShippingAddress.fromJson),
-    log: { before: ['address'] },
-  });
-};
+/** The family's operations, each called with the client as `this` (../APIClient.ts attaches them). */
+export const memberResourceOperations = {
+  shippingAddress(this: APIClient, orderId?: number) {
+    return this.request({
+      method: 'GET',
+      path: apiPath`/users/${this.userPathId}/addresses`,
+      query: { order_id: orderId },
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyListTextGuarded(ShippingAddress.fromJson),
+      log: { before: ['address'] },
+    });
+  },
 
-APIClient.prototype.registerShippingAddress = function (
-  this: APIClient,
-  name: string,
-  zipcode: string,
-  prefecture: string,
-  city: string,
-  street: string,
-  phoneNumber: string,
-  buildingName: string | undefined,
-  isShippingTarget: boolean,
-  isBillingTarget: boolean,
-) {
-  return this.request({
-    method: 'POST',
-    path: apiPath`/users/${this.userPathId}/addresses`,
-    tokenStep: true,
-    headers: 'standard',
-    form: addressForm(
-      name,
-      zipcode,
-      prefecture,
-      city,
-      street,
-      phoneNumber,
-      buildingName,
-      isShippingTarget,
-      isBillingTarget,
-    ),
-    decode: Decode.loggedAbsent(ShippingAddress.fromJson),
-    log: { after: ['address', 'form', 'responseBody'] },
-  });
-};
+  registerShippingAddress(
+    this: APIClient,
+    name: string,
+    zipcode: string,
+    prefecture: string,
+    city: string,
+    street: string,
+    phoneNumber: string,
+    buildingName: string | undefined,
+    isShippingTarget: boolean,
+    isBillingTarget: boolean,
+  ) {
+    return this.request({
+      method: 'POST',
+      path: apiPath`/users/${this.userPathId}/addresses`,
+      tokenStep: true,
+      headers: 'standard',
+      form: addressForm(
+        name,
+        zipcode,
+        prefecture,
+        city,
+        street,
+        phoneNumber,
+        buildingName,
+        isShippingTarget,
+        isBillingTarget,
+      ),
+      decode: Decode.loggedAbsent(ShippingAddress.fromJson),
+      log: { after: ['address', 'form', 'responseBody'] },
+    });
+  },
 
-APIClient.prototype.updateShippingAddress = function (
-  this: APIClient,
-  addressId: number,
-  name: string,
-  zipcode: string,
-  prefecture: string,
-  city: string,
-  street: string,
-  phoneNumber: string,
-  buildingName: string | undefined,
-  isShippingTarget: boolean,
-  isBillingTarget?: boolean,
-) {
-  return this.request({
-    method: 'PATCH',
-    path: apiPath`/users/${this.userPathId}/addresses/${addressId}`,
-    tokenStep: true,
-    headers: 'standard',
-    form: addressForm(
-      name,
-      zipcode,
-      prefecture,
-      city,
-      street,
-      phoneNumber,
-      buildingName,
-      isShippingTarget,
-      isBillingTarget ?? 'null',
-    ),
-    decode: Decode.loggedAbsent(ShippingAddress.fromJson),
-    log: { before: ['address'] },
-  });
-};
+  updateShippingAddress(
+    this: APIClient,
+    addressId: number,
+    name: string,
+    zipcode: string,
+    prefecture: string,
+    city: string,
+    street: string,
+    phoneNumber: string,
+    buildingName: string | undefined,
+    isShippingTarget: boolean,
+    isBillingTarget?: boolean,
+  ) {
+    return this.request({
+      method: 'PATCH',
+      path: apiPath`/users/${this.userPathId}/addresses/${addressId}`,
+      tokenStep: true,
+      headers: 'standard',
+      form: addressForm(
+        name,
+        zipcode,
+        prefecture,
+        city,
+        street,
+        phoneNumber,
+        buildingName,
+        isShippingTarget,
+        isBillingTarget ?? 'null',
+      ),
+      decode: Decode.loggedAbsent(ShippingAddress.fromJson),
+      log: { before: ['address'] },
+    });
+  },
 
-APIClient.prototype.deleteShippingAddress = function (this: APIClient, addressId: number) {
-  return this.request({
-    method: 'DELETE',
-    path: apiPath`/users/${this.userPathId}/addresses/${addressId}`,
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedAbsent(ShippingAddress.fromJson),
-    log: { before: ['address'] },
-  });
-};
+  deleteShippingAddress(this: APIClient, addressId: number) {
+    return this.request({
+      method: 'DELETE',
+      path: apiPath`/users/${this.userPathId}/addresses/${addressId}`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(ShippingAddress.fromJson),
+      log: { before: ['address'] },
+    });
+  },
 
-APIClient.prototype.getCreditCards = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: apiPath`users/${this.userPathId}/billing_cards`,
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyListNullAsEmpty(CreditCard.fromJson),
-    log: 'none',
-  });
-};
+  getCreditCards(this: APIClient) {
+    return this.request({
+      method: 'GET',
+      path: apiPath`users/${this.userPathId}/billing_cards`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyListNullAsEmpty(CreditCard.fromJson),
+      log: 'none',
+    });
+  },
 
-APIClient.prototype.registerCreditCard = function (
-  this: APIClient,
-  number: string,
-  expMonth: string,
-  expYear: string,
-  cvc: string,
-) {
-  return this.request({
-    method: 'POST',
-    path: apiPath`/users/${this.userPathId}/billing_cards`,
-    tokenStep: true,
-    headers: 'standard',
-    form: { exp_month: expMonth, exp_year: expYear, cvc, number },
-    decode: Decode.loggedAbsent(CreditCard.fromJson),
-    // The address only: never a card field.
-    log: { before: ['address'] },
-  });
-};
+  registerCreditCard(this: APIClient, number: string, expMonth: string, expYear: string, cvc: string) {
+    return this.request({
+      method: 'POST',
+      path: apiPath`/users/${this.userPathId}/billing_cards`,
+      tokenStep: true,
+      headers: 'standard',
+      form: { exp_month: expMonth, exp_year: expYear, cvc, number },
+      decode: Decode.loggedAbsent(CreditCard.fromJson),
+      // The address only: never a card field.
+      log: { before: ['address'] },
+    });
+  },
 
-APIClient.prototype.updateCreditCard = function (this: APIClient, cardId: number) {
-  return this.request({
-    method: 'PATCH',
-    path: apiPath`/users/${this.userPathId}/billing_cards/${cardId}`,
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedAbsent(CreditCard.fromJson),
-    log: { before: ['address'] },
-  });
-};
+  updateCreditCard(this: APIClient, cardId: number) {
+    return this.request({
+      method: 'PATCH',
+      path: apiPath`/users/${this.userPathId}/billing_cards/${cardId}`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(CreditCard.fromJson),
+      log: { before: ['address'] },
+    });
+  },
 
-APIClient.prototype.getPromotionCodes = function (this: APIClient, buyableParameter: BuyableParameter) {
-  return this.request({
-    method: 'GET',
-    path: apiPath`users/${this.userPathId}/promotion_codes`,
-    query: { buyable_id: buyableParameter.id, buyable_type: buyableParameter.type },
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyListNullAsEmpty(PromotionCode.fromJson),
-    log: { before: ['address'] },
-  });
-};
+  getPromotionCodes(this: APIClient, buyableParameter: BuyableParameter) {
+    return this.request({
+      method: 'GET',
+      path: apiPath`users/${this.userPathId}/promotion_codes`,
+      query: { buyable_id: buyableParameter.id, buyable_type: buyableParameter.type },
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyListNullAsEmpty(PromotionCode.fromJson),
+      log: { before: ['address'] },
+    });
+  },
 
-APIClient.prototype.addPromotionCode = function (this: APIClient, code: string) {
-  return this.request({
-    method: 'POST',
-    path: apiPath`/users/${this.userPathId}/promotion_codes`,
-    tokenStep: true,
-    headers: 'standard',
-    form: { code },
-    decode: Decode.loggedAbsent(PromotionCode.fromJson),
-    log: { before: ['address', 'form'] },
-  });
-};
+  addPromotionCode(this: APIClient, code: string) {
+    return this.request({
+      method: 'POST',
+      path: apiPath`/users/${this.userPathId}/promotion_codes`,
+      tokenStep: true,
+      headers: 'standard',
+      form: { code },
+      decode: Decode.loggedAbsent(PromotionCode.fromJson),
+      log: { before: ['address', 'form'] },
+    });
+  },
 
-APIClient.prototype.notifications = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: 'notifications',
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyList(UserNotification.fromJson),
-    log: 'none',
-  });
-};
+  notifications(this: APIClient) {
+    return this.request({
+      method: 'GET',
+      path: 'notifications',
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyList(UserNotification.fromJson),
+      log: 'none',
+    });
+  },
 
-APIClient.prototype.updateReadStatus = function (this: APIClient, notificationIds: readonly number[]) {
-  return this.request({
-    method: 'PATCH',
-    path: 'notifications/read',
-    tokenStep: true,
-    headers: 'standard',
-    form: { notification_ids: `[${notificationIds.map((id) => String(id)).join(', ')}]` },
-    decode: Decode.loggedAbsent(UserNotification.fromJson),
-    log: 'none',
-  });
-};
+  updateReadStatus(this: APIClient, notificationIds: readonly number[]) {
+    return this.request({
+      method: 'PATCH',
+      path: 'notifications/read',
+      tokenStep: true,
+      headers: 'standard',
+      form: { notification_ids: `[${notificationIds.map((id) => String(id)).join(', ')}]` },
+      decode: Decode.loggedAbsent(UserNotification.fromJson),
+      log: 'none',
+    });
+  },
 
-APIClient.prototype.getContactCategories = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: 'contacts/categories',
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyListNullAsEmpty(ContactCategory.fromJson),
-    log: 'none',
-  });
-};
+  getContactCategories(this: APIClient) {
+    return this.request({
+      method: 'GET',
+      path: 'contacts/categories',
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyListNullAsEmpty(ContactCategory.fromJson),
+      log: 'none',
+    });
+  },
 
-APIClient.prototype.sendContact = function (this: APIClient, contact: Contact, name: string) {
-  return this.request({
-    method: 'POST',
-    path: 'contacts',
-    tokenStep: true,
-    headers: 'standard',
-    form: { name, category: contact.category.name, content: contact.content },
-    decode: Decode.yesOrNo(),
-    log: { before: ['address', 'form'], after: ['address', 'responseBody'] },
-  });
-};
+  sendContact(this: APIClient, contact: Contact, name: string) {
+    return this.request({
+      method: 'POST',
+      path: 'contacts',
+      tokenStep: true,
+      headers: 'standard',
+      form: { name, category: contact.category.name, content: contact.content },
+      decode: Decode.yesOrNo(),
+      log: { before: ['address', 'form'], after: ['address', 'responseBody'] },
+    });
+  },
+} satisfies Partial<APIClient>;

@@ -1,7 +1,8 @@
 /**
- * Store, plan, gift-code and arrival operations of the backend client, added to `APIClient` by
- * declaration merging (see the top of ../APIClientCore.ts for the pattern). Imported for its effect
- * by ../APIClient.ts.
+ * Store, plan, gift-code and arrival operations of the backend client, declared on `APIClient` by
+ * declaration merging (see the top of ../APIClientCore.ts for the pattern) and written in
+ * `storeOperations`, which ../APIClient.ts attaches behind the load of this family's chunk. The
+ * payment amounts' option-id helper is on the class itself (it answers at once).
  *
  * Guarantees:
  * - Every operation takes the token step (no token → nothing sent, answers undefined); paths are
@@ -25,15 +26,7 @@ import { PurchaseResult } from '../../Model/Entity/PurchaseResult/PurchaseResult
 import { StoreProduct } from '../../Model/Entity/StoreProduct/StoreProduct';
 import type { ShippingType } from '../../Model/Entity/Type/ShippingType';
 import { DateFormatType, DateTimeExtension } from '../Extension/DateTimeExtension';
-import {
-  APIClient,
-  Decode,
-  apiPath,
-  encodeValue,
-  type JsonObject,
-  type RawAnswer,
-  type Reader,
-} from '../APIClientCore';
+import { APIClient, Decode, apiPath, type JsonObject, type RawAnswer, type Reader } from '../APIClientCore';
 import { Result, ResponseStatus } from '../Result';
 
 /** What `getPaymentAmounts` raises: the message to show, and the status it came with (0: no answer). */
@@ -95,11 +88,6 @@ declare module '../APIClientCore' {
       baseProductId?: number,
       giftExchangeProductId?: number,
     ): Promise<Result<ArrivalDateTime[]> | undefined>;
-    /**
-     * Internal to `getPaymentAmounts`: "&selected_option_ids[]=<id>" for each id in list order
-     * (an id listed twice is sent twice), joined into one text; "" for an empty list.
-     */
-    _getSelectedOptionIdsParam(selectedOptionIds: readonly number[]): string;
   }
 }
 
@@ -129,148 +117,147 @@ function orderPost<T>(client: APIClient, path: string, json: JsonObject, read: R
   });
 }
 
-APIClient.prototype.getProducts = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: 'base_products',
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyList(StoreProduct.fromJson),
-    log: 'default',
-  });
-};
+/** The family's operations, each called with the client as `this` (../APIClient.ts attaches them). */
+export const storeOperations = {
+  getProducts(this: APIClient) {
+    return this.request({
+      method: 'GET',
+      path: 'base_products',
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyList(StoreProduct.fromJson),
+      log: 'default',
+    });
+  },
 
-APIClient.prototype.productDetail = function (this: APIClient, productId: string) {
-  return this.request({
-    method: 'GET',
-    path: apiPath`base_products/${productId}`,
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedAbsent(StoreProduct.fromJson),
-    log: 'none',
-  });
-};
+  productDetail(this: APIClient, productId: string) {
+    return this.request({
+      method: 'GET',
+      path: apiPath`base_products/${productId}`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(StoreProduct.fromJson),
+      log: 'none',
+    });
+  },
 
-APIClient.prototype.productPurchase = function (
-  this: APIClient,
-  productId: number,
-  cardId: number,
-  shippingType: ShippingType,
-  shippingAddressId: number | undefined,
-  arrivalDate: Date | undefined,
-  arrivalTime: TimeWidth | undefined,
-  promotionCode: string | undefined,
-  optionIds: readonly number[],
-) {
-  const body: Record<string, JsonObject[string]> = {
-    base_product_id: productId,
-    card_id: cardId,
-    type: shippingType.name,
-  };
-  if (shippingAddressId !== undefined) body.shipping_address_id = shippingAddressId;
-  if (arrivalDate !== undefined) body.arrival_date = dayText(arrivalDate);
-  if (arrivalTime !== undefined) body.arrival_time_width = arrivalTime.name;
-  if (optionIds.length > 0) body.option_ids = [...optionIds];
-  if (promotionCode !== undefined) body.promotion_code = promotionCode;
-  return orderPost(this, 'base_products/purchase', body, PurchaseResult.fromJson, '商品の購入に失敗: ');
-};
+  productPurchase(
+    this: APIClient,
+    productId: number,
+    cardId: number,
+    shippingType: ShippingType,
+    shippingAddressId: number | undefined,
+    arrivalDate: Date | undefined,
+    arrivalTime: TimeWidth | undefined,
+    promotionCode: string | undefined,
+    optionIds: readonly number[],
+  ) {
+    const body: Record<string, JsonObject[string]> = {
+      base_product_id: productId,
+      card_id: cardId,
+      type: shippingType.name,
+    };
+    if (shippingAddressId !== undefined) body.shipping_address_id = shippingAddressId;
+    if (arrivalDate !== undefined) body.arrival_date = dayText(arrivalDate);
+    if (arrivalTime !== undefined) body.arrival_time_width = arrivalTime.name;
+    if (optionIds.length > 0) body.option_ids = [...optionIds];
+    if (promotionCode !== undefined) body.promotion_code = promotionCode;
+    return orderPost(this, 'base_products/purchase', body, PurchaseResult.fromJson, '商品の購入に失敗: ');
+  },
 
-APIClient.prototype._getSelectedOptionIdsParam = function (this: APIClient, selectedOptionIds: readonly number[]) {
-  return selectedOptionIds.map((id) => `&selected_option_ids[]=${encodeValue(id)}`).join('');
-};
+  async getPaymentAmounts(
+    this: APIClient,
+    skuScheduleId: number,
+    selectedOptionIds: readonly number[],
+    selectedAddressId?: number,
+    promotionCode?: string,
+    orderId?: number,
+  ) {
+    const result = await this.request({
+      method: 'GET',
+      path: `${apiPath`payment_amounts?sku_schedule_id=${skuScheduleId}`}${this._getSelectedOptionIdsParam(selectedOptionIds)}`,
+      query: { selected_address_id: selectedAddressId, promotion_code: promotionCode, order_id: orderId },
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(PaymentAmounts.fromJson),
+      log: 'default',
+    });
+    // Not `Result.isSuccess`: its type guard would leave nothing to read the status from.
+    if (result !== undefined && result.status !== ResponseStatus.success) {
+      throw new PaymentAmountsError(Result.errorMessage(result), result.statusCode);
+    }
+    return result;
+  },
 
-APIClient.prototype.getPaymentAmounts = async function (
-  this: APIClient,
-  skuScheduleId: number,
-  selectedOptionIds: readonly number[],
-  selectedAddressId?: number,
-  promotionCode?: string,
-  orderId?: number,
-) {
-  const result = await this.request({
-    method: 'GET',
-    path: `${apiPath`payment_amounts?sku_schedule_id=${skuScheduleId}`}${this._getSelectedOptionIdsParam(selectedOptionIds)}`,
-    query: { selected_address_id: selectedAddressId, promotion_code: promotionCode, order_id: orderId },
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedAbsent(PaymentAmounts.fromJson),
-    log: 'default',
-  });
-  // Not `Result.isSuccess`: its type guard would leave nothing to read the status from.
-  if (result !== undefined && result.status !== ResponseStatus.success) {
-    throw new PaymentAmountsError(Result.errorMessage(result), result.statusCode);
-  }
-  return result;
-};
+  getPlans(this: APIClient) {
+    return this.request({
+      method: 'GET',
+      path: 'plans',
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyListNullAsEmpty(Plan.fromJson),
+      log: 'none',
+    });
+  },
 
-APIClient.prototype.getPlans = function (this: APIClient) {
-  return this.request({
-    method: 'GET',
-    path: 'plans',
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyListNullAsEmpty(Plan.fromJson),
-    log: 'none',
-  });
-};
+  subscribe(this: APIClient, cardId: number, planId: number, promotionCode?: string) {
+    return this.request({
+      method: 'POST',
+      path: 'plans/apply',
+      tokenStep: true,
+      headers: 'standard',
+      form: { card_id: cardId, plan_id: planId, promotion_code: promotionCode },
+      decode: Decode.absent(OnlyStatus.fromJson),
+      log: { after: ['address', 'form'] },
+    });
+  },
 
-APIClient.prototype.subscribe = function (this: APIClient, cardId: number, planId: number, promotionCode?: string) {
-  return this.request({
-    method: 'POST',
-    path: 'plans/apply',
-    tokenStep: true,
-    headers: 'standard',
-    form: { card_id: cardId, plan_id: planId, promotion_code: promotionCode },
-    decode: Decode.absent(OnlyStatus.fromJson),
-    log: { after: ['address', 'form'] },
-  });
-};
+  getGiftCodeInformation(this: APIClient, code: string) {
+    return this.request({
+      method: 'GET',
+      path: apiPath`gift_codes/${code}`,
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedAbsent(GiftExchangeProductWrapper.fromJson),
+      log: 'default',
+    });
+  },
 
-APIClient.prototype.getGiftCodeInformation = function (this: APIClient, code: string) {
-  return this.request({
-    method: 'GET',
-    path: apiPath`gift_codes/${code}`,
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedAbsent(GiftExchangeProductWrapper.fromJson),
-    log: 'default',
-  });
-};
+  exchangeGiftCode(
+    this: APIClient,
+    code: string,
+    shippingAddressId: number,
+    arrivalDate: Date,
+    arrivalTime: TimeWidth,
+  ) {
+    const body: JsonObject = {
+      shipping_address_id: shippingAddressId,
+      arrival_date: dayText(arrivalDate),
+      arrival_time_width: arrivalTime.name,
+    };
+    return orderPost(this, apiPath`gift_codes/${code}/exchange`, body, OtherDelivery.fromJson, 'ギフト引換に失敗: ');
+  },
 
-APIClient.prototype.exchangeGiftCode = function (
-  this: APIClient,
-  code: string,
-  shippingAddressId: number,
-  arrivalDate: Date,
-  arrivalTime: TimeWidth,
-) {
-  const body: JsonObject = {
-    shipping_address_id: shippingAddressId,
-    arrival_date: dayText(arrivalDate),
-    arrival_time_width: arrivalTime.name,
-  };
-  return orderPost(this, apiPath`gift_codes/${code}/exchange`, body, OtherDelivery.fromJson, 'ギフト引換に失敗: ');
-};
-
-APIClient.prototype.getArrivalDateTimes = function (
-  this: APIClient,
-  shippingZipcode: string,
-  orderId?: number,
-  baseProductId?: number,
-  giftExchangeProductId?: number,
-) {
-  return this.request({
-    method: 'GET',
-    path: 'arrival_datetimes',
-    query: {
-      shipping_zipcode: shippingZipcode,
-      order_id: orderId,
-      base_product_id: baseProductId,
-      gift_exchange_product_id: giftExchangeProductId,
-    },
-    tokenStep: true,
-    headers: 'standard',
-    decode: Decode.loggedEmptyList(ArrivalDateTime.fromJson),
-    log: 'default',
-  });
-};
+  getArrivalDateTimes(
+    this: APIClient,
+    shippingZipcode: string,
+    orderId?: number,
+    baseProductId?: number,
+    giftExchangeProductId?: number,
+  ) {
+    return this.request({
+      method: 'GET',
+      path: 'arrival_datetimes',
+      query: {
+        shipping_zipcode: shippingZipcode,
+        order_id: orderId,
+        base_product_id: baseProductId,
+        gift_exchange_product_id: giftExchangeProductId,
+      },
+      tokenStep: true,
+      headers: 'standard',
+      decode: Decode.loggedEmptyList(ArrivalDateTime.fromJson),
+      log: 'default',
+    });
+  },
+} satisfies Partial<APIClient>;
