@@ -210,7 +210,10 @@ test('a fresh start loads nothing of the later tabs or of sign-up behind the log
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   const later = laterScreenChunks().map((file) => `/${file}`);
   const signUp = later.filter((path) => path.includes('BirthdaySetting'));
+  const introduction = later.filter((path) => path.includes('Walkthrough'));
   expect(signUp.length).toBeGreaterThan(0);
+  expect(introduction.length).toBeGreaterThan(0);
+  const laterOperations = laterOperationChunks().map((file) => `/${file}`);
 
   await page.goto('/');
   await expect(page.getByPlaceholder('email')).toBeVisible();
@@ -218,6 +221,7 @@ test('a fresh start loads nothing of the later tabs or of sign-up behind the log
   await expect.poll(() => requested.some((path) => path.includes('ToasterView'))).toBe(true);
   await page.waitForLoadState('networkidle');
   expect(requested.filter((path) => later.includes(path))).toEqual([]);
+  expect(requested.filter((path) => laterOperations.includes(path))).toEqual([]);
   for (const name of ['NotificationWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget']) {
     await expect(page.getByRole('region', { name, includeHidden: true })).toHaveCount(0);
   }
@@ -226,18 +230,19 @@ test('a fresh start loads nothing of the later tabs or of sign-up behind the log
   expect(requested.filter((path) => path.startsWith('/images/') && !drawn.includes(path))).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('fresh-start-login.png') });
 
-  // The first touch brings sign-up's code, ahead of a tap that opens it.
+  // The first touch brings the code of sign-up and of the introduction, ahead of a tap or a login that opens them.
   await page.getByPlaceholder('email').click();
-  await expect.poll(() => requested.filter((path) => signUp.includes(path)).length).toBe(signUp.length);
+  const firstSignCode = [...signUp, ...introduction];
+  await expect.poll(() => requested.filter((path) => firstSignCode.includes(path)).length).toBe(firstSignCode.length);
   await page.getByPlaceholder('email').fill(DEMO_LOGIN.email);
   await page.getByPlaceholder('password').fill(DEMO_LOGIN.password);
   await page.getByRole('button', { name: 'ログイン', exact: true }).click();
-  const introduction = page.getByTestId('walkthrough-controls');
-  await expect(introduction).toBeVisible();
+  const introductionControls = page.getByTestId('walkthrough-controls');
+  await expect(introductionControls).toBeVisible();
   // The introduction is still a first-time member's: the tabs wait until it has closed.
-  expect(requested.filter((path) => later.includes(path) && !signUp.includes(path))).toEqual([]);
-  await introduction.getByRole('button', { name: '閉じる' }).click();
-  await expect(introduction).toHaveCount(0);
+  expect(requested.filter((path) => later.includes(path) && !firstSignCode.includes(path))).toEqual([]);
+  await introductionControls.getByRole('button', { name: '閉じる' }).click();
+  await expect(introductionControls).toHaveCount(0);
 
   const mainMenu = page.getByRole('tablist', { name: 'メインメニュー' });
   const tabs: [string, string, string | RegExp][] = [

@@ -681,6 +681,18 @@ describe('a family attached behind a load', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('with no token held answers undefined without loading the family, and loads it once a token is held', async () => {
+    const load = vi.fn(async () => family);
+    deferOperations(load, names);
+    const client = later(APIClient.shared);
+    APIClient.shared.token = undefined;
+    await expect(client.echo(1)).resolves.toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
+    APIClient.shared.token = 'tok';
+    await expect(client.echo(1)).resolves.toBe('https://api.test/api/v2/1');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('a spy on the prototype stays in place when the family loads through another operation', async () => {
     deferOperations(async () => family, names);
     const client = later(APIClient.shared);

@@ -536,6 +536,8 @@ export class APIClient extends APIClientExtension {
  * Attaches a family of operations whose code arrives in a chunk of its own: each name in `names` is on the
  * client at once, and its first call loads the family and awaits it (calls made meanwhile share that load),
  * then runs the family's own operation with the same arguments, so what is sent and answered is the family's.
+ * Only for a family whose every operation takes the token step: with no token held a call answers undefined,
+ * as the operation would, without loading anything (the tabs built behind a fresh start's login).
  * A load that fails rejects the calls waiting for it and is forgotten: the next call tries again. A test's
  * spy on the client, or on its prototype, stays in place however the family loads.
  */
@@ -554,6 +556,7 @@ export function deferOperations<O extends object>(
       this: APIClient,
       ...args: unknown[]
     ): Promise<unknown> {
+      if (!(await this.setToken())) return undefined;
       const operation = (await family())[name] as (...args: unknown[]) => unknown;
       return operation.apply(this, args);
     };
