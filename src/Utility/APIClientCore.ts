@@ -537,7 +537,7 @@ export class APIClient extends APIClientExtension {
  * client at once, and its first call loads the family and awaits it (calls made meanwhile share that load),
  * then runs the family's own operation with the same arguments, so what is sent and answered is the family's.
  * Only for a family whose every operation takes the token step: with no token held a call answers undefined,
- * as the operation would, without loading anything (the tabs built behind a fresh start's login).
+ * as the operation would, without loading anything (a view that asks before any login).
  * A load that fails rejects the calls waiting for it and is forgotten: the next call tries again. A test's
  * spy on the client, or on its prototype, stays in place however the family loads.
  */
