@@ -235,6 +235,8 @@ const screens: Screen[] = [
     async open({ page, openAppAs }) {
       await beerBook(page, openAppAs);
       const card = page.getByRole('button', { name: 'MY FAVORITE 3 CRAFT BEERS' });
+      // The card opens the sheet only with its list: the favourites may answer after the grid's page.
+      await expect(card.getByRole('listitem')).toHaveCount(3);
       await card.scrollIntoViewIfNeeded();
       await card.click();
       await expect(page.getByRole('heading', { name: 'あなたの推しビールをシェア' })).toBeVisible();
