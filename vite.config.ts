@@ -10,6 +10,7 @@ import subsetFont from 'subset-font';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { flavorOfAppId, type AppIdSettings } from './src/Utility/AppIds.ts';
 
 // The theme names its font family "NoteSansJP"; the bundled font files register as that family.
 // One variable font serves every weight, so each subset is declared once (half the first-load CSS
@@ -182,6 +183,30 @@ function firstFrame(): Plugin {
   };
 }
 
+// The remote-configuration document is asked for by the page itself, while the entry script still downloads; the
+// start's own fetch of it (Model/FirebaseManager) is then answered by this preload (same address, same credentials
+// mode). Debug builds check nothing, so they preload nothing; nor does the gallery, which runs no start.
+function remoteConfigPreload(): Plugin {
+  let href: string | undefined;
+  return {
+    name: 'kelbrin-remote-config-preload',
+    apply: 'build',
+    configResolved(config) {
+      const env = config.env as AppIdSettings & { VITE_VENDOR_URL?: string; VITE_GALLERY?: string };
+      if (env.VITE_GALLERY === '1' || flavorOfAppId(env) !== 'production') return;
+      const setting = env.VITE_VENDOR_URL;
+      // As the vendor adapters' base (Platform/vendor/app.ts): the setting, else "vendor/" below the app's base.
+      const base = setting !== undefined && setting !== '' ? setting : `${config.base}vendor/`;
+      href = `${base.endsWith('/') ? base : `${base}/`}remote-config`;
+    },
+    transformIndexHtml(html) {
+      if (href === undefined) return html;
+      const attribute = href.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return html.replace('</head>', `  <link rel="preload" href="${attribute}" as="fetch" crossorigin>\n  </head>`);
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|webmanifest|json|txt|wasm|ico)$/;
 
 // Brotli and gzip copies of every compressible built file, served by the stand-in as the request accepts.
@@ -239,6 +264,7 @@ export default defineConfig({
   plugins: [
     themeFontFamily(),
     firstFrame(),
+    remoteConfigPreload(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -61,6 +61,10 @@ test.describe('a staging build', () => {
 
   test('shows the root app and writes the flavour lines under the debug flag', async ({ page }) => {
     const lines = watchConsole(page);
+    const remoteConfig: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/vendor/remote-config')) remoteConfig.push(request.url());
+    });
     const baseUrl = server!.baseURL;
     await page.goto(`${baseUrl}/`);
     await rootRenders(page);
@@ -68,6 +72,8 @@ test.describe('a staging build', () => {
     expect(lines).toContain('log: Staging API 🍖');
     const apiBase = await page.evaluate(() => document.location.origin);
     expect(apiBase).toBe(baseUrl);
+    // The debug flag skips the start-up gate's remote checks: the document is neither preloaded nor fetched.
+    expect(remoteConfig).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('staging-start.png') });
   });
 });

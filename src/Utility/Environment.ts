@@ -11,6 +11,7 @@
  *   which is where the stand-in backend serves the app and the API.
  */
 import { version as packageVersion } from '../../package.json';
+import { PRODUCTION_APP_ID, flavorOfAppId, stableAppIdsOf, stagingAppIdsOf, type AppIdSettings } from './AppIds';
 import { DeveloperLog, Logger } from './Logger';
 
 export const Flavor = {
@@ -26,14 +27,13 @@ export interface PackageInfo {
   version: string;
 }
 
-const PRODUCTION_APP_ID = 'jp.kelbrin.member';
-
-function idList(setting: string | undefined, fallback: readonly string[]): readonly string[] {
-  if (setting === undefined || setting.trim() === '') return fallback;
-  return setting
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
+/** The build's own id settings (each read by name, as the bundler replaces them). */
+function appIdSettings(): AppIdSettings {
+  return {
+    VITE_APP_ID: import.meta.env.VITE_APP_ID,
+    VITE_STABLE_APP_IDS: import.meta.env.VITE_STABLE_APP_IDS,
+    VITE_STAGING_APP_IDS: import.meta.env.VITE_STAGING_APP_IDS,
+  };
 }
 
 /** The build's id settings: each flavour's id in the two project-name forms the builds use. */
@@ -42,13 +42,10 @@ export const BuildSettings = {
     return import.meta.env.VITE_APP_ID ?? PRODUCTION_APP_ID;
   },
   get stableAppIds(): readonly string[] {
-    return idList(import.meta.env.VITE_STABLE_APP_IDS, [`${PRODUCTION_APP_ID}.stable`, 'jp.kelbrin.member_app.stable']);
+    return stableAppIdsOf(appIdSettings());
   },
   get stagingAppIds(): readonly string[] {
-    return idList(import.meta.env.VITE_STAGING_APP_IDS, [
-      `${PRODUCTION_APP_ID}.staging`,
-      'jp.kelbrin.member_app.staging',
-    ]);
+    return stagingAppIdsOf(appIdSettings());
   },
   /** The flavour's site address, always ending in "/". */
   siteAddress(flavor: Flavor): string {
@@ -124,11 +121,12 @@ export class Environment {
     Environment.appVersion = info.version;
     const logger = new Logger();
     const id = info.appId;
-    if (BuildSettings.stableAppIds.includes(id)) {
+    const flavor = flavorOfAppId(appIdSettings(), id);
+    if (flavor === Flavor.stable) {
       Environment.isDebug = true;
       Environment.flavor = Flavor.stable;
       logger.debug(`Stable 🍺\nアプリID: ${id}`);
-    } else if (BuildSettings.stagingAppIds.includes(id)) {
+    } else if (flavor === Flavor.staging) {
       Environment.isDebug = true;
       Environment.flavor = Flavor.staging;
       logger.debug(`Staging 🍖\nアプリID: ${id}`);

@@ -6,7 +6,8 @@
  * - `fetchAndActivate` rejects when the document cannot be fetched (network, non-2xx, time-out) or is
  *   not an object; the values active before stay active. Fetches that overlap share one request.
  * - Values that are not texts are ignored; `getString` answers "" for a key that is not set.
- * - No minimum fetch interval: every check sees the document as it is now.
+ * - No minimum fetch interval: every fetch asks for the document as it is now (the first may be answered by the
+ *   page's own preload of it, asked for while the app's script loads).
  */
 import type { RemoteConfigPort } from './ports';
 
@@ -39,7 +40,9 @@ export class WebRemoteConfig implements RemoteConfigPort {
   private async load(): Promise<void> {
     const response = await this.get(this.url, {
       cache: 'no-store',
-      credentials: 'omit',
+      // The credentials mode of the page's preload of the document (index.html), so that preload can answer the
+      // start's fetch; the service sets no cookies, so nothing more is sent.
+      credentials: 'same-origin',
       signal: AbortSignal.timeout(this.timeoutMs),
     });
     if (!response.ok) throw new Error(`remote config: HTTP ${response.status}`);
