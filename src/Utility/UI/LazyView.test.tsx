@@ -1,7 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyView } from './LazyView';
+import { markFirstScreenShown } from '../../Platform/firstScreen';
+import { afterCurrentFrame } from '../../Platform/frame';
+import { lazyView, prefetchAfterFirstScreen } from './LazyView';
 
 afterEach(() => {
   cleanup();
@@ -85,5 +87,16 @@ describe('lazyView', () => {
     expect(View.isLoaded).toBe(true);
     render(<View />);
     expect(screen.getByText('loaded')).toBeInTheDocument();
+  });
+});
+
+describe('prefetchAfterFirstScreen', () => {
+  it('prefetches each view once the first screen has been shown, not before', async () => {
+    const views = [{ prefetch: vi.fn(async () => undefined) }, { prefetch: vi.fn(async () => undefined) }];
+    prefetchAfterFirstScreen(views);
+    await afterCurrentFrame();
+    expect(views.map((view) => view.prefetch.mock.calls.length)).toEqual([0, 0]);
+    markFirstScreenShown();
+    await vi.waitFor(() => expect(views.map((view) => view.prefetch.mock.calls.length)).toEqual([1, 1]));
   });
 });
