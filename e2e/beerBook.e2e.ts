@@ -6,6 +6,17 @@ import { drawnLines } from './textLines';
 
 const BEERS_PAGE_1 = 'page=1&limit=60&sort=released_at&direction=DESC&display_status=unlocked';
 const REVOKED_TOKEN = 'revoked-token-of-the-seed-member-0000000000';
+/** The beer book's own pictures: the favourite card's, the search row's and the scan button's. */
+const BOOK_PICTURES = [
+  'bgA.png',
+  'biasHeart.png',
+  'myfavorite-3-craftbeers.png',
+  'beers.png',
+  'craftBeerBook.png',
+  'search.png',
+  'coolIconOutlined.png',
+  'barcode.png',
+];
 
 const loginPage = (page: Page) =>
   page.locator('[data-nav-kind="fullscreenDialog"]').filter({ has: page.getByPlaceholder('email') });
@@ -124,8 +135,18 @@ test("the demo login, the introduction once, then the member's beers; a reload g
   apiRequests,
 }) => {
   const before = await sinkSizes(standIn);
+  // The book's pictures say nothing under the login: they are asked for once the member is signed in.
+  const bookPictures = new Set<string>();
+  page.on('request', (request) => {
+    const name = /\/images\/([^/?]+)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name !== undefined && BOOK_PICTURES.includes(name)) bookPictures.add(name);
+  });
   await page.goto('/');
+  await expect(loginPage(page)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect([...bookPictures]).toEqual([]);
   await logIn(page, DEMO_LOGIN.email, DEMO_LOGIN.password);
+  await expect.poll(() => [...bookPictures].sort()).toEqual([...BOOK_PICTURES].sort());
   await expect(toast(page, 'ログインに成功しました')).toBeVisible();
 
   await expect(introduction(page)).toBeVisible();

@@ -5,11 +5,14 @@
  * and `.token` are these values, never copies); records and views read the member (`Beer.ownReview`)
  * without importing the client, and the device store forgets the token without importing it either.
  * Absent when nobody is signed in. `Session.resetForTests()` forgets both.
+ * `Session.onTokenChange(listener)` hears every change of the token (a login, the store's clearing) and answers
+ * the function that stops it; views that draw only for a signed-in member listen to it.
  */
 import type { User } from './Entity/User/User';
 
 let signedIn: User | undefined;
 let heldToken: string | undefined;
+const tokenListeners = new Set<() => void>();
 
 export const Session = {
   get user(): User | undefined {
@@ -23,7 +26,13 @@ export const Session = {
     return heldToken;
   },
   set token(token: string | undefined) {
+    if (token === heldToken) return;
     heldToken = token;
+    for (const listener of [...tokenListeners]) listener();
+  },
+  onTokenChange(listener: () => void): () => void {
+    tokenListeners.add(listener);
+    return () => void tokenListeners.delete(listener);
   },
   resetForTests(): void {
     signedIn = undefined;

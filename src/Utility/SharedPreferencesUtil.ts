@@ -5,6 +5,8 @@
  * - Keys are exactly "PintavaleKey.PintavaleToken" (the token, a text) and "PintavaleKey.PintavaleID"
  *   (never written; only removed).
  * - `store` writes only a text; an absent value leaves the stored token as it was.
+ * - `SharedPreferencesUtil.storedToken()` is the stored token read at once (the store itself is synchronous), for
+ *   a view's first frame; `restore` answers the same.
  * - `removeAll` first makes the held token absent (`Session.token`, which the client reads; the
  *   signed-in `user` stays), then
  *   removes the ID entry, then the token entry, and nothing else.
@@ -33,6 +35,10 @@ export class SharedPreferencesUtil {
   }
 
   async restore(): Promise<string | undefined> {
+    return SharedPreferencesUtil.storedToken();
+  }
+
+  static storedToken(): string | undefined {
     return localStorage.getItem(storeKeyOf(PintavaleKey.PintavaleToken)) ?? undefined;
   }
 

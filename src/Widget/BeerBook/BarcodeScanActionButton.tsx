@@ -19,6 +19,7 @@ import { Result } from '../../Utility/Result';
 import { lazyView } from '../../Utility/UI/LazyView';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
+import { useSignedIn } from '../../Utility/UI/useSignedIn';
 import type { BeerBookBloc } from './BeerBookBloc';
 import styles from './BarcodeScanActionButton.module.css';
 
@@ -29,6 +30,8 @@ const ScanConfirmPage = lazyView<{ beer: Beer }>(
 
 export function BarcodeScanActionButton({ beerBookBloc }: { beerBookBloc: BeerBookBloc }) {
   const navigator = useNavigator();
+  // Its icon comes once a member is signed in; behind a fresh start's login the button stays a plain circle.
+  const signedIn = useSignedIn();
   const running = useRef(false);
   const lookup = useOperation((code: string) => APIClient.shared.searchLiquor(code), {
     failureToast: { fallback: Const.toast.craftBeerNotFound },
@@ -73,7 +76,7 @@ export function BarcodeScanActionButton({ beerBookBloc }: { beerBookBloc: BeerBo
 
   return (
     <button type="button" className={styles.button} onClick={() => void onTap()} aria-label="バーコードスキャン">
-      <img src={Const.image.barcode} alt="" className={styles.icon} />
+      <img src={signedIn ? Const.image.barcode : undefined} alt="" className={styles.icon} />
     </button>
   );
 }

@@ -34,24 +34,34 @@ export function biasBeerNames(beers: readonly Beer[]): {
   };
 }
 
-/** The card's picture without frame or tap. */
-export function biasBeerMainWidget(beers: readonly Beer[]): ReactNode {
+/**
+ * The card's picture without frame or tap. With `pictures` false its pictures keep their boxes and are not asked
+ * for: the pager's card behind a fresh start's login says nothing to anyone.
+ */
+export function biasBeerMainWidget(beers: readonly Beer[], pictures = true): ReactNode {
+  const picture = (src: string) => (pictures ? src : undefined);
   return (
     <div className={styles.main}>
-      <img className={styles.background} src={Const.image.bgA} alt="" draggable={false} />
+      <img className={styles.background} src={picture(Const.image.bgA)} alt="" draggable={false} />
       <div className={styles.front}>
         <div className={styles.left}>
-          <img src={Const.image.biasHeart} alt="" width={36} height={36} />
+          <img src={picture(Const.image.biasHeart)} alt="" width={36} height={36} />
           <img
             className={styles.title}
-            src={Const.image.myFavorite3CraftBeers}
+            src={picture(Const.image.myFavorite3CraftBeers)}
             alt="MY FAVORITE 3 CRAFT BEERS"
             width={90}
             height={30}
           />
           <span className={styles.flexible} />
-          <img className={styles.beers} src={Const.image.beers} alt="" />
-          <img className={styles.craftBeerBook} src={Const.image.craftBeerBook} alt="" />
+          <img className={styles.beers} src={picture(Const.image.beers)} alt="" width={75} height={25} />
+          <img
+            className={styles.craftBeerBook}
+            src={picture(Const.image.craftBeerBook)}
+            alt=""
+            width={120}
+            height={35}
+          />
         </div>
         <div className={styles.right}>
           {beers.length === 0 ? (

@@ -4,7 +4,8 @@
  *
  * Guarantees:
  * - `BiasBeerWidget.mainWidget(beers)` is the card's picture without frame or tap: "images/bgA.png" stretched to
- *   the width by 250, the 4 : 6 front over it, and either one row per beer or the empty text;
+ *   the width by 250, the 4 : 6 front over it, and either one row per beer or the empty text; the card asks for
+ *   its pictures only once a member is signed in (`useSignedIn`), into boxes of their final size;
  * - the card carries `globalKey` on its picture's box (the share preview renders it to PNG);
  * - a tap opens the share preview of the list (`ShareType.bias`) in a sheet half the screen high, only when
  *   the list is not empty, and then always logs "tap_my_favorite_3_craft_beers_card" with the first, second
@@ -21,6 +22,7 @@ import { useNavigator, type NavigatorState } from '../../Platform/navigator';
 import { Screen } from '../../Utility/Screen';
 import { lazyView } from '../../Utility/UI/LazyView';
 import { Modal } from '../../Utility/UI/Modal';
+import { useSignedIn } from '../../Utility/UI/useSignedIn';
 import { biasBeerMainWidget, biasBeerNames, biasBeerScreenName, type BiasBeerWidgetProps } from './BiasBeerCards';
 import type { SharePreviewWidgetProps } from './SharePreviewWidget';
 import styles from './BiasBeerWidget.module.css';
@@ -54,6 +56,8 @@ export function biasBeerOnCardPressed(beers: readonly Beer[], navigator: Navigat
 
 export function BiasBeerWidget({ beers, globalKey }: BiasBeerWidgetProps) {
   const navigator = useNavigator();
+  // Its pictures come once a member is signed in; behind a fresh start's login the card's boxes stay empty.
+  const signedIn = useSignedIn();
   return (
     <div
       className={styles.card}
@@ -70,7 +74,7 @@ export function BiasBeerWidget({ beers, globalKey }: BiasBeerWidgetProps) {
       }}
     >
       <div ref={globalKey as RefObject<HTMLDivElement | null> | undefined} className={styles.boundary}>
-        {BiasBeerWidget.mainWidget(beers)}
+        {BiasBeerWidget.mainWidget(beers, signedIn)}
       </div>
     </div>
   );

@@ -18,6 +18,7 @@ import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
 import { CupertinoModalBottomSheetRoute, useNavigator } from '../../Platform/navigator';
 import { Const } from '../../Utility/Const';
 import { lazyView, prefetchAfterFirstScreen } from '../../Utility/UI/LazyView';
+import { useSignedIn } from '../../Utility/UI/useSignedIn';
 import { BeerBookBloc } from './BeerBookBloc';
 import { SearchAndFilterBloc } from './SearchAndFilterBloc';
 import styles from './SearchAndFilterWidget.module.css';
@@ -40,6 +41,8 @@ export function SearchAndFilterWidget() {
     if (listed) prefetchAfterFirstScreen([SortFilterPage]);
   }, [listed]);
   const navigator = useNavigator();
+  // The row's icons come once a member is signed in; behind a fresh start's login their boxes stay empty.
+  const signedIn = useSignedIn();
   const record = useStream(searchAndFilterBloc.searchAndFilterStream, undefined);
   // `_textEditingController`: the field's text lives with the row, apart from the filter's keyword.
   const [text, setText] = useState('');
@@ -73,7 +76,7 @@ export function SearchAndFilterWidget() {
   return (
     <div className={styles.row}>
       <form className={styles.box} onSubmit={submit} role="search">
-        <img src={Const.image.search} alt="" className={styles.searchIcon} />
+        <img src={signedIn ? Const.image.search : undefined} alt="" className={styles.searchIcon} />
         <input
           className={styles.field}
           type="search"
@@ -101,7 +104,7 @@ export function SearchAndFilterWidget() {
         data-filtered={!isInitial || undefined}
         onClick={openSheet}
       >
-        <img src={isInitial ? Const.image.coolIconOutlined : Const.image.coolIcon} alt="" />
+        <img src={signedIn ? (isInitial ? Const.image.coolIconOutlined : Const.image.coolIcon) : undefined} alt="" />
       </button>
     </div>
   );
