@@ -7,10 +7,12 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Logger, Plugin } from 'vite';
 import subsetFont from 'subset-font';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { flavorOfAppId, type AppIdSettings } from './src/Utility/AppIds.ts';
+import { detailTextsOf } from './src/Widget/BeerBook/BeerDetailTexts.ts';
 
 // The theme names its font family "NoteSansJP"; the bundled font files register as that family.
 // One variable font serves every weight, so each subset is declared once (half the first-load CSS
@@ -207,6 +209,41 @@ function remoteConfigPreload(): Plugin {
   };
 }
 
+// The beer detail's first view's fixed texts in the same static cuts, one file a weight, named by their contents.
+// The detail's code loads them (`virtual:kelbrin-detail-cuts` lists them), so its first opening draws them at once
+// instead of fetching a subset file for every few characters and shaping fallbacks meanwhile.
+const DETAIL_CUTS_MODULE = 'virtual:kelbrin-detail-cuts';
+
+function detailCuts(): Plugin {
+  let cuts: { file: string; weight: 400 | 700; codes: number[] }[] = [];
+  return {
+    name: 'kelbrin-detail-cuts',
+    async buildStart() {
+      // Outside a build (the dev server, tests) the list is empty and the app's font draws the texts.
+      cuts = [];
+      if (this.environment?.config.command !== 'build') return;
+      const weights = [
+        { weight: 400, texts: detailTextsOf('regular'), font: START_FONT_SOURCE },
+        { weight: 700, texts: detailTextsOf('bold'), font: START_BOLD_FONT_SOURCE },
+      ] as const;
+      for (const { weight, texts, font } of weights) {
+        const codes = startTextCharacters(texts);
+        const woff2 = await subsetFont(readFileSync(font), String.fromCodePoint(...codes), { targetFormat: 'woff2' });
+        const hash = createHash('sha256').update(woff2).digest('base64url').slice(0, 8);
+        const file = `assets/noto-sans-jp-detail-${weight}-${hash}.woff2`;
+        this.emitFile({ type: 'asset', fileName: file, source: woff2 });
+        cuts.push({ file, weight, codes });
+      }
+    },
+    resolveId(id) {
+      return id === DETAIL_CUTS_MODULE ? `\0${DETAIL_CUTS_MODULE}` : null;
+    },
+    load(id) {
+      return id === `\0${DETAIL_CUTS_MODULE}` ? `export default ${JSON.stringify(cuts)};` : null;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|webmanifest|json|txt|wasm|ico)$/;
 
 // Brotli and gzip copies of every compressible built file, served by the stand-in as the request accepts.
@@ -265,6 +302,7 @@ export default defineConfig({
     themeFontFamily(),
     firstFrame(),
     remoteConfigPreload(),
+    detailCuts(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

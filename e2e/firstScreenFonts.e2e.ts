@@ -17,6 +17,12 @@ function watchFonts(page: Page): () => string[] {
   return () => [...fonts].toSorted();
 }
 
+/**
+ * Not one of the cuts: the member texts' (`/fonts/cut.woff2`) or the beer detail's own two, which come with its
+ * code in idle time once the grid has beers.
+ */
+const notACut = (path: string) => path !== '/fonts/cut.woff2' && !/^\/assets\/noto-sans-jp-detail-/.test(path);
+
 async function settledFonts(page: Page) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
@@ -68,7 +74,7 @@ test("a signed-in start with beers draws their names from one cut per page and w
   // The grid's names (regular) and the favourite three's brands and names (bold): one file each, and no subset
   // file of the app's font beside the preloaded ones.
   expect(cuts.map((c) => new URL(c.path, 'http://x').searchParams.get('w')).toSorted()).toEqual(['400', '700']);
-  expect(fonts().filter((path) => path !== '/fonts/cut.woff2')).toEqual(preloaded);
+  expect(fonts().filter(notACut)).toEqual(preloaded);
   expect(failed).toEqual([]);
   // The first row's labels are asked for ahead of the other labels.
   const firstRow = await grid
@@ -87,8 +93,40 @@ test("a signed-in start with beers draws their names from one cut per page and w
   await page.evaluate(() => document.fonts.ready);
   const later = requested.filter((r) => r.path.startsWith('/fonts/cut.woff2?')).length - cuts.length;
   expect(later).toBeLessThanOrEqual(1);
-  expect(fonts().filter((path) => path !== '/fonts/cut.woff2')).toEqual(preloaded);
+  expect(fonts().filter(notACut)).toEqual(preloaded);
   expect(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error').length)).toBe(0);
+});
+
+test("a beer's first opening draws its texts from cuts: the detail's own two, ready before the tap, and one a weight for the beer", async ({
+  page,
+  standIn,
+}) => {
+  await storeToken(page, await standIn.signIn(DEMO_LOGIN.email));
+  await page.waitForLoadState('networkidle');
+  const cuts: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/fonts/cut.woff2') cuts.push(url.searchParams.get('w')!);
+  });
+  const fonts = watchFonts(page);
+  await page.goto('/');
+  await expect(page.getByTestId('beer-cell').first()).toBeVisible();
+  const { preloaded } = await settledFonts(page);
+  const detailCuts = fonts().filter((path) => /^\/assets\/noto-sans-jp-detail-/.test(path));
+  expect(detailCuts).toHaveLength(2);
+  const before = { cuts: cuts.length, fonts: fonts() };
+
+  await page.getByTestId('beer-cell').first().click();
+  const detail = page.getByRole('region', { name: 'BeerDetailWidget' });
+  await expect(detail.getByRole('tab', { name: '類似ビール' })).toBeVisible();
+  const { failed } = await settledFonts(page);
+  // The name and section titles (bold), the brewery, style and sections (regular): one cut each at most, and no
+  // subset file of the app's font, whose full sheet the pushed page has asked for.
+  expect(cuts.slice(before.cuts).toSorted()).toEqual(['400', '700']);
+  expect(fonts()).toEqual(before.fonts);
+  expect(fonts().filter(notACut)).toEqual(preloaded);
+  expect(failed).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('beer-detail-first-opening.png') });
 });
 
 test('the fresh start shows the login with at most three font files, the preloaded ones among them', async ({

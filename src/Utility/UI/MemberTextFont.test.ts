@@ -10,17 +10,24 @@ interface Declared {
 async function withFontApi() {
   vi.resetModules();
   const declared: Declared[] = [];
+  const loads: string[] = [];
   vi.stubGlobal(
     'FontFace',
     class {
+      readonly source: string;
       constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
+        this.source = source;
         declared.push({ family, source, descriptors });
+      }
+      load() {
+        loads.push(this.source);
+        return Promise.reject(new Error('offline'));
       }
     },
   );
   Object.defineProperty(document, 'fonts', { configurable: true, value: { add: () => undefined } });
   const module = await import('./MemberTextFont');
-  return { ...module, declared };
+  return { ...module, declared, loads };
 }
 
 afterEach(() => {
@@ -59,9 +66,30 @@ describe('the cuts of the app font for member texts', () => {
     expect(declared[2].descriptors.weight).toBe('700');
   });
 
+  it('loads a built page cut at once, in the same family, and counts its characters as covered', async () => {
+    const { coverMemberTexts, loadTextCut, declared, loads, memberTextFamily } = await withFontApi();
+    const codes = [...'苦味'].map((c) => c.codePointAt(0)!);
+    // A failed load (offline) is no error: the app's font draws those characters.
+    loadTextCut({ url: '/assets/detail-400.woff2', weight: 400, codes });
+    expect(declared).toEqual([
+      {
+        family: memberTextFamily,
+        source: "url(/assets/detail-400.woff2) format('woff2')",
+        descriptors: expect.objectContaining({ weight: '400', unicodeRange: 'U+82e6,U+5473' }),
+      },
+    ]);
+    expect(loads).toEqual(["url(/assets/detail-400.woff2) format('woff2')"]);
+    // A member text of the same characters needs no cut of its own; in bold it does.
+    coverMemberTexts(['苦味']);
+    expect(declared).toHaveLength(1);
+    coverMemberTexts(['苦味'], 700);
+    expect(declared).toHaveLength(2);
+  });
+
   it('does nothing without a font API', async () => {
     vi.resetModules();
-    const { coverMemberTexts } = await import('./MemberTextFont');
+    const { coverMemberTexts, loadTextCut } = await import('./MemberTextFont');
     expect(() => coverMemberTexts(['夜明け'])).not.toThrow();
+    expect(() => loadTextCut({ url: '/a.woff2', weight: 700, codes: [0x82e6] })).not.toThrow();
   });
 });

@@ -9,7 +9,10 @@
  * - `coverMemberTexts(texts, weight)` declares at most one new face per call (none when every character is
  *   covered already), for the characters beyond Latin-1 (which the preloaded subset draws), in code-point order;
  * - the same characters ask for the same address, so the browser's cache and the stand-in's answer them once;
- * - without a font API (tests), it does nothing.
+ * - `loadTextCut(cut)` adds a cut the build made of a page's fixed texts to the same family, counts its characters
+ *   as covered and loads it at once, so the page finds it ready (a page drawn in `--font-family-member` then takes
+ *   both its own texts and the member's from cuts);
+ * - without a font API (tests), both do nothing.
  */
 export const memberTextFamily = 'NoteSansJPMember';
 export type MemberTextWeight = 400 | 700;
@@ -25,7 +28,7 @@ const coveredLists: Record<MemberTextWeight, WeakSet<readonly string[]>> = { 400
  * on every scroll) is not read again.
  */
 export function coverMemberTexts(texts: readonly string[], weight: MemberTextWeight = 400): void {
-  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || document.fonts === undefined) return;
+  if (!fontApi()) return;
   if (coveredLists[weight].has(texts)) return;
   coveredLists[weight].add(texts);
   const done = covered[weight];
@@ -41,12 +44,36 @@ export function coverMemberTexts(texts: readonly string[], weight: MemberTextWei
   for (let start = 0; start < codes.length; start += MAX_CUT_CHARACTERS) {
     const part = codes.slice(start, start + MAX_CUT_CHARACTERS);
     const text = encodeURIComponent(String.fromCodePoint(...part));
-    const face = new FontFace(memberTextFamily, `url(/fonts/cut.woff2?w=${weight}&t=${text}) format('woff2')`, {
-      weight: String(weight),
-      display: 'swap',
-      unicodeRange: part.map((code) => `U+${code.toString(16)}`).join(','),
-    });
-    document.fonts.add(face);
-    for (const code of part) done.add(code);
+    addFace(`/fonts/cut.woff2?w=${weight}&t=${text}`, weight, part);
   }
+}
+
+/** A font file the build cut to `codes`, at `url`. */
+export interface TextCut {
+  readonly url: string;
+  readonly weight: MemberTextWeight;
+  readonly codes: readonly number[];
+}
+
+export function loadTextCut(cut: TextCut): void {
+  if (!fontApi() || cut.codes.length === 0) return;
+  // A failed load leaves its characters to the app's font, next in the family list.
+  addFace(cut.url, cut.weight, cut.codes)
+    .load()
+    .catch(() => undefined);
+}
+
+function fontApi(): boolean {
+  return typeof FontFace !== 'undefined' && typeof document !== 'undefined' && document.fonts !== undefined;
+}
+
+function addFace(url: string, weight: MemberTextWeight, codes: readonly number[]): FontFace {
+  const face = new FontFace(memberTextFamily, `url(${url}) format('woff2')`, {
+    weight: String(weight),
+    display: 'swap',
+    unicodeRange: codes.map((code) => `U+${code.toString(16)}`).join(','),
+  });
+  document.fonts.add(face);
+  for (const code of codes) covered[weight].add(code);
+  return face;
 }

@@ -17,6 +17,7 @@
  *   every tab change logs the selected tab's event.
  */
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import detailCuts from 'virtual:kelbrin-detail-cuts';
 import { MdArrowBackIos, MdStar, MdStarBorder } from 'react-icons/md';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { FirebaseManager, GestureType } from '../../Model/FirebaseManager';
@@ -35,13 +36,23 @@ import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
 import { CachedNetworkImage, FillAsset } from '../../Utility/UI/CachedNetworkImage';
 import { amber, cupertinoBlue, destructiveRed, Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
 import { LinkText } from '../../Utility/UI/LinkText';
+import { coverMemberTexts, loadTextCut } from '../../Utility/UI/MemberTextFont';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
 import { BeerDetailSharePreviewWidget } from './BeerDetailSharePreviewWidget';
 import { BeerMemoWidget } from './BeerMemoWidget';
 import { BeerDetailOpeners, type BeerDetailSwitches } from './BeerDetailOpeners';
+import { BeerDetailTexts } from './BeerDetailTexts';
 import styles from './BeerDetailWidget.module.css';
+
+const { regular, bold } = BeerDetailTexts;
+
+// The cuts of the first view's fixed texts load with this code, which comes in idle time once the grid has
+// beers: the first opening finds them ready.
+for (const cut of detailCuts) {
+  loadTextCut({ url: `${import.meta.env.BASE_URL}${cut.file}`, weight: cut.weight, codes: cut.codes });
+}
 
 export { BeerDetailOpeners, type BeerDetailSwitches };
 
@@ -64,14 +75,14 @@ export interface KeepButtonState {
 export function keepButtonState(switches: BeerDetailSwitches, beer: Beer, kept: boolean): KeepButtonState {
   return {
     visible: switches.showsActions && switches.showsKeepButton && (!switches.requiresKeepable || beer.isKeepable),
-    label: kept ? 'KEEPを解除する' : beer.isKeepable ? 'KEEPする' : 'KEEPできません',
+    label: kept ? bold.release : beer.isKeepable ? bold.keep : bold.keepUnavailable,
     enabled: kept || beer.isKeepable,
   };
 }
 
 /** The tab titles for the switches, in order. */
 export function tabTitles(switches: Pick<BeerDetailSwitches, 'showsMemoTab'>): string[] {
-  return switches.showsMemoTab ? ['詳細', '類似ビール', 'メモ'] : ['詳細', '類似ビール'];
+  return switches.showsMemoTab ? [...bold.tabs] : bold.tabs.slice(0, 2);
 }
 
 const tabEvents = ['tap_detail', 'tap_similar_beer', 'tap_memo'] as const;
@@ -145,6 +156,21 @@ export function BeerDetailWidget(props: BeerDetailWidgetProps) {
   const titles = tabTitles(props);
   const [tab, setTab] = useState(0);
   const watched = useRef(false);
+  // The beer's own texts come from cuts of the member-text family too, as the grid's names do: one small file a
+  // weight for what the cuts so far lack, not a subset file for every few characters.
+  coverMemberTexts(
+    useMemo(
+      () => [Beer.nameLimited(beer), ...(beer.content ?? []).map((section) => section.sectionTitle ?? '')],
+      [beer],
+    ),
+    700,
+  );
+  coverMemberTexts(
+    useMemo(
+      () => [beer.brand ?? '', beer.beerStyle ?? '', ...(beer.content ?? []).map((section) => section.content ?? '')],
+      [beer],
+    ),
+  );
 
   useEffect(() => {
     if (watched.current) return;
@@ -312,14 +338,14 @@ function DetailHeader(props: BeerDetailWidgetProps) {
             {brandOf(beer)}
           </p>
           <div className={styles.factLines}>
-            <p>{`ビアスタイル: ${beer.beerStyle ?? ''}`}</p>
-            <p>{`アルコール度数: ${alcoholDegreeText(beer)}`}</p>
+            <p>{`${regular.style}${beer.beerStyle ?? ''}`}</p>
+            <p>{`${regular.alcohol}${alcoholDegreeText(beer)}`}</p>
           </div>
           {(
             [
-              ['苦味: ', beer.bitterness],
-              ['酸味: ', beer.sourness],
-              ['甘み: ', beer.sweetness],
+              [regular.tastes[0], beer.bitterness],
+              [regular.tastes[1], beer.sourness],
+              [regular.tastes[2], beer.sweetness],
             ] as const
           ).map(([label, score]) => (
             <p key={label} className={styles.taste}>
@@ -335,7 +361,7 @@ function DetailHeader(props: BeerDetailWidgetProps) {
         className={styles.shareButton}
         onClick={() => BeerDetailWidget.cameraButtonTapped(navigator, beer)}
       >
-        自動ハッシュタグでシェア
+        {bold.share}
       </button>
     </div>
   );
@@ -413,7 +439,7 @@ function ActionRow(props: BeerDetailWidgetProps) {
         data-busy={change.busy || undefined}
         onClick={() => confirm(disliked ? 'cancelDislike' : 'dislike')}
       >
-        {disliked ? '苦手なものから外す' : '苦手なものに加える'}
+        {disliked ? bold.cancelDislike : bold.dislike}
       </button>
     </div>
   );
@@ -504,6 +530,7 @@ function SimilarBeers({ beer }: { beer: Beer }) {
 
 /** `SimilarBeerWidget`: one row per beer, without taps. */
 export function SimilarBeerWidget({ beers }: { beers: readonly Beer[] }) {
+  coverMemberTexts(useMemo(() => beers.map((beer) => Beer.nameLimited(beer)), [beers]));
   return (
     <ul className={styles.similar} data-testid="similar-beers">
       {beers.map((beer) => (
