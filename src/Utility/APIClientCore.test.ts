@@ -7,6 +7,7 @@ import {
   TRANSPORT_FAILURE_MESSAGE,
   apiPath,
   deferOperations,
+  prefetchDeferredOperations,
   type Decoding,
   type FetchInit,
   type OperationRow,
@@ -690,6 +691,15 @@ describe('a family attached behind a load', () => {
     expect(load).not.toHaveBeenCalled();
     APIClient.shared.token = 'tok';
     await expect(client.echo(1)).resolves.toBe('https://api.test/api/v2/1');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a prefetch starts the family’s load, and the first call shares it', async () => {
+    const load = vi.fn(async () => family);
+    deferOperations(load, names);
+    prefetchDeferredOperations();
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(later(APIClient.shared).other()).resolves.toBe('other');
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -532,6 +532,16 @@ export class APIClient extends APIClientExtension {
   }
 }
 
+const deferredFamilies: (() => Promise<unknown>)[] = [];
+
+/**
+ * Starts loading every family attached by `deferOperations`, for when the screens that call them are on their
+ * way, so their first calls wait for nothing more; a call shares the load, and a failed one is tried again then.
+ */
+export function prefetchDeferredOperations(): void {
+  for (const family of deferredFamilies) family().catch(() => undefined);
+}
+
 /**
  * Attaches a family of operations whose code arrives in a chunk of its own: each name in `names` is on the
  * client at once, and its first call loads the family and awaits it (calls made meanwhile share that load),
@@ -551,6 +561,7 @@ export function deferOperations<O extends object>(
       loading = undefined;
       throw error;
     }));
+  deferredFamilies.push(family);
   for (const name of Object.keys(names) as (keyof O & string)[]) {
     (APIClient.prototype as unknown as Record<string, unknown>)[name] = async function (
       this: APIClient,

@@ -30,7 +30,7 @@ import { firstScreenShown } from '../../Platform/firstScreen';
 import { afterCurrentFrameCallback, useAfterCurrentFrame } from '../../Platform/frame';
 import { CupertinoPageRoute, navigatorKey } from '../../Platform/navigator';
 import { useProviderRef, type WidgetRef } from '../../Platform/state';
-import { APIClient } from '../../Utility/APIClient';
+import { APIClient, prefetchDeferredOperations } from '../../Utility/APIClient';
 import { Logger } from '../../Utility/Logger';
 import { Screen, measureScreen, watchScreenMetrics, type ScreenMetrics } from '../../Utility/Screen';
 import { StringExtension } from '../../Utility/Extension/StringExtension';
@@ -54,6 +54,8 @@ let wantLaterTabs: () => void = () => {};
 const laterTabsWanted = new Promise<void>((resolve) => {
   wantLaterTabs = () => {
     resolve();
+    // The tabs' operation families come beside their code, so a tab's first load waits for nothing more.
+    prefetchDeferredOperations();
     // The set selection opens from my page's cards and links: it follows the tabs, in idle time.
     prefetchAfterFirstScreen([SetSelectPage]);
   };
