@@ -12,10 +12,9 @@
  * - Once the environment is known, the gateway starts fetching the remote configuration (not under the debug
  *   flag) for the start-up gate's checks; nothing waits for it.
  * - The root view is `KelbrinApp` in the provider scope whose one override gives
- *   `initialDynamicLinkDataProvider` the launch link (or absent), rendered at once (not in a later task).
+ *   `initialDynamicLinkDataProvider` the launch link (or absent).
  */
 import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { KelbrinApp } from './KelbrinApp';
 import { initialDynamicLinkDataProvider, type PendingDynamicLinkData } from './initialDynamicLink';
@@ -107,18 +106,14 @@ export async function start(root: Root): Promise<void> {
   );
   await allEnded([linkJob, environmentJob, gatewayJob]);
 
-  // Rendered at once, its effects run before the first frame is drawn: the beer book's set-up starts the start-up
-  // gate, whose member load then leaves before that frame's pictures take the connections.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <GuardedRoot>
-          <ProviderScope overrides={[initialDynamicLinkDataProvider.overrideWithValue(launchLink)]}>
-            <KelbrinApp />
-          </ProviderScope>
-        </GuardedRoot>
-      </StrictMode>,
-    ),
+  root.render(
+    <StrictMode>
+      <GuardedRoot>
+        <ProviderScope overrides={[initialDynamicLinkDataProvider.overrideWithValue(launchLink)]}>
+          <KelbrinApp />
+        </ProviderScope>
+      </GuardedRoot>
+    </StrictMode>,
   );
 }
 
