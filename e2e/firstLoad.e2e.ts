@@ -287,3 +287,52 @@ test('a signed-in start asks for no later tab before the first row of labels has
   expect(tabChunks.filter((request) => request.start < labelsLoaded)).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-start.png') });
 });
+
+test("a signed-in start asks for what is out of sight only after the first row of labels: the favourite card's pictures, the rows below", async ({
+  page,
+  openAppAs,
+}) => {
+  await openAppAs(DEMO_LOGIN.email);
+  const card = page.getByTestId('bias-beer-card');
+  await expect(card.locator('img[src*="images/bgA.png"]')).toHaveCount(1);
+  await page.waitForLoadState('networkidle');
+  const timing = await page.evaluate(() => {
+    const view = document.querySelector('[data-testid="beer-book-page"]')!.getBoundingClientRect();
+    const shows = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom && box.right > view.left && box.left < view.right;
+    };
+    const labels = (inView: boolean) =>
+      [...document.querySelectorAll('[data-testid="beer-cell"]')]
+        .filter((cell) => shows(cell) === inView)
+        .map((cell) => cell.querySelector<HTMLImageElement>('img[alt]')!.currentSrc);
+    const onScreen = labels(true);
+    const firstRow = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].map(
+      (image) => image.currentSrc,
+    );
+    const card = [...document.querySelectorAll<HTMLImageElement>('[data-testid="bias-beer-card"] img[src]')].map(
+      (image) => image.currentSrc,
+    );
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const first = (url: string) => entries.find((entry) => entry.name === url);
+    const path = (url: string) => new URL(url).pathname;
+    return {
+      firstRowLoaded: Math.max(...firstRow.map((url) => first(url)?.responseEnd ?? Infinity)),
+      onScreen: onScreen.map((url) => ({ path: path(url), start: first(url)?.startTime })),
+      // What the first screen does not show; a picture it also shows (a favourite in view in the grid) goes with it.
+      outOfSight: [...new Set([...labels(false), ...card])]
+        .filter((url) => !onScreen.includes(url) && !url.endsWith('/images/noImage.png'))
+        .map((url) => ({ path: path(url), start: first(url)?.startTime })),
+    };
+  });
+  expect(timing.firstRowLoaded).toBeLessThan(Infinity);
+  expect(timing.onScreen.length).toBeGreaterThanOrEqual(6);
+  expect(timing.outOfSight.map((p) => p.path)).toEqual(
+    expect.arrayContaining(['/images/bgA.png', '/images/myfavorite-3-craftbeers.png', '/images/craftBeerBook.png']),
+  );
+  expect(timing.outOfSight.some((p) => p.path.startsWith('/media/beers/'))).toBe(true);
+  // The labels on screen are asked for with the first row; everything out of sight after it has loaded.
+  expect(timing.onScreen.filter((p) => !(p.start! < timing.firstRowLoaded))).toEqual([]);
+  expect(timing.outOfSight.filter((p) => !(p.start! >= timing.firstRowLoaded))).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('signed-in-start-settled.png') });
+});

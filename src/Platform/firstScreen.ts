@@ -14,7 +14,10 @@
  * - `atFirstSign(job)` runs the job once, at the member's first touch or key, or at the latest a few seconds after
  *   the page's load event (the same moment as the fallback above); asked for after that, at once.
  * - `loadEvent()` resolves after the page's load event (at once when it has passed).
+ * - `useFirstScreenShown()` is false until the moment, then true for the view's life (true from the first render
+ *   of a view built after it): for what the first screen does not show, so it starts after what it does.
  */
+import { useEffect, useState } from 'react';
 import { afterCurrentFrameCallback } from './frame';
 
 const FALLBACK_AFTER_LOAD_MS = 3000;
@@ -84,6 +87,19 @@ function settled(picture: HTMLImageElement): Promise<void> {
     picture.addEventListener('load', () => resolve(), { once: true });
     picture.addEventListener('error', () => resolve(), { once: true });
   });
+}
+
+export function useFirstScreenShown(): boolean {
+  const [seen, setSeen] = useState(() => shown);
+  useEffect(() => {
+    if (seen) return;
+    let live = true;
+    void firstScreenShown().then(() => live && setSeen(true));
+    return () => {
+      live = false;
+    };
+  }, [seen]);
+  return seen;
 }
 
 export function markFirstScreenShown(within?: ParentNode | null): void {

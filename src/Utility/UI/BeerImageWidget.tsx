@@ -39,6 +39,8 @@ export interface BeerImageWidgetProps {
   ignoresLock?: boolean;
   /** Passed to the picture: "high" for the first row of a grid. */
   fetchPriority?: 'high';
+  /** The picture is not asked for yet (its placeholder shows): see `CachedNetworkImage`. */
+  waits?: boolean;
 }
 
 /** Whether the "ALC.\n0%" circle applies: not alcoholic, and not a soft drink. */
@@ -57,6 +59,7 @@ export function BeerImageWidget({
   usesLargeLabels = false,
   ignoresLock = false,
   fetchPriority,
+  waits,
 }: BeerImageWidgetProps) {
   const size: CSSProperties = { width, height };
   const border = (color: string): CSSProperties => (showsBorder ? { border: `1px solid ${color}` } : {});
@@ -78,6 +81,7 @@ export function BeerImageWidget({
         className={styles.box}
         style={{ ...size, ...border(cssColor(borderColor)) }}
         fetchPriority={fetchPriority}
+        waits={waits}
         placeholder={<FillAsset src={Const.image.noImage} />}
         errorWidget={<FillAsset src={Const.image.noImage} />}
       />

@@ -3,6 +3,8 @@
  *
  * Guarantees:
  * - The placeholder shows until the picture has loaded; the error view shows when it fails or there is no address.
+ * - While `waits` is true the picture is not asked for yet and its placeholder shows (what is out of sight lets
+ *   the first screen's pictures go first).
  * - The picture lies over its placeholder and paints as soon as it decodes, without waiting for a render; the
  *   placeholder beneath is dropped once it has loaded. Nothing moves: both fill the box.
  * - A new address starts over (placeholder first); an answer for an older address never shows.
@@ -26,6 +28,8 @@ export interface CachedNetworkImageProps {
   style?: CSSProperties;
   /** "high" for a picture the first screen is judged by (the first row of a grid); others load as the browser sees fit. */
   fetchPriority?: 'high';
+  /** Not asked for yet: the placeholder shows until this turns false. */
+  waits?: boolean;
   alt?: string;
 }
 
@@ -39,6 +43,7 @@ export function CachedNetworkImage({
   className,
   style,
   fetchPriority,
+  waits = false,
   alt = '',
 }: CachedNetworkImageProps) {
   // The phase belongs to one address; a different address reads as loading until its own answer.
@@ -48,7 +53,7 @@ export function CachedNetworkImage({
     <div className={[styles.box, className].filter(Boolean).join(' ')} style={style} data-phase={phase}>
       {phase === 'loading' && <div className={styles.layer}>{placeholder}</div>}
       {phase === 'failed' && <div className={styles.layer}>{errorWidget}</div>}
-      {url && phase !== 'failed' && (
+      {url && phase !== 'failed' && !waits && (
         <img
           key={url}
           src={url}

@@ -4,8 +4,9 @@
  * list of thousands keeps the document small.
  *
  * Guarantees:
- * - the container is as high as all rows and their gaps; row `index` is rendered by `renderRow(index, top)`,
- *   `top` being its place below the container's top;
+ * - the container is as high as all rows and their gaps; row `index` is rendered by
+ *   `renderRow(index, top, inView)`, `top` being its place below the container's top and `inView` whether it
+ *   lies in the scroll element's view (false for the overscan beyond it);
  * - rows follow the scroll in React's next render, not inside each scroll event (a synchronous render per event
  *   made every scroll event as long as the rows it mounted);
  * - before the page is laid out (and where nothing is, as in tests) the view is taken to be the screen.
@@ -22,7 +23,7 @@ export interface VirtualRowsProps extends HTMLAttributes<HTMLDivElement> {
   overscan: number;
   scrollMargin: number;
   scrollElement: RefObject<HTMLElement | null>;
-  renderRow: (index: number, top: number) => ReactNode;
+  renderRow: (index: number, top: number, inView: boolean) => ReactNode;
   ref?: Ref<HTMLDivElement>;
 }
 
@@ -60,10 +61,14 @@ export function VirtualRows({
     initialRect: { width: Screen.size.width, height: Screen.size.height },
     useFlushSync: false,
   });
+  const rows = virtualizer.getVirtualItems();
+  // Worked out with the rows above: the rows in view, without the overscan.
+  const range = virtualizer.range;
+  const inView = (index: number) => range !== null && index >= range.startIndex && index <= range.endIndex;
   return (
     <div ref={ref} {...container} style={{ ...style, height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <Fragment key={row.key}>{renderRow(row.index, row.start - scrollMargin)}</Fragment>
+      {rows.map((row) => (
+        <Fragment key={row.key}>{renderRow(row.index, row.start - scrollMargin, inView(row.index))}</Fragment>
       ))}
     </div>
   );

@@ -152,6 +152,28 @@ describe('the beer grid', () => {
     expect(bloc.searchBeersCalls).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the pictures of the rows mounted beyond the view once the first row has loaded', async () => {
+    const { send } = renderGrid();
+    send(false, list(Array.from({ length: 60 }, (_, i) => beer(i + 1, { image: `/media/beers/${i + 1}.png` }))));
+    const asked = () =>
+      screen
+        .getAllByTestId('beer-cell')
+        .map((cell) => cell.querySelector(`img[src="/media/beers/${cell.dataset.beerId}.png"]`) !== null);
+    // Nothing is laid out here: the view is the screen, 844 high, rows of 163 and gaps of 16, so five rows.
+    const inView = 5 * 3;
+    const before = asked();
+    expect(before.length).toBeGreaterThan(inView);
+    expect(before.slice(0, inView).every(Boolean)).toBe(true);
+    expect(before.slice(inView).some(Boolean)).toBe(false);
+    // The rows still waiting show their placeholder.
+    expect(screen.getAllByTestId('beer-cell').at(-1)!.querySelector('[data-phase]')).toHaveAttribute(
+      'data-phase',
+      'loading',
+    );
+    for (const image of document.querySelectorAll('img[fetchpriority="high"]')) fireEvent.load(image);
+    await vi.waitFor(() => expect(asked().every(Boolean)).toBe(true));
+  });
+
   it('mounts only the rows in view of a long list', () => {
     const { send } = renderGrid();
     send(false, list(Array.from({ length: 600 }, (_, i) => beer(i + 1))));

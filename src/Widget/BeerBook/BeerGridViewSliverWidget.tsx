@@ -7,12 +7,14 @@
  * - three columns 16 apart, rows 16 apart, cells twice as high as wide below 390 wide and 1.5 times otherwise;
  * - only the rows in view (and a few beyond) are mounted: rows are laid out over the page's own scroll element,
  *   offset by where the grid starts on that page, so a list of thousands keeps the document small;
+ * - until the first screen has been shown, only the rows in view ask for their pictures (the first row first):
+ *   the rows mounted beyond the view ask once it has been shown, or as soon as a scroll brings them into view;
  * - a locked beer's tap shows the failure toast and opens nothing; any other pushes the detail ("/detail")
  *   with every switch on and the list's restart as its change action, the bloc findable below it.
  */
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { BlocValueProvider, useBloc, useStream } from '../../Platform/bloc';
-import { markFirstScreenShown } from '../../Platform/firstScreen';
+import { markFirstScreenShown, useFirstScreenShown } from '../../Platform/firstScreen';
 import { MaterialPageRoute, useNavigator, type NavigatorState } from '../../Platform/navigator';
 import { Beer } from '../../Model/Entity/Beer/Beer';
 import { Const } from '../../Utility/Const';
@@ -126,7 +128,9 @@ function BeersGrid({
   useEffect(() => prefetchAfterFirstScreen([BeerDetailPage]), []);
   coverMemberTexts(useMemo(() => beers.map((beer) => Beer.nameLimited(beer)), [beers]));
   const grid = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Unknown until measured: before that no row below the first is taken to be in view.
+  const [scrollMargin, setScrollMargin] = useState<number | undefined>(undefined);
+  const shown = useFirstScreenShown();
   // The grid's place on the page moves when what lies above it changes height (the cards, the search row).
   useLayoutEffect(() => {
     const element = grid.current;
@@ -134,7 +138,7 @@ function BeersGrid({
     if (element === null || page === null) return;
     const measure = () => {
       const top = element.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop;
-      setScrollMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+      setScrollMargin((m) => (m !== undefined && Math.abs(m - top) < 0.5 ? m : top));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -154,12 +158,19 @@ function BeersGrid({
       rowHeight={geometry.cellHeight}
       gap={gridSpacing}
       overscan={overscanRows}
-      scrollMargin={scrollMargin}
+      scrollMargin={scrollMargin ?? 0}
       scrollElement={scrollElement}
-      renderRow={(index, top) => (
+      renderRow={(index, top, inView) => (
         <div className={styles.row} style={{ transform: `translateY(${top}px)`, height: geometry.cellHeight }}>
           {beers.slice(index * gridColumns, index * gridColumns + gridColumns).map((beer) => (
-            <BeerBookCell key={beer.id} beer={beer} geometry={geometry} onTap={open} firstRow={index === 0} />
+            <BeerBookCell
+              key={beer.id}
+              beer={beer}
+              geometry={geometry}
+              onTap={open}
+              firstRow={index === 0}
+              waits={!shown && index > 0 && !(inView && scrollMargin !== undefined)}
+            />
           ))}
         </div>
       )}
@@ -188,12 +199,15 @@ const BeerBookCell = memo(function BeerBookCell({
   geometry,
   onTap,
   firstRow,
+  waits,
 }: {
   beer: Beer;
   geometry: GridGeometry;
   onTap: (beer: Beer) => void;
   /** The first screen is judged by the first row's pictures: they are asked for first. */
   firstRow: boolean;
+  /** Out of sight before the first screen has been shown: its picture is not asked for yet. */
+  waits: boolean;
 }) {
   return (
     <button
@@ -212,6 +226,7 @@ const BeerBookCell = memo(function BeerBookCell({
         showsNewLabel
         showsLabels
         fetchPriority={firstRow ? 'high' : undefined}
+        waits={waits}
       />
       <MyModifiedRatingBar
         onRatingUpdate={ignoreRating}

@@ -67,7 +67,7 @@ export function biasBeerMainWidget(beers: readonly Beer[], pictures = true): Rea
           {beers.length === 0 ? (
             <p className={styles.empty}>{biasBeerEmptyText}</p>
           ) : (
-            <BiasBeerRows beers={beers} size={50} className={styles.rows} />
+            <BiasBeerRows beers={beers} size={50} className={styles.rows} pictures={pictures} />
           )}
         </div>
       </div>
@@ -75,8 +75,18 @@ export function biasBeerMainWidget(beers: readonly Beer[], pictures = true): Rea
   );
 }
 
-/** The favourites in list order, each with a picture `size` wide and high. */
-function BiasBeerRows({ beers, size, className }: { beers: readonly Beer[]; size: number; className: string }) {
+/** The favourites in list order, each with a picture `size` wide and high (not asked for without `pictures`). */
+function BiasBeerRows({
+  beers,
+  size,
+  className,
+  pictures = true,
+}: {
+  beers: readonly Beer[];
+  size: number;
+  className: string;
+  pictures?: boolean;
+}) {
   coverMemberTexts(
     useMemo(() => beers.flatMap((beer) => [beer.brand ?? '', beer.name]), [beers]),
     700,
@@ -85,17 +95,24 @@ function BiasBeerRows({ beers, size, className }: { beers: readonly Beer[]; size
   return (
     <ul className={className}>
       {beers.map((beer, index) => (
-        <BiasBeerRow key={`${beer.id}-${index}`} beer={beer} size={size} />
+        <BiasBeerRow key={`${beer.id}-${index}`} beer={beer} size={size} pictures={pictures} />
       ))}
     </ul>
   );
 }
 
 /** A favourite: the picture (the lock for a locked beer), then brand strip, style and name. */
-function BiasBeerRow({ beer, size }: { beer: Beer; size: number }) {
+function BiasBeerRow({ beer, size, pictures }: { beer: Beer; size: number; pictures: boolean }) {
   return (
     <li className={styles.row}>
-      <BeerImageWidget beer={beer} width={size} height={size} showsBorder={false} showsLabels={false} />
+      <BeerImageWidget
+        beer={beer}
+        width={size}
+        height={size}
+        showsBorder={false}
+        showsLabels={false}
+        waits={!pictures}
+      />
       <div className={styles.texts}>
         <span className={styles.brand}>{beer.brand ?? ''}</span>
         <span className={styles.style}>{`スタイル: ${beer.beerStyle ?? ''}`}</span>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Beer } from '../../Model/Entity/Beer/Beer';
+import { markFirstScreenShown } from '../../Platform/firstScreen';
 import { renderScreen } from '../../testing/renderScreen';
 import { Screen } from '../../Utility/Screen';
 import { biasBeerEmptyText, biasBeerNames, BiasBeerWidget, SquareBiasBeerWidget } from './BiasBeerWidget';
@@ -9,9 +10,9 @@ const beer = (id: number, name: string, more: Record<string, unknown> = {}) =>
   Beer.fromJson({ id, name, category: { name: 'beer', ja_name: 'ビール' }, ...more });
 
 const three = [
-  beer(1, 'ヘイジーIPA', { brand: '北風醸造', beer_style: 'IPA' }),
-  beer(2, 'スタウト', { beer_style: 'スタウト' }),
-  beer(3, 'ヴァイツェン', { brand: '森の麦' }),
+  beer(1, 'ヘイジーIPA', { brand: '北風醸造', beer_style: 'IPA', image: '/media/beers/1.png' }),
+  beer(2, 'スタウト', { beer_style: 'スタウト', image: '/media/beers/2.png' }),
+  beer(3, 'ヴァイツェン', { brand: '森の麦', image: '/media/beers/3.png' }),
 ];
 
 function open(beers: readonly Beer[]) {
@@ -45,6 +46,27 @@ describe('the favourite-three card', () => {
       '森の麦スタイル: ヴァイツェン',
     ]);
     expect(screen.queryByText(biasBeerEmptyText)).toBeNull();
+  });
+
+  it("asks for its pictures once a member's first screen has been shown: it starts out of sight", async () => {
+    renderScreen(<BiasBeerWidget beers={three} />, { member: true });
+    const card = screen.getByTestId('bias-beer-card');
+    const asked = () => [...card.querySelectorAll('img[src]')].map((image) => image.getAttribute('src'));
+    // Its boxes are there from the first frame, without an address.
+    expect(card.querySelectorAll('img')).not.toHaveLength(0);
+    expect(asked().filter((src) => !src!.endsWith('images/noImage.png'))).toEqual([]);
+    markFirstScreenShown();
+    await waitFor(() =>
+      expect(asked()).toEqual(
+        expect.arrayContaining([
+          expect.stringContaining('images/bgA.png'),
+          expect.stringContaining('images/craftBeerBook.png'),
+          '/media/beers/1.png',
+          '/media/beers/2.png',
+          '/media/beers/3.png',
+        ]),
+      ),
+    );
   });
 
   it('a tap with favourites opens the half-height share preview of the list and logs the three names', async () => {

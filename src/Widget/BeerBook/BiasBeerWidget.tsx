@@ -5,7 +5,8 @@
  * Guarantees:
  * - `BiasBeerWidget.mainWidget(beers)` is the card's picture without frame or tap: "images/bgA.png" stretched to
  *   the width by 250, the 4 : 6 front over it, and either one row per beer or the empty text; the card asks for
- *   its pictures only once a member is signed in (`useSignedIn`), into boxes of their final size;
+ *   its pictures only once a member is signed in (`useSignedIn`) and the first screen has been shown (it is the
+ *   pager's second page, out of sight at the start), into boxes of their final size;
  * - the card carries `globalKey` on its picture's box (the share preview renders it to PNG);
  * - a tap opens the share preview of the list (`ShareType.bias`) in a sheet half the screen high, only when
  *   the list is not empty, and then always logs "tap_my_favorite_3_craft_beers_card" with the first, second
@@ -18,6 +19,7 @@
 import type { RefObject } from 'react';
 import type { Beer } from '../../Model/Entity/Beer/Beer';
 import { FirebaseManager, GestureType } from '../../Model/FirebaseManager';
+import { useFirstScreenShown } from '../../Platform/firstScreen';
 import { useNavigator, type NavigatorState } from '../../Platform/navigator';
 import { Screen } from '../../Utility/Screen';
 import { lazyView } from '../../Utility/UI/LazyView';
@@ -56,8 +58,10 @@ export function biasBeerOnCardPressed(beers: readonly Beer[], navigator: Navigat
 
 export function BiasBeerWidget({ beers, globalKey }: BiasBeerWidgetProps) {
   const navigator = useNavigator();
-  // Its pictures come once a member is signed in; behind a fresh start's login the card's boxes stay empty.
+  // Its pictures come once a member is signed in; behind a fresh start's login the card's boxes stay empty. Out
+  // of sight on the pager's second page, they also wait for the first screen's own pictures.
   const signedIn = useSignedIn();
+  const shown = useFirstScreenShown();
   return (
     <div
       className={styles.card}
@@ -74,7 +78,7 @@ export function BiasBeerWidget({ beers, globalKey }: BiasBeerWidgetProps) {
       }}
     >
       <div ref={globalKey as RefObject<HTMLDivElement | null> | undefined} className={styles.boundary}>
-        {BiasBeerWidget.mainWidget(beers, signedIn)}
+        {BiasBeerWidget.mainWidget(beers, signedIn && shown)}
       </div>
     </div>
   );
