@@ -79,34 +79,52 @@ const formatRanges = (ranges: readonly CodeRange[]) =>
 // is not preloaded: the first screen's kana are in its own cut, and later texts fetch it as they need it.
 const PRELOADED_FONT_FILES = [/^noto-sans-jp-latin-wght-normal-[\w-]+\.woff2$/];
 
-// The first screen's fixed texts (the tab labels, the start-up placeholder, the login a fresh start shows) in one
-// small font file of their own, so the first screen does not pull a kanji subset for each of their characters. The family is the app's font
-// (Noto Sans JP, the licence page's OFL entry) in its static regular cut, cut to exactly those characters and
-// declared with their unicode-range; only elements whose text is regular use it (`--font-family-start`), ahead
-// of the app's family, which draws every other character.
-const START_TEXT_SOURCES = [
+/** Where fixed texts are written: a whole source file, or only the texts a pattern picks out of one (its group 1). */
+type TextSource = string | { readonly file: string; readonly texts: RegExp };
+
+// The first screen's fixed texts (the tab labels, the login a fresh start shows, the search row's placeholder that
+// shows while the login slides in over the book) in one small font file of their own, so the first screen does not
+// pull a kanji subset for each of their characters. The family is the app's font (Noto Sans JP, the licence page's
+// OFL entry) in its static regular cut, cut to exactly those characters and declared with their unicode-range; only
+// elements whose text is regular use it (`--font-family-start`), ahead of the app's family, which draws every other
+// character.
+const START_TEXT_SOURCES: readonly TextSource[] = [
   'src/Widget/BottomNavigation/BottomNavigationWidget.tsx',
-  'src/Widget/BottomNavigation/PlaceholderScreen.tsx',
   'src/Widget/LoginWidget/LoginWidget.tsx',
-  'src/Widget/BeerBook/SearchAndFilterWidget.tsx',
-  // the grid's empty and error views: their messages are regular (their titles bold, below)
-  'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',
+  { file: 'src/Widget/BeerBook/SearchAndFilterWidget.tsx', texts: /keywordLabel = '([^']*)'/g },
   // the client's own failure texts, which toasts show when no answer came (offline, no subset at hand)
   'src/Utility/APIClientCore.ts',
 ];
 const START_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf';
 const START_FONT_NAME = 'noto-sans-jp-start.woff2';
-// The first screens' bold fixed texts (the login's title and button, the beer pictures' limited tag, the beer book
-// grid's empty and error views, the favourite card's empty text) in the same family's bold cut, so they are drawn bold from a preloaded file
-// too, not from a kana or kanji subset.
-const START_BOLD_TEXT_SOURCES = [
-  'src/Widget/LoginWidget/LoginWidget.tsx',
+// The login's bold texts (its title and button) in the same family's bold cut, so they are drawn bold from a
+// preloaded file too, not from a kana or kanji subset.
+const START_BOLD_TEXT_SOURCES: readonly TextSource[] = ['src/Widget/LoginWidget/LoginWidget.tsx'];
+const START_BOLD_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf';
+const START_BOLD_FONT_NAME = 'noto-sans-jp-start-bold.woff2';
+
+// The fixed texts only a member's book shows (the grid's empty and error views, the favourite card's empty text, the
+// pictures' limited tag), in the start family too, without the characters the start cuts hold: a fresh start's
+// login never loads them, the book asks for them once a member is signed in (`virtual:kelbrin-book-cuts`).
+const BOOK_TEXT_SOURCES: readonly TextSource[] = ['src/Widget/BeerBook/BeerGridViewSliverWidget.tsx'];
+const BOOK_BOLD_TEXT_SOURCES: readonly TextSource[] = [
   'src/Utility/UI/BeerImageWidget.tsx',
   'src/Widget/BeerBook/BeerGridViewSliverWidget.tsx',
   'src/Widget/BeerBook/BiasBeerCards.tsx',
 ];
-const START_BOLD_FONT_SOURCE = 'node_modules/@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf';
-const START_BOLD_FONT_NAME = 'noto-sans-jp-start-bold.woff2';
+
+/** The texts of the sources that exist (a whole file's source, or the texts its pattern picks out). */
+function readTextSources(sources: readonly TextSource[]): string[] {
+  return sources.flatMap((source) => {
+    const file = typeof source === 'string' ? source : source.file;
+    if (!existsSync(file)) return [];
+    const code = readFileSync(file, 'utf8');
+    if (typeof source === 'string') return [code];
+    const texts = [...code.matchAll(source.texts)].map((match) => match[1] ?? '');
+    if (texts.length === 0) throw new Error(`no fixed text found in ${file}`);
+    return texts;
+  });
+}
 
 /** The Japanese characters (U+3000 and above) written in the sources, comments left out, in code-point order. */
 function startTextCharacters(sources: readonly string[]): number[] {
@@ -131,13 +149,11 @@ function firstFrame(): Plugin {
     name: 'kelbrin-first-frame',
     async buildStart() {
       if (this.environment?.config.command !== 'build') return;
-      const sources = START_TEXT_SOURCES.filter((file) => existsSync(file));
-      startCodes = startTextCharacters(sources.map((file) => readFileSync(file, 'utf8')));
+      startCodes = startTextCharacters(readTextSources(START_TEXT_SOURCES));
       const text = String.fromCodePoint(...startCodes);
       const woff2 = await subsetFont(readFileSync(START_FONT_SOURCE), text, { targetFormat: 'woff2' });
       this.emitFile({ type: 'asset', name: START_FONT_NAME, source: woff2 });
-      const boldSources = START_BOLD_TEXT_SOURCES.filter((file) => existsSync(file));
-      startBoldCodes = startTextCharacters(boldSources.map((file) => readFileSync(file, 'utf8')));
+      startBoldCodes = startTextCharacters(readTextSources(START_BOLD_TEXT_SOURCES));
       const bold = await subsetFont(readFileSync(START_BOLD_FONT_SOURCE), String.fromCodePoint(...startBoldCodes), {
         targetFormat: 'woff2',
       });
@@ -209,37 +225,63 @@ function remoteConfigPreload(): Plugin {
   };
 }
 
-// The beer detail's first view's fixed texts in the same static cuts, one file a weight, named by their contents.
-// The detail's code loads them (`virtual:kelbrin-detail-cuts` lists them), so its first opening draws them at once
-// instead of fetching a subset file for every few characters and shaping fallbacks meanwhile.
-const DETAIL_CUTS_MODULE = 'virtual:kelbrin-detail-cuts';
+// Cuts of a view's fixed texts in the same static cuts, one file a weight, named by their contents, each set listed
+// by a module of its own (declared in src/Utility/buildTextCuts.d.ts) for the code that loads it:
+// - the beer detail's first view, loaded with the detail's code, which comes in idle time once the grid has beers, so
+//   its first opening draws them at once instead of fetching a subset file for every few characters;
+// - the book's own texts, loaded by the book once a member is signed in, without what the start cuts hold.
+const TEXT_CUT_SETS = [
+  {
+    module: 'virtual:kelbrin-detail-cuts',
+    name: 'detail',
+    regular: () => detailTextsOf('regular'),
+    bold: () => detailTextsOf('bold'),
+    without: { regular: [], bold: [] },
+  },
+  {
+    module: 'virtual:kelbrin-book-cuts',
+    name: 'book',
+    regular: () => readTextSources(BOOK_TEXT_SOURCES),
+    bold: () => readTextSources(BOOK_BOLD_TEXT_SOURCES),
+    without: { regular: START_TEXT_SOURCES, bold: START_BOLD_TEXT_SOURCES },
+  },
+] as const;
 
-function detailCuts(): Plugin {
-  let cuts: { file: string; weight: 400 | 700; codes: number[] }[] = [];
+type TextCutList = { file: string; weight: 400 | 700; codes: number[] }[];
+
+function textCuts(): Plugin {
+  const lists = new Map<string, TextCutList>();
   return {
-    name: 'kelbrin-detail-cuts',
+    name: 'kelbrin-text-cuts',
     async buildStart() {
-      // Outside a build (the dev server, tests) the list is empty and the app's font draws the texts.
-      cuts = [];
+      // Outside a build (the dev server, tests) the lists are empty and the app's font draws the texts.
+      lists.clear();
       if (this.environment?.config.command !== 'build') return;
-      const weights = [
-        { weight: 400, texts: detailTextsOf('regular'), font: START_FONT_SOURCE },
-        { weight: 700, texts: detailTextsOf('bold'), font: START_BOLD_FONT_SOURCE },
-      ] as const;
-      for (const { weight, texts, font } of weights) {
-        const codes = startTextCharacters(texts);
-        const woff2 = await subsetFont(readFileSync(font), String.fromCodePoint(...codes), { targetFormat: 'woff2' });
-        const hash = createHash('sha256').update(woff2).digest('base64url').slice(0, 8);
-        const file = `assets/noto-sans-jp-detail-${weight}-${hash}.woff2`;
-        this.emitFile({ type: 'asset', fileName: file, source: woff2 });
-        cuts.push({ file, weight, codes });
+      for (const set of TEXT_CUT_SETS) {
+        const cuts: TextCutList = [];
+        const weights = [
+          { weight: 400, texts: set.regular(), without: set.without.regular, font: START_FONT_SOURCE },
+          { weight: 700, texts: set.bold(), without: set.without.bold, font: START_BOLD_FONT_SOURCE },
+        ] as const;
+        for (const { weight, texts, without, font } of weights) {
+          const held = new Set(startTextCharacters(readTextSources(without)));
+          const codes = startTextCharacters(texts).filter((code) => !held.has(code));
+          if (codes.length === 0) continue;
+          const woff2 = await subsetFont(readFileSync(font), String.fromCodePoint(...codes), { targetFormat: 'woff2' });
+          const hash = createHash('sha256').update(woff2).digest('base64url').slice(0, 8);
+          const file = `assets/noto-sans-jp-${set.name}-${weight}-${hash}.woff2`;
+          this.emitFile({ type: 'asset', fileName: file, source: woff2 });
+          cuts.push({ file, weight, codes });
+        }
+        lists.set(set.module, cuts);
       }
     },
     resolveId(id) {
-      return id === DETAIL_CUTS_MODULE ? `\0${DETAIL_CUTS_MODULE}` : null;
+      return TEXT_CUT_SETS.some((set) => set.module === id) ? `\0${id}` : null;
     },
     load(id) {
-      return id === `\0${DETAIL_CUTS_MODULE}` ? `export default ${JSON.stringify(cuts)};` : null;
+      const set = TEXT_CUT_SETS.find((candidate) => id === `\0${candidate.module}`);
+      return set === undefined ? null : `export default ${JSON.stringify(lists.get(set.module) ?? [])};`;
     },
   };
 }
@@ -302,7 +344,7 @@ export default defineConfig({
     themeFontFamily(),
     firstFrame(),
     remoteConfigPreload(),
-    detailCuts(),
+    textCuts(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -326,13 +368,13 @@ export default defineConfig({
       },
       workbox: {
         // The shell is precached, with the app's own pictures (the empty and error views, badges, cards) and the
-        // first screen's font cuts, so a view drawn offline shows neither a broken picture nor an empty box; API
+        // start's and the book's font cuts, so a view drawn offline shows neither a broken picture nor an empty box; API
         // answers never are (they are per member and change). Other font subsets load on demand (unicode-range);
         // they are cached as they are used.
         globPatterns: [
           '**/*.{js,css,html,svg,webmanifest}',
           'images/*.{png,jpg}',
-          'assets/noto-sans-jp-{start,latin-wght-normal}-*.woff2',
+          'assets/noto-sans-jp-{start,book,latin-wght-normal}-*.woff2',
         ],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [

@@ -150,8 +150,9 @@ test('opened offline from the installed shell, the error view draws its picture 
     const startFaces = await page.evaluate(() =>
       [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'NoteSansJPStart').map((f) => f.status),
     );
-    expect(startFaces).toEqual(['loaded', 'loaded']);
-    // The start cuts hold every character of the view's texts, so nothing of them waits for a subset offline.
+    // The start's two cuts and the book's.
+    expect(startFaces).toEqual(['loaded', 'loaded', 'loaded', 'loaded']);
+    // The start and book cuts hold every character of the view's texts, so nothing of them waits for a subset offline.
     expect(await startCutGaps(page)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('grid-error-offline-390.png') });
   } finally {

@@ -1,6 +1,6 @@
-// The first screen's fonts: its fixed texts come from the few files the page preloads, and the tabs built out
-// of sight pull none of theirs until they are shown. A signed-in member first sees the beer book, a fresh
-// profile the login.
+// The first screen's fonts: its fixed texts come from the few files the page preloads (and, for a member's book,
+// the book's own two cuts), and the tabs built out of sight pull none of theirs until they are shown. A signed-in
+// member first sees the beer book, a fresh profile the login.
 import { DEMO_LOGIN, expect, storeToken, test } from './fixtures';
 import type { Page } from '@playwright/test';
 import { startCutGaps } from './startCut';
@@ -17,11 +17,15 @@ function watchFonts(page: Page): () => string[] {
   return () => [...fonts].toSorted();
 }
 
+/** The book's own two cuts, which it asks for once a member is signed in. */
+const isBookCut = (path: string) => /^\/assets\/noto-sans-jp-book-/.test(path);
+
 /**
- * Not one of the cuts: the member texts' (`/fonts/cut.woff2`) or the beer detail's own two, which come with its
- * code in idle time once the grid has beers.
+ * Not one of the cuts: the member texts' (`/fonts/cut.woff2`), the book's, or the beer detail's own two, which come
+ * with its code in idle time once the grid has beers.
  */
-const notACut = (path: string) => path !== '/fonts/cut.woff2' && !/^\/assets\/noto-sans-jp-detail-/.test(path);
+const notACut = (path: string) =>
+  path !== '/fonts/cut.woff2' && !isBookCut(path) && !/^\/assets\/noto-sans-jp-detail-/.test(path);
 
 async function settledFonts(page: Page) {
   await page.evaluate(() => document.fonts.ready);
@@ -36,7 +40,7 @@ async function settledFonts(page: Page) {
   return { preloaded, failed };
 }
 
-test('the signed-in start shows the beer book with at most three font files, each one the page preloads', async ({
+test("the signed-in start shows the beer book with the three files the page preloads and the book's two cuts", async ({
   page,
   standIn,
 }) => {
@@ -48,8 +52,9 @@ test('the signed-in start shows the beer book with at most three font files, eac
   await expect(page.getByRole('tab', { selected: true })).toHaveText('dadud');
   await expect(page.getByRole('region', { name: 'SettingWidget', includeHidden: true })).toBeAttached();
   const { preloaded, failed } = await settledFonts(page);
-  expect(preloaded.length).toBeLessThanOrEqual(3);
-  expect(fonts()).toEqual(preloaded);
+  expect(preloaded).toHaveLength(3);
+  expect(fonts().filter((path) => !isBookCut(path))).toEqual(preloaded);
+  expect(fonts().filter(isBookCut)).toHaveLength(2);
   expect(failed).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('signed-in-start-fonts.png') });
 });
@@ -71,9 +76,10 @@ test("a signed-in start with beers draws their names from one cut per page and w
   await expect(grid.getByTestId('beer-cell').first()).toBeVisible();
   const { preloaded, failed } = await settledFonts(page);
   const cuts = requested.filter((r) => r.path.startsWith('/fonts/cut.woff2?'));
-  // The grid's names (regular) and the favourite three's brands and names (bold): one file each, and no subset
-  // file of the app's font beside the preloaded ones.
+  // The grid's names (regular) and the favourite three's brands and names (bold): one file each, the book's own
+  // two, and no subset file of the app's font beside the preloaded ones.
   expect(cuts.map((c) => new URL(c.path, 'http://x').searchParams.get('w')).toSorted()).toEqual(['400', '700']);
+  expect(fonts().filter(isBookCut)).toHaveLength(2);
   expect(fonts().filter(notACut)).toEqual(preloaded);
   expect(failed).toEqual([]);
   // The first row's labels are asked for ahead of the other labels.
@@ -129,16 +135,14 @@ test("a beer's first opening draws its texts from cuts: the detail's own two, re
   await page.screenshot({ path: test.info().outputPath('beer-detail-first-opening.png') });
 });
 
-test('the fresh start shows the login with at most three font files, the preloaded ones among them', async ({
-  page,
-}) => {
+test('the fresh start shows the login with exactly the three font files the page preloads', async ({ page }) => {
   const fonts = watchFonts(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'ログイン' })).toBeVisible();
   await expect(page.getByRole('button', { name: '会員登録がまだの方はこちら' })).toBeVisible();
   const { preloaded, failed } = await settledFonts(page);
-  expect(fonts().length).toBeLessThanOrEqual(3);
-  expect(fonts()).toEqual(expect.arrayContaining(preloaded));
+  expect(preloaded).toHaveLength(3);
+  expect(fonts()).toEqual(preloaded);
   expect(failed).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('fresh-start-fonts.png') });
 });
@@ -176,10 +180,11 @@ test('every text of a start view drawn in the start cuts finds each of its chara
   standIn,
   openAppAs,
 }) => {
-  // The login of a fresh profile, the demo member's book, the grid's error view and an empty book.
+  // The login of a fresh profile (and what shows of the book while it slides in), the demo member's book, the
+  // grid's error view and an empty book.
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'ログイン' })).toBeVisible();
-  expect(await startCutGaps(page)).toEqual([]);
+  expect(await startCutGaps(page, { onScreen: true })).toEqual([]);
 
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '60');

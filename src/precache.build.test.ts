@@ -48,11 +48,13 @@ describe('the service worker precache', () => {
     expect(precached).toContain('index.html');
   });
 
-  it("holds the app's own pictures and the first screen's font cuts, which its views draw offline", () => {
+  it("holds the app's own pictures and the start's and the book's font cuts, which their views draw offline", () => {
     const pictures = readdirSync('public/images').map((name) => `images/${name}`);
     expect(pictures).toContain('images/noData.png');
     for (const picture of pictures) expect(precached).toContain(picture);
     const startCuts = [...precached].filter((file) => /^assets\/noto-sans-jp-start-(bold-)?[\w-]+\.woff2$/.test(file));
     expect(startCuts).toHaveLength(2);
+    const bookCuts = [...precached].filter((file) => /^assets\/noto-sans-jp-book-(400|700)-[\w-]+\.woff2$/.test(file));
+    expect(bookCuts).toHaveLength(2);
   });
 });

@@ -86,6 +86,23 @@ describe('the cuts of the app font for member texts', () => {
     expect(declared).toHaveLength(2);
   });
 
+  it("adds a cut to the start's family once, leaving member texts to their own cuts", async () => {
+    const { coverMemberTexts, loadBuiltTextCuts, declared, loads, startTextFamily } = await withFontApi();
+    const cuts = [{ file: 'assets/book-700.woff2', weight: 700, codes: [0x9650, 0x5b9a] }] as const;
+    loadBuiltTextCuts(cuts, startTextFamily);
+    loadBuiltTextCuts(cuts, startTextFamily);
+    expect(declared).toEqual([
+      {
+        family: startTextFamily,
+        source: "url(/assets/book-700.woff2) format('woff2')",
+        descriptors: expect.objectContaining({ weight: '700', unicodeRange: 'U+9650,U+5b9a' }),
+      },
+    ]);
+    expect(loads).toHaveLength(1);
+    coverMemberTexts(['限定'], 700);
+    expect(declared.map((face) => face.family)).toEqual([startTextFamily, 'NoteSansJPMember']);
+  });
+
   it('does nothing without a font API', async () => {
     vi.resetModules();
     const { coverMemberTexts, loadTextCut } = await import('./MemberTextFont');

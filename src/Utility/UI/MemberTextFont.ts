@@ -11,16 +11,21 @@
  * - the same characters ask for the same address, so the browser's cache and the stand-in's answer them once;
  * - `loadTextCut(cut)` adds a cut the build made of a page's fixed texts to the same family, counts its characters
  *   as covered and loads it at once, so the page finds it ready (a page drawn in `--font-family-member` then takes
- *   both its own texts and the member's from cuts);
+ *   both its own texts and the member's from cuts); `loadTextCut(cut, startTextFamily)` adds it to the start's
+ *   family instead (`--font-family-start`, beside the cuts index.html declares), covering no member text; a cut is
+ *   added once, however often it is asked for; `loadBuiltTextCuts(cuts, family?)` does so for a build module's list;
  * - without a font API (tests), both do nothing.
  */
 export const memberTextFamily = 'NoteSansJPMember';
+/** The family of the fixed texts drawn from the build's cuts (`--font-family-start`). */
+export const startTextFamily = 'NoteSansJPStart';
 export type MemberTextWeight = 400 | 700;
 
 /** The stand-in's bound on one cut; a larger set is asked for in several files. */
 const MAX_CUT_CHARACTERS = 600;
 const covered: Record<MemberTextWeight, Set<number>> = { 400: new Set(), 700: new Set() };
 const coveredLists: Record<MemberTextWeight, WeakSet<readonly string[]>> = { 400: new WeakSet(), 700: new WeakSet() };
+const addedCuts = new Set<string>();
 
 /**
  * Called while rendering the texts, before they are laid out: declared any later, their characters would
@@ -44,7 +49,8 @@ export function coverMemberTexts(texts: readonly string[], weight: MemberTextWei
   for (let start = 0; start < codes.length; start += MAX_CUT_CHARACTERS) {
     const part = codes.slice(start, start + MAX_CUT_CHARACTERS);
     const text = encodeURIComponent(String.fromCodePoint(...part));
-    addFace(`/fonts/cut.woff2?w=${weight}&t=${text}`, weight, part);
+    addFace(memberTextFamily, `/fonts/cut.woff2?w=${weight}&t=${text}`, weight, part);
+    for (const code of part) done.add(code);
   }
 }
 
@@ -55,25 +61,35 @@ export interface TextCut {
   readonly codes: readonly number[];
 }
 
-export function loadTextCut(cut: TextCut): void {
-  if (!fontApi() || cut.codes.length === 0) return;
+export function loadTextCut(
+  cut: TextCut,
+  family: typeof memberTextFamily | typeof startTextFamily = memberTextFamily,
+): void {
+  if (!fontApi() || cut.codes.length === 0 || addedCuts.has(cut.url)) return;
+  addedCuts.add(cut.url);
+  if (family === memberTextFamily) for (const code of cut.codes) covered[cut.weight].add(code);
   // A failed load leaves its characters to the app's font, next in the family list.
-  addFace(cut.url, cut.weight, cut.codes)
+  addFace(family, cut.url, cut.weight, cut.codes)
     .load()
     .catch(() => undefined);
+}
+
+/** The cuts a build module lists (`virtual:kelbrin-…-cuts`), their files from the app's base. */
+export function loadBuiltTextCuts(cuts: readonly BuiltTextCut[], family?: typeof startTextFamily): void {
+  for (const { file, weight, codes } of cuts)
+    loadTextCut({ url: `${import.meta.env.BASE_URL}${file}`, weight, codes }, family);
 }
 
 function fontApi(): boolean {
   return typeof FontFace !== 'undefined' && typeof document !== 'undefined' && document.fonts !== undefined;
 }
 
-function addFace(url: string, weight: MemberTextWeight, codes: readonly number[]): FontFace {
-  const face = new FontFace(memberTextFamily, `url(${url}) format('woff2')`, {
+function addFace(family: string, url: string, weight: MemberTextWeight, codes: readonly number[]): FontFace {
+  const face = new FontFace(family, `url(${url}) format('woff2')`, {
     weight: String(weight),
     display: 'swap',
     unicodeRange: codes.map((code) => `U+${code.toString(16)}`).join(','),
   });
   document.fonts.add(face);
-  for (const code of codes) covered[weight].add(code);
   return face;
 }

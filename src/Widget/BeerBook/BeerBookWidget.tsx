@@ -8,16 +8,21 @@
  * - set-up, once per bloc: listening to the app's resume, `receiveBeerUpDate`, `analyticsWatchBeerBook`, the
  *   preparation, and only then the hub's `indexStream`, whose replayed index therefore finds the gate busy;
  * - the tab-index subscription and the resume listener end when the screen leaves the tree.
+ * - once a member is signed in (`useSignedIn`), the book's own fixed texts' font cuts are asked for, before its
+ *   empty, error or limited texts can show; behind a fresh start's login they are not;
  * - the body: a busy layer (`pagingLoading`) over one vertical page of the title, the card pager with its dots,
  *   the search row and the grid; reaching the page's end while scrolling down, not while busy, signals
  *   `scrollAtBottomSink` (the sideways pager never does).
  */
 import { useEffect, useMemo, useRef, type UIEvent } from 'react';
+import bookCuts from 'virtual:kelbrin-book-cuts';
 import { BlocProvider, useBloc, useStream } from '../../Platform/bloc';
 import { useAppLifecycle } from '../../Platform/lifecycle';
 import { useNavigator } from '../../Platform/navigator';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
 import { LoadingOverlay } from '../../Utility/UI/LoadingOverlay';
+import { loadBuiltTextCuts, startTextFamily } from '../../Utility/UI/MemberTextFont';
+import { useSignedIn } from '../../Utility/UI/useSignedIn';
 import { PagingControlWidget } from '../../Utility/UI/PageView';
 import { BarcodeScanActionButton } from './BarcodeScanActionButton';
 import { BeerBookBloc, type BeerBookContext } from './BeerBookBloc';
@@ -31,6 +36,9 @@ const setUpBlocs = new WeakSet<BeerBookBloc>();
 
 export function BeerBookWidget() {
   const beerBookBloc = useBloc(BeerBookBloc);
+  const signedIn = useSignedIn();
+  // Asked for while rendering: a signed-in start's cuts then load beside the start-up checks and the member load.
+  if (signedIn) loadBuiltTextCuts(bookCuts, startTextFamily);
   const hub = useBloc(BottomNavigationBloc);
   const navigator = useNavigator();
   const context = useMemo<BeerBookContext>(() => ({ navigator, hub }), [navigator, hub]);

@@ -36,7 +36,7 @@ import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
 import { CachedNetworkImage, FillAsset } from '../../Utility/UI/CachedNetworkImage';
 import { amber, cupertinoBlue, destructiveRed, Dialoger, DialogerTextButton } from '../../Utility/UI/Dialoger';
 import { LinkText } from '../../Utility/UI/LinkText';
-import { coverMemberTexts, loadTextCut } from '../../Utility/UI/MemberTextFont';
+import { coverMemberTexts, loadBuiltTextCuts } from '../../Utility/UI/MemberTextFont';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
 import { toasterShow, ToastType } from '../../Utility/UI/Toaster';
 import { useOperation } from '../../Utility/UI/useOperation';
@@ -50,9 +50,7 @@ const { regular, bold } = BeerDetailTexts;
 
 // The cuts of the first view's fixed texts load with this code, which comes in idle time once the grid has
 // beers: the first opening finds them ready.
-for (const cut of detailCuts) {
-  loadTextCut({ url: `${import.meta.env.BASE_URL}${cut.file}`, weight: cut.weight, codes: cut.codes });
-}
+loadBuiltTextCuts(detailCuts);
 
 export { BeerDetailOpeners, type BeerDetailSwitches };
 
