@@ -93,6 +93,10 @@ test('offline at the end of page 1 the 60 beers stay and the connection toast sh
   apiRequests,
 }) => {
   await openSeededDemoBook(page, standIn, openAppAs);
+  // A member's scroll starts with a touch, which brings the toaster's code (the worker this context blocks would
+  // serve it offline too).
+  await page.getByRole('heading', { name: 'dadud' }).click();
+  await expect(page.locator('section[aria-label^="Notifications"]')).toBeAttached();
   await context.setOffline(true);
   await scrollToEnd(page);
   await expect(toast(page, CONNECTION_LOST)).toBeVisible();

@@ -177,8 +177,12 @@ test('a start with the offline shell installing builds every tab without an erro
     await storeToken(page, await standIn.signIn(DEMO_LOGIN.email));
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto('/', { waitUntil: 'networkidle' });
+    await page.goto('/');
+    // The member's first touch, as the first row shows: the worker registers then, while the tabs are built.
+    await expect(page.getByTestId('beer-cell').first()).toBeVisible();
+    await page.getByRole('heading', { name: 'dadud' }).click();
     await expect(page.getByRole('region', { name: 'SettingWidget', includeHidden: true })).toBeAttached();
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
     expect(await standIn.vendorRecords('crash-reports')).toEqual([]);
@@ -215,11 +219,25 @@ test('a fresh start loads nothing of the later tabs or of sign-up behind the log
   expect(introduction.length).toBeGreaterThan(0);
   const laterOperations = laterOperationChunks().map((file) => `/${file}`);
 
+  // What waits for the member's first touch or key: the toast library, the offline shell's registration and its
+  // worker library; and what waits for a member: the book's own font cuts.
+  const atFirstSign = (path: string) => /\/(ToasterView|virtual_pwa-register|workbox-window)[.-]/.test(path);
+  const bookCuts = (path: string) => path.startsWith('/assets/noto-sans-jp-book-');
+
   await page.goto('/');
   await expect(page.getByPlaceholder('email')).toBeVisible();
-  // The toast library comes once the login is shown: by then whatever follows the first screen has been asked for.
-  await expect.poll(() => requested.some((path) => path.includes('ToasterView'))).toBe(true);
+  // The login has entered over the book (the first screen shown), then an idle moment and quiet: by then whatever
+  // follows the first screen has been asked for.
+  await expect(page.locator('[data-nav-hidden]')).toHaveCount(1);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(resolve, { timeout: 1000 }))),
+      ),
+  );
   await page.waitForLoadState('networkidle');
+  expect(requested.filter(atFirstSign)).toEqual([]);
+  expect(requested.filter(bookCuts)).toEqual([]);
   expect(requested.filter((path) => later.includes(path))).toEqual([]);
   expect(requested.filter((path) => laterOperations.includes(path))).toEqual([]);
   for (const name of ['NotificationWidget', 'StoreWidget', 'MyPageWidget', 'SettingWidget']) {
@@ -230,10 +248,13 @@ test('a fresh start loads nothing of the later tabs or of sign-up behind the log
   expect(requested.filter((path) => path.startsWith('/images/') && !drawn.includes(path))).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('fresh-start-login.png') });
 
-  // The first touch brings the code of sign-up and of the introduction, ahead of a tap or a login that opens them.
+  // The first touch brings the code of sign-up and of the introduction, ahead of a tap or a login that opens them,
+  // and the toast library ahead of the answer a login may toast.
   await page.getByPlaceholder('email').click();
   const firstSignCode = [...signUp, ...introduction];
   await expect.poll(() => requested.filter((path) => firstSignCode.includes(path)).length).toBe(firstSignCode.length);
+  await expect.poll(() => requested.filter(atFirstSign).length).toBe(3);
+  expect(requested.filter(bookCuts)).toEqual([]);
   await page.getByPlaceholder('email').fill(DEMO_LOGIN.email);
   await page.getByPlaceholder('password').fill(DEMO_LOGIN.password);
   await page.getByRole('button', { name: 'ログイン', exact: true }).click();
@@ -243,6 +264,8 @@ test('a fresh start loads nothing of the later tabs or of sign-up behind the log
   expect(requested.filter((path) => later.includes(path) && !firstSignCode.includes(path))).toEqual([]);
   await introductionControls.getByRole('button', { name: '閉じる' }).click();
   await expect(introductionControls).toHaveCount(0);
+  // Signed in, the book's own cuts come.
+  expect(requested.filter(bookCuts)).toHaveLength(2);
 
   const mainMenu = page.getByRole('tablist', { name: 'メインメニュー' });
   const tabs: [string, string, string | RegExp][] = [

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { firstScreenShown } from './Platform/firstScreen';
+import { atFirstSign } from './Platform/firstScreen';
 import { requestFullFontSheet, requestFullFontSheetWhenNeeded } from './Platform/fontSheet';
 import { main } from './startup';
 import { trackFocusModality } from './Utility/UI/focusModality';
@@ -26,11 +26,12 @@ if (import.meta.env.VITE_GALLERY === '1') {
   // the first screens' cuts may show.
   requestFullFontSheetWhenNeeded();
   main(root);
-  // The offline shell and the image cache, once the first screen is shown: the worker's precache would
-  // compete with it. The development server has no worker to register.
+  // The offline shell and the image cache, at the member's first touch or key (at the latest a few seconds after
+  // the load event): the worker's precache would compete with the first screen, and its code with the start's
+  // bytes. The development server has no worker to register.
   if (import.meta.env.PROD) {
-    void firstScreenShown()
-      .then(() => import('virtual:pwa-register'))
-      .then(({ registerSW }) => registerSW({ immediate: true }));
+    atFirstSign(() => {
+      void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+    });
   }
 }

@@ -11,13 +11,14 @@
  *   A toast shown before that (or before the toast library's code has arrived) waits and appears, in order,
  *   once a toaster is mounted and listening.
  * - The library's code stays out of the first load and of the first screen's: a mounted `<KelbrinToaster />`
- *   fetches it once the first screen has been shown (`firstScreenShown`), or at once when a toast is waiting. A failed fetch renders nothing and is tried again at the
- *   next toast.
+ *   fetches it at the member's first touch or key (`atFirstSign`, at the latest a few seconds after the load event),
+ *   ahead of the answer a tap may toast, or at once when a toast is waiting. A failed fetch renders nothing and is
+ *   tried again at the next toast.
  * - `toasterShow` and its waiting list live in `toasterQueue.ts` (no view, so app state may toast); this file
  *   re-exports them and drains the list through the library.
  */
 import { useEffect, useState } from 'react';
-import { firstScreenShown } from '../../Platform/firstScreen';
+import { atFirstSign } from '../../Platform/firstScreen';
 import { requestFullFontSheet } from '../../Platform/fontSheet';
 import { ColorExtension } from '../Extension/ColorExtension';
 import { lazyView } from './LazyView';
@@ -78,7 +79,7 @@ export function KelbrinToaster() {
       );
     };
     const unwant = toasterWants(want);
-    if (!toastsWaiting()) void firstScreenShown().then(() => live && want());
+    if (!toastsWaiting()) atFirstSign(() => live && want());
     return () => {
       live = false;
       unwant();
