@@ -70,4 +70,31 @@ describe('the first sign of use', () => {
     atFirstSign(later);
     expect([first, second, later].map((job) => job.mock.calls.length)).toEqual([1, 1, 1]);
   });
+
+  it.each<[string, () => void, number]>([
+    [
+      'a tap, once let go, after its own click',
+      () => {
+        document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        vi.advanceTimersByTime(300);
+        document.body.dispatchEvent(new Event('pointerup', { bubbles: true }));
+      },
+      0,
+    ],
+    ['a touch held, a second after it began', () => document.body.dispatchEvent(new Event('pointerdown')), 1000],
+    ['a key, after its own handling', () => document.body.dispatchEvent(new Event('keydown', { bubbles: true })), 0],
+  ])('runs the jobs of %s', (_, gesture, wait) => {
+    vi.useFakeTimers();
+    const [job, ahead] = [vi.fn(), vi.fn()];
+    atFirstSign(job);
+    atFirstSign(ahead, { ahead: true });
+    gesture();
+    // What the gesture itself does comes first, but for what runs ahead of it; a job asked for meanwhile waits
+    // with the others.
+    const meanwhile = vi.fn();
+    atFirstSign(meanwhile);
+    expect([ahead, job, meanwhile].map((j) => j.mock.calls.length)).toEqual([1, 0, 0]);
+    vi.advanceTimersByTime(wait + 1);
+    expect([ahead, job, meanwhile].map((j) => j.mock.calls.length)).toEqual([1, 1, 1]);
+  });
 });

@@ -12,7 +12,11 @@
  *   inside `within` that the screen asks for first (`fetchpriority="high"`) have loaded or failed. Marks after
  *   the moment do nothing.
  * - `atFirstSign(job)` runs the job once, at the member's first touch or key, or at the latest a few seconds after
- *   the page's load event (the same moment as the fallback above); asked for after that, at once.
+ *   the page's load event (the same moment as the fallback above); asked for after that, at once. The jobs of a
+ *   touch run once it has been let go (or a second after it began), those of a key after the key's own handling:
+ *   what the tap or key itself asks for (a login's request) is sent first, and the jobs' fetches queue behind it.
+ *   `atFirstSign(job, { ahead: true })` runs the job with the sign itself, for what that answer may need (the toast
+ *   library).
  * - `loadEvent()` resolves after the page's load event (at once when it has passed).
  * - `useFirstScreenShown()` is false until the moment, then true for the view's life (true from the first render
  *   of a view built after it): for what the first screen does not show, so it starts after what it does.
@@ -24,14 +28,22 @@ const FALLBACK_AFTER_LOAD_MS = 3000;
 
 // Not focus: the navigator moves focus to each page it shows, the login too.
 const SIGNS = ['pointerdown', 'keydown'] as const;
+const TOUCH_ENDS = ['pointerup', 'pointercancel'] as const;
+/** A touch held longer (a press, a slow drag) lets the jobs run meanwhile. */
+const TOUCH_HELD_MS = 1000;
 
 let resolveShown: () => void = () => {};
 let shown = false;
 let shownPromise = newShownPromise();
 let signed = false;
+let signJobsRan = false;
 let signJobs: (() => void)[] = [];
+let aheadJobs: (() => void)[] = [];
 let watching = false;
 let fallback: ReturnType<typeof setTimeout> | undefined;
+let signHeld: ReturnType<typeof setTimeout> | undefined;
+let signRun: ReturnType<typeof setTimeout> | undefined;
+let stopWaitingForRelease: () => void = () => {};
 
 function newShownPromise(): Promise<void> {
   const page: Promise<void> = new Promise<void>((resolve) => {
@@ -50,13 +62,35 @@ export function loadEvent(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-function sign(): void {
-  if (signed) return;
-  signed = true;
-  for (const type of SIGNS) window.removeEventListener(type, sign, true);
+function runSignJobs(): void {
+  signJobsRan = true;
   const jobs = signJobs;
   signJobs = [];
   for (const job of jobs) job();
+}
+
+function sign(event?: Event): void {
+  if (signed) return;
+  signed = true;
+  for (const type of SIGNS) window.removeEventListener(type, sign, true);
+  const ahead = aheadJobs;
+  aheadJobs = [];
+  for (const job of ahead) job();
+  if (event === undefined) return runSignJobs();
+  // A task after the touch's end or the key's handling: by then the tap's click (or a key's submit) has run.
+  const release = () => {
+    stopWaitingForRelease();
+    signRun = setTimeout(runSignJobs, 0);
+  };
+  stopWaitingForRelease = () => {
+    for (const type of TOUCH_ENDS) window.removeEventListener(type, release, true);
+    clearTimeout(signHeld);
+    stopWaitingForRelease = () => {};
+  };
+  signHeld = setTimeout(release, event.type === 'pointerdown' ? TOUCH_HELD_MS : 0);
+  if (event.type === 'pointerdown') {
+    for (const type of TOUCH_ENDS) window.addEventListener(type, release, { capture: true, passive: true });
+  }
 }
 
 function fallBack(): void {
@@ -115,10 +149,10 @@ export function markFirstScreenShown(within?: ParentNode | null): void {
   });
 }
 
-export function atFirstSign(job: () => void): void {
+export function atFirstSign(job: () => void, { ahead = false } = {}): void {
   watch();
-  if (signed) job();
-  else signJobs.push(job);
+  if (signJobsRan || (ahead && signed)) job();
+  else (ahead ? aheadJobs : signJobs).push(job);
 }
 
 /** Tests: whether the first screen has been marked, and a new page's state. */
@@ -131,10 +165,14 @@ export const firstScreenForTests = {
     window.removeEventListener('load', fallBack);
     clearTimeout(fallback);
     fallback = undefined;
+    stopWaitingForRelease();
+    clearTimeout(signRun);
     shown = false;
     shownPromise = newShownPromise();
     signed = false;
+    signJobsRan = false;
     signJobs = [];
+    aheadJobs = [];
     watching = false;
   },
 };

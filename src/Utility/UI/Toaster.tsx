@@ -12,7 +12,7 @@
  *   once a toaster is mounted and listening.
  * - The library's code stays out of the first load and of the first screen's: a mounted `<KelbrinToaster />`
  *   fetches it at the member's first touch or key (`atFirstSign`, at the latest a few seconds after the load event),
- *   ahead of the answer a tap may toast, or at once when a toast is waiting. A failed fetch renders nothing and is
+ *   ahead of the request that touch may send and the toast its answer may bring, or at once when a toast is waiting. A failed fetch renders nothing and is
  *   tried again at the next toast.
  * - `toasterShow` and its waiting list live in `toasterQueue.ts` (no view, so app state may toast); this file
  *   re-exports them and drains the list through the library.
@@ -79,7 +79,7 @@ export function KelbrinToaster() {
       );
     };
     const unwant = toasterWants(want);
-    if (!toastsWaiting()) atFirstSign(() => live && want());
+    if (!toastsWaiting()) atFirstSign(() => live && want(), { ahead: true });
     return () => {
       live = false;
       unwant();
