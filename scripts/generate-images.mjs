@@ -4,12 +4,14 @@
  *
  * Usage: node scripts/generate-images.mjs   (CHROMIUM_PATH overrides /usr/bin/chromium)
  * Each asset is drawn at its display size in CSS pixels and rendered at 2x or 3x; transparent PNGs
- * for marks and icons, JPEGs for the photo-like gift samples. Fonts come from the installed
+ * for marks and icons, JPEGs for the photo-like gift samples. Chromium's PNGs are encoded again, losslessly
+ * (the same pixels; each row filter tried, deflate at its best level), and the smallest encoding is kept. Fonts come from the installed
  * @fontsource packages, so the output does not depend on the machine's fonts.
  */
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib, deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -606,6 +608,105 @@ html, body { margin: 0; padding: 0; background: transparent; }
 svg { display: block; }
 `;
 
+// PNG chunks and rows (8-bit truecolour, with or without alpha, not interlaced: what Chromium writes).
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngChunks(png) {
+  const chunks = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
+  }
+  return chunks;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function pngChunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  let crc = 0xffffffff;
+  for (const byte of body) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE((crc ^ 0xffffffff) >>> 0);
+  return Buffer.concat([head, body, tail]);
+}
+
+/** The predictor of row filter `filter` (1 sub, 2 up, 3 average, 4 Paeth) from left, up and up-left. */
+function predict(filter, a, b, c) {
+  if (filter === 1) return a;
+  if (filter === 2) return b;
+  if (filter === 3) return (a + b) >> 1;
+  if (filter === 4) {
+    const p = a + b - c;
+    const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+    return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  }
+  return 0;
+}
+
+/** The same pixels in the smallest of a few lossless encodings, or the PNG as it is when none is smaller. */
+function smallestPng(png) {
+  const chunks = pngChunks(png);
+  const header = chunks[0].data;
+  const [width, height, depth, colour, interlace] = [
+    header.readUInt32BE(0),
+    header.readUInt32BE(4),
+    header[8],
+    header[9],
+    header[12],
+  ];
+  const known = chunks.every((chunk) => ['IHDR', 'IDAT', 'IEND'].includes(chunk.type));
+  if (!known || depth !== 8 || (colour !== 2 && colour !== 6) || interlace !== 0) return png;
+  const bpp = colour === 6 ? 4 : 3;
+  const stride = width * bpp;
+  const filtered = inflateSync(
+    Buffer.concat(chunks.filter((chunk) => chunk.type === 'IDAT').map((chunk) => chunk.data)),
+  );
+  const pixels = Buffer.alloc(height * stride);
+  const at = (y, x) => (x >= 0 && y >= 0 ? pixels[y * stride + x] : 0);
+  for (let y = 0; y < height; y++) {
+    const filter = filtered[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const value =
+        filtered[y * (stride + 1) + 1 + x] + predict(filter, at(y, x - bpp), at(y - 1, x), at(y - 1, x - bpp));
+      pixels[y * stride + x] = value & 0xff;
+    }
+  }
+  const row = (y, filter) => {
+    const out = Buffer.alloc(stride + 1);
+    out[0] = filter;
+    for (let x = 0; x < stride; x++) {
+      out[x + 1] = (pixels[y * stride + x] - predict(filter, at(y, x - bpp), at(y - 1, x), at(y - 1, x - bpp))) & 0xff;
+    }
+    return out;
+  };
+  const cost = (bytes) => bytes.subarray(1).reduce((sum, byte) => sum + (byte < 128 ? byte : 256 - byte), 0);
+  const rows = Array.from({ length: height }, (_, y) => [0, 1, 2, 3, 4].map((filter) => row(y, filter)));
+  const layouts = [0, 1, 2, 3, 4].map((filter) => rows.map((choices) => choices[filter]));
+  layouts.push(rows.map((choices) => choices.reduce((best, next) => (cost(next) < cost(best) ? next : best))));
+  let best = png;
+  for (const layout of layouts) {
+    for (const strategy of [zlib.Z_DEFAULT_STRATEGY, zlib.Z_FILTERED]) {
+      const data = deflateSync(Buffer.concat(layout), { level: 9, memLevel: 9, strategy });
+      const encoded = Buffer.concat([
+        PNG_SIGNATURE,
+        pngChunk('IHDR', header),
+        pngChunk('IDAT', data),
+        pngChunk('IEND', Buffer.alloc(0)),
+      ]);
+      if (encoded.length < best.length) best = encoded;
+    }
+  }
+  return best;
+}
+
 const types = { '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff' };
 
 async function main() {
@@ -658,7 +759,7 @@ async function main() {
           clip: { x: 0, y: 0, width, height },
         });
         const target = join(outDir, name);
-        await writeFile(target, bytes);
+        await writeFile(target, jpeg ? bytes : smallestPng(bytes));
         total += (await stat(target)).size;
       }
       await context.close();
