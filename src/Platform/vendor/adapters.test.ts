@@ -87,6 +87,19 @@ describe('WebAnalytics', () => {
       },
     ]);
   });
+
+  it('given a moment to wait for, sends nothing before it and then all in the order logged', async () => {
+    const sent: Sent[] = [];
+    let come: () => void = () => {};
+    const moment = new Promise<void>((resolve) => (come = resolve));
+    const analytics = new WebAnalytics(new VendorSender({ baseUrl: '/vendor/', post: scriptedPost([], sent) }), moment);
+    const sends = [analytics.logEvent('watch_book', {}), analytics.setUserProperty('stage', 'Taster')];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([]);
+    come();
+    await Promise.all(sends);
+    expect(sent.map((s) => s.url)).toEqual(['/vendor/analytics/events', '/vendor/analytics/user-properties']);
+  });
 });
 
 describe('WebCrashReporting', () => {

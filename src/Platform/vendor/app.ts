@@ -7,8 +7,11 @@
  *   still has somewhere to go.
  * - The stand-in's vendor paths are under `VITE_VENDOR_URL` when that build setting is given, else
  *   "vendor/" on this page's origin. The host channel is named after the application id + "/channel".
+ * - The app `initializeApp()` creates sends its analytics once the first screen has been shown (in the order
+ *   logged); crash reports and the rest go at once.
  */
 import { BuildSettings, Environment } from '../../Utility/Environment';
+import { firstScreenShown } from '../firstScreen';
 import { WebAnalytics } from './analytics';
 import { WebCrashReporting } from './crashReporting';
 import { UnavailableHostChannel } from './hostChannel';
@@ -24,10 +27,14 @@ export function vendorBaseUrl(): string {
   return `${origin}${import.meta.env.BASE_URL ?? '/'}vendor/`;
 }
 
-export function createWebVendorApp(baseUrl: string = vendorBaseUrl()): VendorApp {
+/** `analyticsAfter`: analytics sends wait for it (the start gives the first screen shown). */
+export function createWebVendorApp(
+  baseUrl: string = vendorBaseUrl(),
+  { analyticsAfter }: { readonly analyticsAfter?: Promise<unknown> } = {},
+): VendorApp {
   const sender = new VendorSender({ baseUrl });
   return {
-    analytics: new WebAnalytics(sender),
+    analytics: new WebAnalytics(sender, analyticsAfter),
     crashReporting: new WebCrashReporting(sender, () => ({
       appVersion: Environment.appVersion || undefined,
       flavor: Environment.hasFlavor ? Environment.flavor : undefined,
@@ -43,7 +50,8 @@ let defaultApp: VendorApp | undefined;
 export const FirebaseApp = {
   /** Creates the default app (our web adapters unless one is given). Later calls keep the first. */
   async initializeApp(app?: VendorApp): Promise<void> {
-    defaultApp ??= app ?? createWebVendorApp();
+    // The start's analytics wait for its first screen: their sends would queue ahead of that screen's requests.
+    defaultApp ??= app ?? createWebVendorApp(vendorBaseUrl(), { analyticsAfter: firstScreenShown() });
   },
 
   get app(): VendorApp {

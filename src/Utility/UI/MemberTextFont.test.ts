@@ -103,6 +103,20 @@ describe('the cuts of the app font for member texts', () => {
     expect(declared.map((face) => face.family)).toEqual([startTextFamily, 'NoteSansJPMember']);
   });
 
+  it('declares a cut at once but loads it only once the given moment has come', async () => {
+    const { loadBuiltTextCuts, declared, loads, startTextFamily } = await withFontApi();
+    let come: () => void = () => {};
+    const moment = new Promise<void>((resolve) => (come = resolve));
+    loadBuiltTextCuts([{ file: 'assets/book-400.woff2', weight: 400, codes: [0x7a7a] }], startTextFamily, moment);
+    await Promise.resolve();
+    expect(declared).toHaveLength(1);
+    expect(loads).toEqual([]);
+    come();
+    await moment;
+    await Promise.resolve();
+    expect(loads).toEqual(["url(/assets/book-400.woff2) format('woff2')"]);
+  });
+
   it('does nothing without a font API', async () => {
     vi.resetModules();
     const { coverMemberTexts, loadTextCut } = await import('./MemberTextFont');

@@ -13,7 +13,8 @@
  *   as covered and loads it at once, so the page finds it ready (a page drawn in `--font-family-member` then takes
  *   both its own texts and the member's from cuts); `loadTextCut(cut, startTextFamily)` adds it to the start's
  *   family instead (`--font-family-start`, beside the cuts index.html declares), covering no member text; a cut is
- *   added once, however often it is asked for; `loadBuiltTextCuts(cuts, family?)` does so for a build module's list;
+ *   added once, however often it is asked for; `loadBuiltTextCuts(cuts, family?, after?)` does so for a build
+ *   module's list, loading the files once `after` settles (a text that needs one meanwhile loads it at once);
  * - without a font API (tests), both do nothing.
  */
 export const memberTextFamily = 'NoteSansJPMember';
@@ -64,20 +65,27 @@ export interface TextCut {
 export function loadTextCut(
   cut: TextCut,
   family: typeof memberTextFamily | typeof startTextFamily = memberTextFamily,
+  after?: Promise<unknown>,
 ): void {
   if (!fontApi() || cut.codes.length === 0 || addedCuts.has(cut.url)) return;
   addedCuts.add(cut.url);
   if (family === memberTextFamily) for (const code of cut.codes) covered[cut.weight].add(code);
+  const face = addFace(family, cut.url, cut.weight, cut.codes);
+  // A declared face loads by itself once a text needs it; `after` only says when to load it ahead of that.
   // A failed load leaves its characters to the app's font, next in the family list.
-  addFace(family, cut.url, cut.weight, cut.codes)
-    .load()
-    .catch(() => undefined);
+  const load = () => void face.load().catch(() => undefined);
+  if (after === undefined) load();
+  else void after.then(load, load);
 }
 
 /** The cuts a build module lists (`virtual:kelbrin-…-cuts`), their files from the app's base. */
-export function loadBuiltTextCuts(cuts: readonly BuiltTextCut[], family?: typeof startTextFamily): void {
+export function loadBuiltTextCuts(
+  cuts: readonly BuiltTextCut[],
+  family?: typeof startTextFamily,
+  after?: Promise<unknown>,
+): void {
   for (const { file, weight, codes } of cuts)
-    loadTextCut({ url: `${import.meta.env.BASE_URL}${file}`, weight, codes }, family);
+    loadTextCut({ url: `${import.meta.env.BASE_URL}${file}`, weight, codes }, family, after);
 }
 
 function fontApi(): boolean {

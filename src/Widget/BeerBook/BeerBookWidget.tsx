@@ -8,8 +8,9 @@
  * - set-up, once per bloc: listening to the app's resume, `receiveBeerUpDate`, `analyticsWatchBeerBook`, the
  *   preparation, and only then the hub's `indexStream`, whose replayed index therefore finds the gate busy;
  * - the tab-index subscription and the resume listener end when the screen leaves the tree.
- * - once a member is signed in (`useSignedIn`), the book's own fixed texts' font cuts are asked for, before its
- *   empty, error or limited texts can show; behind a fresh start's login they are not;
+ * - once a member is signed in (`useSignedIn`), the book's own fixed texts' font cuts are declared, before its
+ *   empty, error or limited texts can show, and loaded once the first screen is shown (a text that needs one
+ *   sooner loads it at once); behind a fresh start's login they are not;
  * - the body: a busy layer (`pagingLoading`) over one vertical page of the title, the card pager with its dots,
  *   the search row and the grid; reaching the page's end while scrolling down, not while busy, signals
  *   `scrollAtBottomSink` (the sideways pager never does).
@@ -17,6 +18,7 @@
 import { useEffect, useMemo, useRef, type UIEvent } from 'react';
 import bookCuts from 'virtual:kelbrin-book-cuts';
 import { BlocProvider, useBloc, useStream } from '../../Platform/bloc';
+import { firstScreenShown } from '../../Platform/firstScreen';
 import { useAppLifecycle } from '../../Platform/lifecycle';
 import { useNavigator } from '../../Platform/navigator';
 import { BottomNavigationBloc } from '../BottomNavigation/BottomNavigationBloc';
@@ -37,8 +39,10 @@ const setUpBlocs = new WeakSet<BeerBookBloc>();
 export function BeerBookWidget() {
   const beerBookBloc = useBloc(BeerBookBloc);
   const signedIn = useSignedIn();
-  // Asked for while rendering: a signed-in start's cuts then load beside the start-up checks and the member load.
-  if (signedIn) loadBuiltTextCuts(bookCuts, startTextFamily);
+  // Declared while rendering, loaded once the first screen is shown: a grid with beers draws none of these texts
+  // (they are the empty and error views, the limited tag and the favourite card's empty text), and one that does
+  // loads its file at once.
+  if (signedIn) loadBuiltTextCuts(bookCuts, startTextFamily, firstScreenShown());
   const hub = useBloc(BottomNavigationBloc);
   const navigator = useNavigator();
   const context = useMemo<BeerBookContext>(() => ({ navigator, hub }), [navigator, hub]);
