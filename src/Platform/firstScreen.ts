@@ -17,7 +17,6 @@
  *   what the tap or key itself asks for (a login's request) is sent first, and the jobs' fetches queue behind it.
  *   `atFirstSign(job, { ahead: true })` runs the job with the sign itself, for what that answer may need (the toast
  *   library).
- * - `loadEvent()` resolves after the page's load event (at once when it has passed).
  * - `useFirstScreenShown()` is false until the moment, then true for the view's life (true from the first render
  *   of a view built after it): for what the first screen does not show, so it starts after what it does.
  */
@@ -55,11 +54,6 @@ function newShownPromise(): Promise<void> {
     };
   });
   return page;
-}
-
-export function loadEvent(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
 function runSignJobs(): void {
