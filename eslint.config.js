@@ -24,7 +24,7 @@ const root = path.dirname(fileURLToPath(import.meta.url));
 const LAYERS = [
   {
     name: 'environment (build settings and developer log)',
-    files: /^src\/Utility\/(Environment|Logger|AppIds)\.tsx?$|^src\/Utility\/[^/]+\.d\.ts$/,
+    files: /^src\/Utility\/(Environment|Logger|AppIds|StoreKeys)\.tsx?$|^src\/Utility\/[^/]+\.d\.ts$/,
   },
   { name: 'platform', files: /^src\/Platform\/|^src\/initialDynamicLink\.tsx?$/ },
   { name: 'value extensions', files: /^src\/Utility\/Extension\/(?!WidgetExtension)/ },

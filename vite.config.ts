@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { flavorOfAppId, type AppIdSettings } from './src/Utility/AppIds.ts';
 import { detailTextsOf } from './src/Widget/BeerBook/BeerDetailTexts.ts';
+import { PintavaleKey, storeKeyOf } from './src/Utility/StoreKeys.ts';
 
 // The theme names its font family "NoteSansJP"; the bundled font files register as that family.
 // One variable font serves every weight, so each subset is declared once (half the first-load CSS
@@ -225,6 +226,54 @@ function remoteConfigPreload(): Plugin {
   };
 }
 
+// A signed-in start's grid needs its rows' chunk (the list virtualizer) the moment its first page has come; asked for
+// by the start itself, it would wait until the entry has downloaded and run. A device that holds a login token asks
+// for it with the page instead, beside the entry, and a fresh start (the login) does not load it at all. The check is
+// an inline script ahead of the style sheet (so nothing holds it up), allowed by its hash (the stand-in's policy lists
+// the shell's inline scripts); it reads only whether a token is stored.
+const SIGNED_IN_START_MODULES = ['/src/Utility/UI/VirtualRows.tsx'];
+
+function signedInStartPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'kelbrin-signed-in-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || gallery) return html;
+        const chunks = new Map(
+          Object.values(ctx.bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])),
+        );
+        // What the entry imports statically loads with it already.
+        const loaded = new Set<string>();
+        const addWithImports = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const imported of chunks.get(file)?.imports ?? []) addWithImports(imported, into);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry) addWithImports(chunk.fileName, loaded);
+        const files = new Set<string>();
+        for (const module of SIGNED_IN_START_MODULES) {
+          const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(module));
+          if (chunk === undefined) throw new Error(`no chunk of its own for ${module}`);
+          addWithImports(chunk.fileName, files);
+        }
+        const hrefs = [...files].filter((file) => !loaded.has(file)).map((file) => `${base}${file}`);
+        const key = storeKeyOf(PintavaleKey.PintavaleToken);
+        const script =
+          `try{if(localStorage.getItem(${JSON.stringify(key)}))for(const href of ${JSON.stringify(hrefs)}){` +
+          `const link=document.createElement('link');link.rel='modulepreload';link.crossOrigin='';link.href=href;` +
+          `document.head.append(link)}}catch{}`;
+        return html.replace('</title>', `</title>\n    <script>${script}</script>`);
+      },
+    },
+  };
+}
+
 // Cuts of a view's fixed texts in the same static cuts, one file a weight, named by their contents, each set listed
 // by a module of its own (declared in src/Utility/buildTextCuts.d.ts) for the code that loads it:
 // - the beer detail's first view, loaded with the detail's code, which comes in idle time once the grid has beers, so
@@ -344,6 +393,7 @@ export default defineConfig({
     themeFontFamily(),
     firstFrame(),
     remoteConfigPreload(),
+    signedInStartPreload(),
     textCuts(),
     react(),
     VitePWA({

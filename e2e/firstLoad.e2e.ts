@@ -311,6 +311,41 @@ test('a signed-in start asks for no later tab before the first row of labels has
   await page.screenshot({ path: test.info().outputPath('signed-in-start.png') });
 });
 
+test("a signed-in start asks for the grid's rows with the page itself, by the shell's own script; a fresh start never does", async ({
+  page,
+  openAppAs,
+}) => {
+  const rows = Object.values(buildManifest()).find((chunk) => chunk.src === 'src/Utility/UI/VirtualRows.tsx')!.file;
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByPlaceholder('email')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(requested).not.toContain(`/${rows}`);
+
+  const preloads = () =>
+    page
+      .locator('link[rel="modulepreload"]')
+      .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  expect(await preloads()).not.toContain(`/${rows}`);
+
+  await openAppAs(DEMO_LOGIN.email);
+  await expect(page.getByTestId('beer-cell').first()).toBeVisible();
+  // The page's own script asked for it first (the policy let it run), and the grid's import took that one request.
+  expect((await preloads())[0]).toBe(`/${rows}`);
+  const asked = await page.evaluate(
+    (file) =>
+      performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === `/${file}`).length,
+    rows,
+  );
+  expect(asked).toBe(1);
+  expect(refused).toEqual([]);
+});
+
 test("a signed-in start asks for what is out of sight only after the first row of labels: the favourite card's pictures, the rows below", async ({
   page,
   openAppAs,

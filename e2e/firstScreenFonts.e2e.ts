@@ -82,6 +82,20 @@ test("a signed-in start with beers draws their names from one cut per page and w
   expect(fonts().filter(isBookCut)).toHaveLength(2);
   expect(fonts().filter(notACut)).toEqual(preloaded);
   expect(failed).toEqual([]);
+  // The names' file is asked for only once the first row's labels have loaded, never beside them; then the names
+  // show.
+  const order = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const firstRow = [...document.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')].map(
+      (image) => image.currentSrc,
+    );
+    return {
+      labelsLoaded: Math.max(...entries.filter((e) => firstRow.includes(e.name)).map((e) => e.responseEnd)),
+      namesAsked: entries.find((e) => e.name.includes('/fonts/cut.woff2?w=400'))?.startTime,
+    };
+  });
+  expect(order.namesAsked).toBeGreaterThanOrEqual(order.labelsLoaded);
+  await expect(grid.getByTestId('beer-cell').first().locator('span').last()).not.toBeEmpty();
   // The first row's labels are asked for ahead of the other labels.
   const firstRow = await grid
     .getByTestId('beer-cell')

@@ -7,12 +7,17 @@
  * a GET or HEAD outside the asset, API, media and service paths, for an address without a file extension,
  * from a client that accepts HTML. Anything else that matches no route is a 404: a stale chunk after a
  * deploy must fail as a missing script, not run HTML.
+ *
+ * The shell's policy allows its own inline scripts (the build writes one) by their hashes, read from the
+ * index.html being served, so a rebuilt shell is allowed as it is and nothing else inline runs.
  */
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { errorBody } from './errors.js';
+import { appCsp } from './security.js';
 
 // Addresses that are never a page of the app.
 const NOT_A_PAGE = /^\/(api|vendor|__test|assets|media|fonts|pages|terms|faq|contact|g)(\/|$)/;
@@ -39,9 +44,27 @@ export interface AppFilesOptions {
   normalisedPath: (url: string) => string;
 }
 
+/** The base64 SHA-256 of each inline script's text in a page (scripts with a `src` are not inline). */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi)].map((match) =>
+    createHash('sha256').update(match[1], 'utf8').digest('base64'),
+  );
+}
+
 export async function registerAppFiles(app: FastifyInstance, options: AppFilesOptions): Promise<void> {
   const appDir = resolve(options.appDir);
-  const hasApp = existsSync(resolve(appDir, 'index.html'));
+  const indexPath = resolve(appDir, 'index.html');
+  const hasApp = existsSync(indexPath);
+  // Read again only when the file has changed (a rebuild under a running stand-in).
+  let shellPolicy = { changed: -1, csp: appCsp([]) };
+  const shellCsp = () => {
+    const changed = statSync(indexPath, { throwIfNoEntry: false })?.mtimeMs ?? -1;
+    if (changed !== shellPolicy.changed) {
+      const hashes = changed === -1 ? [] : inlineScriptHashes(readFileSync(indexPath, 'utf8'));
+      shellPolicy = { changed, csp: appCsp(hashes) };
+    }
+    return shellPolicy.csp;
+  };
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,
@@ -54,15 +77,17 @@ export async function registerAppFiles(app: FastifyInstance, options: AppFilesOp
         // Hashed build files never change; the shell and the service worker must be revalidated.
         if (/[\\/]assets[\\/]/.test(filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable');
         else reply.header('cache-control', 'no-cache');
+        if (resolve(filePath).replace(/\.(br|gz)$/, '') === indexPath)
+          reply.header('content-security-policy', shellCsp());
       },
     });
   }
 
   // The static plugin answers a directory with 403; the root is the app.
-  app.get('/', (_request, reply) => sendIndex(reply, hasApp));
+  app.get('/', (_request, reply) => sendIndex(reply, hasApp, shellCsp));
 
   app.setNotFoundHandler((request, reply) => {
-    if (isAppNavigation(request, options.normalisedPath(request.url))) return sendIndex(reply, hasApp);
+    if (isAppNavigation(request, options.normalisedPath(request.url))) return sendIndex(reply, hasApp, shellCsp);
     if (options.isMachinePath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send(errorBody(404));
     }
@@ -70,12 +95,12 @@ export async function registerAppFiles(app: FastifyInstance, options: AppFilesOp
   });
 }
 
-function sendIndex(reply: FastifyReply, hasApp: boolean): FastifyReply {
+function sendIndex(reply: FastifyReply, hasApp: boolean, shellCsp: () => string): FastifyReply {
   if (!hasApp) {
     return reply
       .code(503)
       .type('text/plain; charset=utf-8')
       .send('アプリがビルドされていません。npm run build を実行してから起動してください。');
   }
-  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  return reply.header('cache-control', 'no-cache').header('content-security-policy', shellCsp()).sendFile('index.html');
 }

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -206,5 +207,54 @@ describe('API answers', () => {
       expect(res.status, path).toBeLessThan(300);
       expect(res.headers['content-encoding'], path).toBeUndefined();
     }
+  });
+});
+
+describe("the shell's own inline script", () => {
+  const inline = "try{if(localStorage.getItem('k'))document.head.append(document.createElement('link'))}catch{}";
+  const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  let shellServer: TestServer;
+  let shellDir: string;
+  const shell = (script: string) =>
+    `<!doctype html><title>ケルブリン</title><script>${script}</script>` +
+    `<script type="module" src="/assets/index-Ab12Cd34.js"></script><div id="root"></div>`;
+
+  beforeAll(async () => {
+    shellDir = mkdtempSync(join(tmpdir(), 'kelbrin-app-shell-'));
+    writeFileSync(join(shellDir, 'index.html'), shell(inline));
+    writeFileSync(join(shellDir, 'index.html.br'), brotliCompressSync(Buffer.from(shell(inline))));
+    shellServer = await startTestServer({ appDir: shellDir });
+  });
+  afterAll(async () => {
+    await shellServer.close();
+    rmSync(shellDir, { recursive: true, force: true });
+  });
+
+  it('is allowed by its hash wherever the shell is served, and no other inline script is', async () => {
+    const policy = APP_CSP.replace("'wasm-unsafe-eval'", `'wasm-unsafe-eval' ${hashOf(inline)}`);
+    for (const [path, headers] of [
+      ['/', { accept: 'text/html' }],
+      ['/mypage?delivery_schedule_id=12', { accept: 'text/html' }],
+      ['/index.html', { 'accept-encoding': 'br' }],
+    ] as const) {
+      const res = await fetch(`${shellServer.baseUrl}${path}`, { headers });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toBe(policy);
+    }
+    // Everything else keeps the policy without it.
+    const api = await fetch(`${shellServer.api}nope`);
+    expect(api.headers.get('content-security-policy')).toBe(APP_CSP);
+  });
+
+  it('is read again when the shell is rebuilt under a running server', async () => {
+    const rebuilt = `${inline};void 0`;
+    writeFileSync(join(shellDir, 'index.html'), shell(rebuilt));
+    writeFileSync(join(shellDir, 'index.html.br'), brotliCompressSync(Buffer.from(shell(rebuilt))));
+    // A later modification time than the first file's, whatever the file system's clock resolution.
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(shellDir, 'index.html'), later, later);
+    const res = await fetch(`${shellServer.baseUrl}/`, { headers: { accept: 'text/html' } });
+    expect(res.headers.get('content-security-policy')).toContain(hashOf(rebuilt));
+    expect(res.headers.get('content-security-policy')).not.toContain(hashOf(inline));
   });
 });

@@ -16,17 +16,9 @@
  * page has no safer store it can read; the defence is the CSP and rendering backend text as text.
  */
 import { Session } from '../Model/Session';
+import { PintavaleKey, storeKeyOf } from './StoreKeys';
 
-export const PintavaleKey = {
-  PintavaleID: 'PintavaleID',
-  PintavaleToken: 'PintavaleToken',
-} as const;
-export type PintavaleKey = (typeof PintavaleKey)[keyof typeof PintavaleKey];
-
-/** The store key of a member: its qualified name. */
-export function storeKeyOf(key: PintavaleKey): string {
-  return `PintavaleKey.${key}`;
-}
+export { PintavaleKey, storeKeyOf };
 
 export class SharedPreferencesUtil {
   async store(value: unknown): Promise<void> {

@@ -9,6 +9,9 @@
  * - `coverMemberTexts(texts, weight)` declares at most one new face per call (none when every character is
  *   covered already), for the characters beyond Latin-1 (which the preloaded subset draws), in code-point order;
  * - the same characters ask for the same address, so the browser's cache and the stand-in's answer them once;
+ * - `loadMemberTexts(texts, weight)` covers the texts and loads their faces at once, ahead of any text laid out with
+ *   them; it settles (never fails) once they have loaded or failed, at once without a font API, which
+ *   `loadsMemberFonts()` tells;
  * - `loadTextCut(cut)` adds a cut the build made of a page's fixed texts to the same family, counts its characters
  *   as covered and loads it at once, so the page finds it ready (a page drawn in `--font-family-member` then takes
  *   both its own texts and the member's from cuts); `loadTextCut(cut, startTextFamily)` adds it to the start's
@@ -53,6 +56,20 @@ export function coverMemberTexts(texts: readonly string[], weight: MemberTextWei
     addFace(memberTextFamily, `/fonts/cut.woff2?w=${weight}&t=${text}`, weight, part);
     for (const code of part) done.add(code);
   }
+}
+
+export function loadMemberTexts(texts: readonly string[], weight: MemberTextWeight = 400): Promise<void> {
+  if (!fontApi()) return Promise.resolve();
+  coverMemberTexts(texts, weight);
+  // The family holds only the cuts: this loads those the texts' characters fall into, and nothing of the app's font.
+  return document.fonts.load(`${weight} 1em ${memberTextFamily}`, texts.join('')).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+export function loadsMemberFonts(): boolean {
+  return fontApi();
 }
 
 /** A font file the build cut to `codes`, at `url`. */

@@ -9,7 +9,7 @@ import { renderScreen } from '../../testing/renderScreen';
 import { BeerBookBloc, type BeerStreamEvent } from './BeerBookBloc';
 import type { BeerDetailWidgetProps } from './BeerDetailWidget';
 import { BeerGridRows } from './BeerGridRows';
-import { BeerGridViewSliverWidget } from './BeerGridViewSliverWidget';
+import { BeerGridViewSliverWidget, namesWaitMs } from './BeerGridViewSliverWidget';
 
 const opened: BeerDetailWidgetProps[] = [];
 vi.mock('./BeerDetailWidget', () => ({
@@ -181,5 +181,72 @@ describe('the beer grid', () => {
     expect(cells).toBeGreaterThan(0);
     expect(cells).toBeLessThan(60);
     expect(screen.getByTestId('beer-grid')).toHaveAttribute('data-beer-count', '600');
+  });
+});
+
+describe("the grid's names at a signed-in start", () => {
+  /** A font API whose loads of the names' faces the test settles. */
+  function withFontApi() {
+    const loads: { loaded: () => void; failed: () => void }[] = [];
+    vi.stubGlobal(
+      'FontFace',
+      class {
+        load = () => new Promise(() => {});
+      },
+    );
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: {
+        add: () => undefined,
+        load: () =>
+          new Promise((resolve, reject) =>
+            loads.push({ loaded: () => resolve([]), failed: () => reject(new Error()) }),
+          ),
+      },
+    });
+    return loads;
+  }
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  const names = () => screen.getAllByTestId('beer-cell').map((cell) => cell.lastElementChild!.textContent);
+  const four = [beer(1), beer(2), beer(3), beer(4)];
+  const drawn = ['ビール1', 'ビール2', 'ビール3', 'ビール4'];
+
+  it.each([
+    ['has loaded', (load: { loaded: () => void }) => load.loaded()],
+    ['has failed (the app font draws them)', (load: { failed: () => void }) => load.failed()],
+  ])(
+    'are left out, their font not asked for, until the first row has loaded, then show once it %s',
+    async (_, settle) => {
+      const loads = withFontApi();
+      const { send } = renderGrid();
+      send(false, list(four));
+      expect(names()).toEqual(['', '', '', '']);
+      expect(loads).toHaveLength(0);
+      for (const image of document.querySelectorAll('img[fetchpriority="high"]')) fireEvent.load(image);
+      await vi.waitFor(() => expect(loads).toHaveLength(1));
+      expect(names()).toEqual(['', '', '', '']);
+      await act(async () => settle(loads[0]));
+      await vi.waitFor(() => expect(names()).toEqual(drawn));
+    },
+  );
+
+  it('show after a while with their font still on its way, and the next page shows its names at once', async () => {
+    const loads = withFontApi();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { send } = renderGrid();
+    send(false, list(four));
+    for (const image of document.querySelectorAll('img[fetchpriority="high"]')) fireEvent.load(image);
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    act(() => void vi.advanceTimersByTime(namesWaitMs - 100));
+    expect(names()).toEqual(['', '', '', '']);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(names()).toEqual(drawn);
+    send(false, list([...four, beer(5)]));
+    expect(names()).toEqual([...drawn, 'ビール5']);
   });
 });

@@ -9,6 +9,10 @@
  *   offset by where the grid starts on that page, so a list of thousands keeps the document small;
  * - until the first screen has been shown, only the rows in view ask for their pictures (the first row first):
  *   the rows mounted beyond the view ask once it has been shown, or as soon as a scroll brings them into view;
+ * - at a signed-in start the names' font is asked for once the first screen has been shown, so it never competes
+ *   with the first labels, and the names are left out until it has loaded, failed or taken `namesWaitMs`, rather
+ *   than drawn in a stand-in font first; a grid built after the first screen, and every later page, shows its
+ *   names at once;
  * - a locked beer's tap shows the failure toast and opens nothing; any other pushes the detail ("/detail")
  *   with every switch on and the list's restart as its change action, the bloc findable below it.
  */
@@ -22,7 +26,7 @@ import { Screen } from '../../Utility/Screen';
 import { BeerImageWidget } from '../../Utility/UI/BeerImageWidget';
 import { KelbrinRatingWidget } from '../../Utility/UI/KelbrinRatingWidget';
 import { lazyView, prefetchAfterFirstScreen } from '../../Utility/UI/LazyView';
-import { coverMemberTexts } from '../../Utility/UI/MemberTextFont';
+import { coverMemberTexts, loadMemberTexts, loadsMemberFonts } from '../../Utility/UI/MemberTextFont';
 import { MyModifiedRatingBar } from '../../Utility/UI/MyModifiedRatingWidget';
 import { NoDataWidget } from '../../Utility/UI/NoDataWidget';
 import { SkeletonWidget } from '../../Utility/UI/SkeletonWidget';
@@ -45,6 +49,8 @@ export const gridSpacing = 16;
 export const gridSidePadding = 16;
 const skeletonCount = 6;
 const overscanRows = 2;
+/** As a font's block period: a name still waiting for its font then shows in the next one. */
+export const namesWaitMs = 3000;
 
 export interface GridGeometry {
   readonly cellWidth: number;
@@ -126,11 +132,13 @@ function BeersGrid({
   // The detail's code and styles arrive in idle time once there are beers to open, so a first opening is as
   // quick as a later one.
   useEffect(() => prefetchAfterFirstScreen([BeerDetailPage]), []);
-  coverMemberTexts(useMemo(() => beers.map((beer) => Beer.nameLimited(beer)), [beers]));
+  const names = useMemo(() => beers.map((beer) => Beer.nameLimited(beer)), [beers]);
+  coverMemberTexts(names);
   const grid = useRef<HTMLDivElement>(null);
   // Unknown until measured: before that no row below the first is taken to be in view.
   const [scrollMargin, setScrollMargin] = useState<number | undefined>(undefined);
   const shown = useFirstScreenShown();
+  const namesShown = useNamesShown(names, shown);
   // The grid's place on the page moves when what lies above it changes height (the cards, the search row).
   useLayoutEffect(() => {
     const element = grid.current;
@@ -170,12 +178,34 @@ function BeersGrid({
               onTap={open}
               firstRow={index === 0}
               waits={!shown && index > 0 && !(inView && scrollMargin !== undefined)}
+              namesShown={namesShown}
             />
           ))}
         </div>
       )}
     />
   );
+}
+
+/** Whether the grid's names are drawn yet (see the guarantees above). */
+function useNamesShown(names: readonly string[], shown: boolean): boolean {
+  const [namesShown, setNamesShown] = useState(() => shown || !loadsMemberFonts());
+  const latest = useRef(names);
+  latest.current = names;
+  useEffect(() => {
+    if (namesShown || !shown) return;
+    let live = true;
+    const show = () => {
+      if (live) setNamesShown(true);
+    };
+    const timer = setTimeout(show, namesWaitMs);
+    void loadMemberTexts(latest.current).then(show);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [namesShown, shown]);
+  return namesShown;
 }
 
 function SkeletonCell({ geometry }: { geometry: GridGeometry }) {
@@ -200,6 +230,7 @@ const BeerBookCell = memo(function BeerBookCell({
   onTap,
   firstRow,
   waits,
+  namesShown,
 }: {
   beer: Beer;
   geometry: GridGeometry;
@@ -208,6 +239,8 @@ const BeerBookCell = memo(function BeerBookCell({
   firstRow: boolean;
   /** Out of sight before the first screen has been shown: its picture is not asked for yet. */
   waits: boolean;
+  /** False while the names' font is still on its way at a start: the name is left out, not drawn in another. */
+  namesShown: boolean;
 }) {
   return (
     <button
@@ -239,7 +272,7 @@ const BeerBookCell = memo(function BeerBookCell({
         itemSize={geometry.heartSize}
       />
       <span className={styles.number}>{`No.${beer.beerNumber ?? ''}`}</span>
-      <span className={styles.name}>{Beer.nameLimited(beer)}</span>
+      <span className={styles.name}>{namesShown ? Beer.nameLimited(beer) : null}</span>
     </button>
   );
 });
