@@ -63,6 +63,8 @@ test('a delivered beer opens its detail and the back gesture returns to the grid
   await openAppAs(DEMO_LOGIN.email);
   await expect(grid(page)).toHaveAttribute('data-beer-count', '60');
   const first = page.getByTestId('beer-cell').first();
+  // The names show once their font has come, just after the first row's labels.
+  await expect(first.locator('span').last()).not.toBeEmpty();
   const name = (await first.locator('span').last().textContent()) ?? '';
   await first.click();
   const detail = page.getByRole('region', { name: 'BeerDetailWidget' });

@@ -237,14 +237,16 @@ describe("the grid's names at a signed-in start", () => {
 
   it('show after a while with their font still on its way, and the next page shows its names at once', async () => {
     const loads = withFontApi();
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The clock is the test's alone: the frames and timers of the first screen's mark, and the names' wait.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     const { send } = renderGrid();
     send(false, list(four));
     for (const image of document.querySelectorAll('img[fetchpriority="high"]')) fireEvent.load(image);
-    await vi.waitFor(() => expect(loads).toHaveLength(1));
-    act(() => void vi.advanceTimersByTime(namesWaitMs - 100));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(loads).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(namesWaitMs - 100));
     expect(names()).toEqual(['', '', '', '']);
-    act(() => void vi.advanceTimersByTime(100));
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(names()).toEqual(drawn);
     send(false, list([...four, beer(5)]));
     expect(names()).toEqual([...drawn, 'ビール5']);
