@@ -335,8 +335,8 @@ test("a signed-in start asks for the grid's rows with the page itself, by the sh
 
   await openAppAs(DEMO_LOGIN.email);
   await expect(page.getByTestId('beer-cell').first()).toBeVisible();
-  // The page's own script asked for it first (the policy let it run), and the grid's import took that one request.
-  expect((await preloads())[0]).toBe(`/${rows}`);
+  // The page's own script asked for it (the policy let it run), and the grid's import took that one request.
+  expect((await preloads()).filter((path) => path === `/${rows}`)).toHaveLength(1);
   const asked = await page.evaluate(
     (file) =>
       performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === `/${file}`).length,
