@@ -49,8 +49,12 @@ test('starts on "dadud" with five fixed tabs; tapping the selected tab sends its
   await page.screenshot({ path: test.info().outputPath('shell-start.png') });
 
   await mainTab(page, 'dadud').click();
-  // The notification tab: each selection is logged, and only the first loads.
+  // The notification tab: each selection is logged, and only the first loads. A selection loads while no answer is
+  // held, so the second comes once the tab is built and the first one's answer has landed.
   await mainTab(page, 'お知らせ').click();
+  const notifications = panelOf(page, 0).getByRole('region', { name: 'NotificationWidget' });
+  await expect(notifications).toBeVisible();
+  await expect(notifications.getByRole('tab', { name: '読み込み中' })).toHaveCount(0);
   await mainTab(page, 'お知らせ').click();
   await expect.poll(() => watched(standIn)).toBe(before + 2);
   expect(apiRequests.matching('GET', 'notifications')).toHaveLength(1);
