@@ -84,10 +84,10 @@ export async function registerAppFiles(app: FastifyInstance, options: AppFilesOp
   }
 
   // The static plugin answers a directory with 403; the root is the app.
-  app.get('/', (_request, reply) => sendIndex(reply, hasApp, shellCsp));
+  app.get('/', (_request, reply) => sendIndex(reply, hasApp));
 
   app.setNotFoundHandler((request, reply) => {
-    if (isAppNavigation(request, options.normalisedPath(request.url))) return sendIndex(reply, hasApp, shellCsp);
+    if (isAppNavigation(request, options.normalisedPath(request.url))) return sendIndex(reply, hasApp);
     if (options.isMachinePath(request.url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
       return reply.code(404).send(errorBody(404));
     }
@@ -95,12 +95,13 @@ export async function registerAppFiles(app: FastifyInstance, options: AppFilesOp
   });
 }
 
-function sendIndex(reply: FastifyReply, hasApp: boolean, shellCsp: () => string): FastifyReply {
+function sendIndex(reply: FastifyReply, hasApp: boolean): FastifyReply {
   if (!hasApp) {
     return reply
       .code(503)
       .type('text/plain; charset=utf-8')
       .send('アプリがビルドされていません。npm run build を実行してから起動してください。');
   }
-  return reply.header('cache-control', 'no-cache').header('content-security-policy', shellCsp()).sendFile('index.html');
+  // Its policy is set where every answer of the file gets it (setHeaders above).
+  return reply.header('cache-control', 'no-cache').sendFile('index.html');
 }
